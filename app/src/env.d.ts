@@ -1,0 +1,39 @@
+/// <reference types="vite/client" />
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}
+
+/**
+ * Build settings. Every one has a documented default in common/config.ts; none is a secret.
+ */
+interface ImportMetaEnv {
+  /** Backend origin (scheme and host). Empty: the origin the app is served from. */
+  readonly VITE_PRODUCT_HOST?: string;
+  /** Address of a development backend; nothing reads it. */
+  readonly VITE_DEV_HOST?: string;
+  /** Origin joined in front of image paths sent without a scheme. Empty: the backend origin. */
+  readonly VITE_IMG_BASE_URL?: string;
+  /** Host of the map service's web API. Empty: the backend origin (the reference server answers offline). */
+  readonly VITE_MAP_HOST?: string;
+  /** The map service's web key. */
+  readonly VITE_MAP_KEY?: string;
+  /** The map JS library's security code. */
+  readonly VITE_MAP_SECURITY_CODE?: string;
+  /** Chat application id. */
+  readonly VITE_CHAT_SDK_APP_ID?: string;
+  /** "local" (WebSocket to the reference server) or "tencent". */
+  readonly VITE_CHAT_ADAPTER?: string;
+  /** Push application key. */
+  readonly VITE_PUSH_APP_KEY?: string;
+  /** Default avatar picture. */
+  readonly VITE_DEFAULT_AVATAR?: string;
+  /** 1: development build. */
+  readonly VITE_IS_DEV?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}

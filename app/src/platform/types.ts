@@ -1,0 +1,339 @@
+/**
+ * The phone-platform contract.
+ *
+ * Everything the app needs from the device goes through one `Platform` object. Pages, the request
+ * client and the services never touch browser APIs; they call these operations. Two implementations
+ * exist: `web/` (a phone browser) and `memory/` (deterministic, scriptable, for tests and a simulated
+ * device). Behaviour both must share is pinned by the contract tests in `platform/contract.test.ts`.
+ *
+ * Conventions:
+ * - Operations that finish later return promises; a refusal by the user or the device rejects with a
+ *   `PlatformError` whose `errMsg` names the operation and the cause ("chooseLocation:fail cancel").
+ * - Synchronous operations (storage, clock) are synchronous on every implementation.
+ * - Paths to local files (picked images, downloads) are opaque text the platform hands out and
+ *   accepts back (`blob:` URLs on the web, `memory://…` in memory).
+ */
+
+// ---------------------------------------------------------------------------------------------
+// Storage
+
+/** Key-value storage. Values are JSON-encoded under the key's own name, so state survives a reload. */
+export interface StorageApi {
+  /** The stored value, or `undefined` when the key is absent (or holds text that is not JSON). */
+  get<T = unknown>(key: string): T | undefined;
+  set(key: string, value: unknown): void;
+  remove(key: string): void;
+  keys(): string[];
+  /** Size of what the app keeps, in bytes (the settings page shows it as the cache size). */
+  size(): number;
+  /** Removes every key. */
+  clear(): void;
+}
+
+// ---------------------------------------------------------------------------------------------
+// HTTP
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'HEAD' | 'OPTIONS';
+
+export interface HttpRequestOptions {
+  /** Absolute URL, or a path the platform resolves against the page origin. */
+  url: string;
+  method: HttpMethod;
+  /**
+   * Request headers. A value outside ISO-8859-1 (for example the brand "未知") cannot travel in an HTTP
+   * header: the web implementation sends such a value percent-encoded (encodeURIComponent) and the
+   * reference server decodes it. Latin-1 values go as they are.
+   */
+  header: Record<string, string>;
+  /** Request fields. GET: appended to the query; other methods: the body, encoded by Content-Type. */
+  data?: Record<string, unknown>;
+  /** "json": the body is parsed as JSON when it parses, else left as text. */
+  dataType?: 'json' | 'text';
+  responseType?: 'text' | 'arraybuffer';
+  /** Milliseconds; 60000 when absent. */
+  timeout?: number;
+}
+
+export interface HttpResponse<T = unknown> {
+  statusCode: number;
+  header: Record<string, string>;
+  data: T;
+}
+
+/**
+ * A request that did not complete with a status: network failure, timeout or abort.
+ * `errMsg` contains "abort" for an aborted request and "timeout" for a timed-out one.
+ */
+export interface HttpFailure {
+  errMsg: string;
+}
+
+export interface HttpTask {
+  /** Aborts the request; the request then fails with an `errMsg` containing "abort". No effect once finished. */
+  abort(): void;
+}
+
+export interface HttpCallbacks<T = unknown> {
+  /** The request completed with an HTTP status (any status, 200 or not). */
+  success(res: HttpResponse<T>): void;
+  /** The request completed without a status. */
+  fail(err: HttpFailure): void;
+}
+
+export interface UploadOptions {
+  url: string;
+  /** A local file path handed out by the platform (image picker, cropper …). */
+  filePath: string;
+  /** The multipart form name of the file. */
+  name: string;
+  header: Record<string, string>;
+  formData?: Record<string, string>;
+  timeout?: number;
+}
+
+export interface UploadProgress {
+  /** 0 to 100 */
+  progress: number;
+  totalBytesSent: number;
+  totalBytesExpectedToSend: number;
+}
+
+export interface UploadCallbacks {
+  /** Completed with a status; the body is the raw text. */
+  success(res: HttpResponse<string>): void;
+  fail(err: HttpFailure): void;
+  progress?(p: UploadProgress): void;
+}
+
+export interface DownloadOptions {
+  url: string;
+  header?: Record<string, string>;
+  timeout?: number;
+}
+
+export interface DownloadCallbacks {
+  /** `tempFilePath` is a local file path the platform can open or install. */
+  success(res: { statusCode: number; tempFilePath: string }): void;
+  fail(err: HttpFailure): void;
+  progress?(p: UploadProgress): void;
+}
+
+export interface HttpApi {
+  request<T = unknown>(opts: HttpRequestOptions, cb: HttpCallbacks<T>): HttpTask;
+  upload(opts: UploadOptions, cb: UploadCallbacks): HttpTask;
+  download(opts: DownloadOptions, cb: DownloadCallbacks): HttpTask;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Interface feedback: toasts, modals, loading masks, sheets, image viewer
+
+export interface ToastOptions {
+  title: string;
+  /** "none" by default: plain text without an icon. */
+  icon?: 'none' | 'success' | 'error' | 'loading';
+  /** Masks the screen while shown. */
+  mask?: boolean;
+  /** Milliseconds, 1500 by default. */
+  duration?: number;
+  position?: 'center' | 'top' | 'bottom';
+}
+
+export interface ModalOptions {
+  title?: string;
+  /** Shown as plain text, never as HTML. */
+  content?: string;
+  showCancel?: boolean;
+  cancelText?: string;
+  confirmText?: string;
+  confirmColor?: string;
+  cancelColor?: string;
+}
+
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+export interface LoadingOptions {
+  title: string;
+  mask?: boolean;
+}
+
+export interface UiApi {
+  showToast(opts: ToastOptions): void;
+  hideToast(): void;
+  showLoading(opts: LoadingOptions): void;
+  hideLoading(): void;
+  showModal(opts: ModalOptions): Promise<ModalResult>;
+  /** Resolves the index tapped, or rejects with errMsg "showActionSheet:fail cancel". */
+  showActionSheet(opts: { itemList: string[]; itemColor?: string }): Promise<{ tapIndex: number }>;
+  /** The image viewer, opened on `urls[current]`. */
+  previewImage(opts: { urls: string[]; current?: number }): void;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Pages: the page stack, the title bar, the tab bar, pull-down refresh
+
+export interface NavApi {
+  /** Pushes the page (path with optional query). Rejects when the path is not a page of the table. */
+  navigateTo(url: string): Promise<void>;
+  /** Replaces the top page. */
+  redirectTo(url: string): Promise<void>;
+  /** Closes every page and opens the given one. */
+  reLaunch(url: string): Promise<void>;
+  /** Closes every non-tab page and shows the tab page. */
+  switchTab(url: string): Promise<void>;
+  /** Pops `delta` pages (1 by default); popping past the first page leaves the first page. */
+  navigateBack(delta?: number): Promise<void>;
+  setNavigationBarTitle(title: string): void;
+  setNavigationBarColor?(opts: { frontColor: '#ffffff' | '#000000'; backgroundColor: string }): void;
+  showTabBarRedDot(index: number): void;
+  hideTabBarRedDot(index: number): void;
+  /** Starts the current page's pull-down refresh as if the user pulled. */
+  startPullDownRefresh(): void;
+  stopPullDownRefresh(): void;
+  pageScrollTo(opts: { scrollTop: number; duration?: number }): void;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Device: system information, vibration, app version, advertising id
+
+export interface SafeArea {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+  width: number;
+  height: number;
+}
+
+export interface SystemInfo {
+  /** "android", "ios", or another name ("web" in a desktop browser). */
+  platform: string;
+  /** Device brand as reported ("huawei", "apple" …); empty when the platform does not know it. */
+  brand: string;
+  model: string;
+  /** Status bar height in px (0 in a browser). */
+  statusBarHeight: number;
+  windowWidth: number;
+  windowHeight: number;
+  screenWidth: number;
+  screenHeight: number;
+  safeArea: SafeArea;
+  /** Insets of the safe area from the window edges, in px. */
+  safeAreaInsets: { top: number; bottom: number; left: number; right: number };
+}
+
+export interface AppVersion {
+  /** The package's version name, e.g. "1.9.8". */
+  versionName: string;
+  /** The package's version code, e.g. 198. */
+  versionCode: number;
+}
+
+export interface DeviceApi {
+  getSystemInfo(): Promise<SystemInfo>;
+  /** A short vibration; resolves even where the device cannot vibrate. */
+  vibrateShort(): Promise<void>;
+  /** The iOS impact feedback generator: prepare, then impact with the given style (1 = medium). */
+  impactFeedback?(style: number): Promise<void>;
+  appVersion(): AppVersion;
+  /** The advertising id (OAID), or `undefined` when the platform has none. */
+  getOaid(): Promise<string | undefined>;
+  /** Installs a downloaded package (later: the update check). */
+  installPackage?(filePath: string): Promise<void>;
+  restart?(): void;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Location and maps
+
+export type CoordType = 'wgs84' | 'gcj02';
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+  accuracy?: number;
+}
+
+export interface PickedLocation {
+  name: string;
+  address: string;
+  latitude: number;
+  longitude: number;
+}
+
+export type PermissionState = 'granted' | 'denied' | 'prompt';
+
+export interface LocationApi {
+  /** The device position in the asked datum. Rejects ("getLocation:fail …") when refused or unavailable. */
+  getLocation(opts: { type: CoordType }): Promise<Position>;
+  /** Whether the app may locate the device without asking. */
+  permission(): Promise<PermissionState>;
+  /** The map picker. Rejects with "chooseLocation:fail cancel" when the user backs out. */
+  chooseLocation(opts?: { latitude?: number; longitude?: number; keyword?: string }): Promise<PickedLocation>;
+  /** Opens the place in the phone's map application (GCJ-02 coordinates). */
+  openLocation(opts: { latitude: number; longitude: number; name?: string; address?: string }): Promise<void>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Media, clipboard, phone
+
+export interface MediaApi {
+  /** Local file paths of the chosen pictures. Rejects with "chooseImage:fail cancel" when backed out. */
+  chooseImage(opts: { count?: number; sourceType?: Array<'album' | 'camera'> }): Promise<string[]>;
+  /** Width and height of a local or remote picture. */
+  getImageInfo?(src: string): Promise<{ width: number; height: number; path: string }>;
+  saveImageToPhotosAlbum?(filePath: string): Promise<void>;
+}
+
+export interface ClipboardApi {
+  setClipboardData(text: string): Promise<void>;
+}
+
+export interface PhoneApi {
+  /** Dials the number; rejects when the device cannot place the call or the user backs out. */
+  makePhoneCall(phoneNumber: string): Promise<void>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Clock and timers (a fake clock in memory)
+
+export type TimerHandle = number | { readonly id: number };
+
+export interface ClockApi {
+  /** Milliseconds since the epoch. */
+  now(): number;
+  setTimeout(fn: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle | undefined): void;
+  setInterval(fn: () => void, ms: number): TimerHandle;
+  clearInterval(handle: TimerHandle | undefined): void;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The whole platform
+
+export interface Platform {
+  /** "web" or "memory". */
+  readonly name: string;
+  storage: StorageApi;
+  http: HttpApi;
+  ui: UiApi;
+  nav: NavApi;
+  device: DeviceApi;
+  location: LocationApi;
+  media: MediaApi;
+  clipboard: ClipboardApi;
+  phone: PhoneApi;
+  clock: ClockApi;
+}
+
+/** The error a refused or failed platform operation rejects with. */
+export class PlatformError extends Error {
+  readonly errMsg: string;
+  constructor(errMsg: string) {
+    super(errMsg);
+    this.name = 'PlatformError';
+    this.errMsg = errMsg;
+  }
+}

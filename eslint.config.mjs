@@ -1,0 +1,72 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import vue from 'eslint-plugin-vue';
+import vueParser from 'vue-eslint-parser';
+import globals from 'globals';
+
+// Browser APIs belong to the platform layer (app/src/platform/web) and the service adapters
+// (app/src/services/<service>/*); everything else reaches them through the platform contract.
+const browserApis = [
+  { name: 'localStorage', message: 'Use platform.storage.' },
+  { name: 'sessionStorage', message: 'Use platform.storage.' },
+  { name: 'navigator', message: 'Use the platform contract.' },
+  { name: 'fetch', message: 'Use the request client `http` (common/api).' },
+  { name: 'XMLHttpRequest', message: 'Use the request client `http` (common/api).' },
+  { name: 'location', message: 'Use platform.nav or the Router.' },
+  { name: 'history', message: 'Use platform.nav or the Router.' },
+];
+const browserProperties = [
+  ...['localStorage', 'sessionStorage', 'navigator', 'location', 'history', 'fetch', 'XMLHttpRequest'].map((property) => ({
+    object: 'window',
+    property,
+    message: 'Browser APIs live in app/src/platform/web and the service adapters.',
+  })),
+  ...['localStorage', 'navigator', 'location', 'fetch'].map((property) => ({
+    object: 'globalThis',
+    property,
+    message: 'Browser APIs live in app/src/platform/web and the service adapters.',
+  })),
+];
+
+export default tseslint.config(
+  { ignores: ['**/node_modules/**', '**/dist/**', 'e2e/artifacts/**', '**/*.d.ts'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...vue.configs['flat/essential'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: {
+      parser: vueParser,
+      parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' },
+    },
+  },
+  {
+    files: ['app/**/*.{ts,vue}'],
+    languageOptions: { globals: { ...globals.browser } },
+    rules: {
+      'no-restricted-globals': ['error', ...browserApis],
+      'no-restricted-properties': ['error', ...browserProperties],
+      // One SafeHtml component renders outside HTML; no other v-html.
+      'vue/no-v-html': 'error',
+      'vue/multi-word-component-names': 'off',
+    },
+  },
+  {
+    files: ['app/src/platform/web/**', 'app/src/services/*/**'],
+    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
+  },
+  {
+    files: ['app/src/components/safe-html/**'],
+    rules: { 'vue/no-v-html': 'off' },
+  },
+  {
+    files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.mjs', '*.mjs', 'app/build/**', 'app/*.config.ts'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+);
