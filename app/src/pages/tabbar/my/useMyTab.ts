@@ -1,0 +1,204 @@
+import { computed, reactive, ref } from 'vue';
+import { platform } from '@/platform';
+import { http, isOk } from '@/common/api';
+import { apiUrls } from '@/common/api/urls';
+import { IMGURL, LOGIN_PAGE_URL, settings } from '@/common/config';
+import { appGlobals, useSessionStore } from '@/common/store';
+import { router } from '@/common/utils/router';
+import { applyMessageBadge } from '@/common/utils/badges';
+
+export const ORDER_TAB = '/pages/tabbar/order/index';
+/** Tab-bar index of "订单". */
+export const ORDER_TAB_INDEX = 1;
+
+export interface OrderCounts {
+  completed: number;
+  doing: number;
+  uncommented: number;
+  refund: number;
+}
+
+/** The user record of /user/index. Shown here only; the session store keeps its own record. */
+export interface UserIndexInfo {
+  id?: number;
+  avatar: string;
+  nickname?: string;
+  mobile: string;
+  money: number | string;
+  income: number | string;
+  username: string;
+  countdown_expire: string | number;
+  user_id: string | number;
+  order: OrderCounts;
+}
+
+export interface OrderShortcut {
+  icon: string;
+  title: string;
+  num: number;
+  current: keyof OrderCounts;
+  /** Filter tab of the order tab to open. */
+  index: number;
+}
+
+export interface AccountEntry {
+  icon: string;
+  title: string;
+  path: string;
+}
+
+/** Badge text of an order shortcut: hidden (empty) at 0, capped above 99. */
+export function badgeText(num: number | string | null | undefined): string {
+  const n = Number(num);
+  if (!Number.isFinite(n) || n <= 0) return '';
+  return n > 99 ? '99+' : String(Math.floor(n));
+}
+
+/** The orders tab's dot: open orders only; after-sales cases do not ask for attention. */
+export function orderDotShown(order: Partial<OrderCounts> | null | undefined): boolean {
+  const o = order ?? {};
+  return [o.completed, o.doing, o.uncommented].some((n) => Number(n) > 0);
+}
+
+export function emptyUserIndex(): UserIndexInfo {
+  return {
+    avatar: '',
+    mobile: '',
+    username: '',
+    countdown_expire: '',
+    user_id: '',
+    money: 0,
+    income: 0,
+    order: { completed: 0, doing: 0, uncommented: 0, refund: 0 },
+  };
+}
+
+export const CALL_TIP_KEY = 'callMobile-auth';
+export const CALL_TIP_TEXT = '需要读取您的通话状态及拨打电话,以便为您提供更好的服务';
+
+export interface MyTabDeps {
+  /** usePage().callMobile */
+  callMobile(phone: string, done?: (ok: boolean) => void): unknown;
+  /** Opens the call-permission tip (popupAuth.open). */
+  openCallTip(): void;
+}
+
+export function useMyTab(deps: MyTabDeps) {
+  const store = useSessionStore();
+
+  const userInfo = ref<UserIndexInfo>(emptyUserIndex());
+  const contactInfo = ref('');
+  const baseList = ref<OrderShortcut[]>([
+    { icon: `${IMGURL}/my/order-01.png`, title: '待付款', num: 0, current: 'completed', index: 1 },
+    { icon: `${IMGURL}/my/order-02.png`, title: '进行中', num: 0, current: 'doing', index: 2 },
+    { icon: `${IMGURL}/my/order-03.png`, title: '待评价', num: 0, current: 'uncommented', index: 3 },
+    { icon: `${IMGURL}/my/order-04.png`, title: '取消/售后', num: 0, current: 'refund', index: 5 },
+  ]);
+  const optionList: AccountEntry[] = [
+    { icon: `${IMGURL}/my/option-01.png`, title: '服务地址', path: '/pages/my/address/list' },
+    { icon: `${IMGURL}/my/option-02.png`, title: '我的评价', path: '/pages/my/my-comment/index' },
+    { icon: `${IMGURL}/my/option-03.png`, title: '关于我们', path: '/pages/my/about-us/index' },
+    { icon: `${IMGURL}/my/option-04.png`, title: '建议与反馈', path: '/pages/my/setting/feedback/index' },
+    { icon: `${IMGURL}/my/option-05.png`, title: '我的举报', path: '/pages/my/report/index' },
+  ];
+  const modal = reactive({ show: false });
+
+  const signedIn = computed(() => !!store.userInfo);
+  const avatar = computed(() => userInfo.value.avatar || settings.defaultAvatar);
+
+  async function getContact(): Promise<void> {
+    try {
+      const res = await http.post<{ phone?: string }>(apiUrls.getAjaxContact);
+      if (isOk(res.data.code)) contactInfo.value = String(res.data.data?.phone ?? '');
+      else platform.ui.showToast({ title: String(res.data.msg ?? ''), icon: 'none' });
+    } catch {
+      // reported by the request client
+    }
+  }
+
+  async function getUserIndex(): Promise<void> {
+    try {
+      const res = await http.post<{ userinfo: UserIndexInfo }>(apiUrls.postUserIndex);
+      if (!isOk(res.data.code)) {
+        platform.ui.showToast({ title: String(res.data.msg ?? ''), icon: 'none' });
+        return;
+      }
+      const info = { ...emptyUserIndex(), ...(res.data.data?.userinfo ?? {}) };
+      const order = { ...emptyUserIndex().order, ...(info.order ?? {}) };
+      info.order = order;
+      userInfo.value = info;
+      for (const item of baseList.value) item.num = Number(order[item.current]) || 0;
+      if (orderDotShown(order)) platform.nav.showTabBarRedDot(ORDER_TAB_INDEX);
+      else platform.nav.hideTabBarRedDot(ORDER_TAB_INDEX);
+    } catch {
+      // reported by the request client; counts keep their values
+    }
+  }
+
+  function onLoad(): void {
+    void getUserIndex();
+  }
+
+  function onShow(): void {
+    if (!appGlobals.token) return;
+    void getUserIndex();
+    void applyMessageBadge();
+  }
+
+  function openOrders(index: number): void {
+    platform.storage.set('tabIndex', index);
+    void router.switchTab(ORDER_TAB);
+  }
+
+  function openHeader(): void {
+    void router.navigateTo(signedIn.value ? '/pages/my/info/index' : LOGIN_PAGE_URL);
+  }
+
+  function openSettings(): void {
+    void router.navigateTo('/pages/my/setting/index');
+  }
+
+  function openAttention(type: 1 | 2): void {
+    void router.navigateTo({ url: '/pages/technician/attention', params: { type } });
+  }
+
+  function openEntry(entry: AccountEntry): void {
+    void router.navigateTo(entry.path);
+  }
+
+  function openService(): void {
+    modal.show = true;
+  }
+
+  function cancelService(): void {
+    modal.show = false;
+  }
+
+  function callService(): void {
+    deps.openCallTip();
+    modal.show = false;
+    deps.callMobile(contactInfo.value);
+  }
+
+  return {
+    userInfo,
+    contactInfo,
+    baseList,
+    optionList,
+    modal,
+    signedIn,
+    avatar,
+    getContact,
+    getUserIndex,
+    onLoad,
+    onShow,
+    openOrders,
+    openHeader,
+    openSettings,
+    openAttention,
+    openEntry,
+    openService,
+    cancelService,
+    callService,
+  };
+}
