@@ -6,17 +6,13 @@ import { IMGURL, LOGIN_PAGE_URL, settings } from '@/common/config';
 import { appGlobals, useSessionStore } from '@/common/store';
 import { router } from '@/common/utils/router';
 import { applyMessageBadge } from '@/common/utils/badges';
+import { orderDotShown, type OrderCounts } from './rules';
+
+export { badgeText, orderDotShown, type OrderCounts } from './rules';
 
 export const ORDER_TAB = '/pages/tabbar/order/index';
 /** Tab-bar index of "订单". */
 export const ORDER_TAB_INDEX = 1;
-
-export interface OrderCounts {
-  completed: number;
-  doing: number;
-  uncommented: number;
-  refund: number;
-}
 
 /** The user record of /user/index. Shown here only; the session store keeps its own record. */
 export interface UserIndexInfo {
@@ -45,19 +41,6 @@ export interface AccountEntry {
   icon: string;
   title: string;
   path: string;
-}
-
-/** Badge text of an order shortcut: hidden (empty) at 0, capped above 99. */
-export function badgeText(num: number | string | null | undefined): string {
-  const n = Number(num);
-  if (!Number.isFinite(n) || n <= 0) return '';
-  return n > 99 ? '99+' : String(Math.floor(n));
-}
-
-/** The orders tab's dot: open orders only; after-sales cases do not ask for attention. */
-export function orderDotShown(order: Partial<OrderCounts> | null | undefined): boolean {
-  const o = order ?? {};
-  return [o.completed, o.doing, o.uncommented].some((n) => Number(n) > 0);
 }
 
 export function emptyUserIndex(): UserIndexInfo {
