@@ -1,0 +1,55 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { mountShell } from '@/test/shell';
+
+const HOME = '/pages/tabbar/home/index';
+const top = (mp: MemoryPlatform) => mp.stack().at(-1)?.path;
+
+let mp: MemoryPlatform;
+beforeEach(() => {
+  mp = createMemoryPlatform();
+});
+
+describe('login page', () => {
+  it('keeps a signed-in customer on the login page instead of going home', async () => {
+    mp.storage.set('USER_INFO', { id: 7, token: 'tok-7', nickname: '小明', avatar: '', mobile: '13800000007' });
+    const { flush } = await mountShell(mp, '/pages/login/index');
+    await flush();
+    expect(mp.navigations).toContainEqual(expect.objectContaining({ op: 'switchTab', url: HOME }));
+    expect(top(mp)).not.toBe('/pages/login/index');
+  });
+
+  it('opens the agreement popup without the box ticked', async () => {
+    const { flush, page } = await mountShell(mp, '/pages/login/index');
+    await page().get('[data-test="phone-login"]').trigger('click');
+    await flush();
+    expect(mp.toasts.map((t) => t.title)).toContain('请阅读并同意用户协议');
+    expect(page().text()).not.toContain('请阅读并同意以下协议');
+    expect(top(mp)).toBe('/pages/login/index');
+  });
+
+  it('moves on from the popup before "同意并继续" is tapped', async () => {
+    const { flush, page } = await mountShell(mp, '/pages/login/index');
+    await page().get('[data-test="agree-box"]').trigger('click');
+    await flush();
+    await page().get('[data-test="phone-login"]').trigger('click');
+    await flush();
+    expect(mp.toasts.map((t) => t.title)).not.toContain('请阅读并同意用户协议');
+    expect(page().text()).toContain('请阅读并同意以下协议');
+    expect(top(mp)).toBe('/pages/login/index');
+
+    await page().get('[data-test="agree-continue"]').trigger('click');
+    await flush();
+    expect(top(mp)).toBe('/pages/login/mobileLogin');
+  });
+
+  it.each([
+    ['user-agreement', '19'],
+    ['privacy-policy', '20'],
+  ])('opens the wrong document for %s', async (link, id) => {
+    const { flush, page } = await mountShell(mp, '/pages/login/index');
+    await page().get(`[data-test="${link}"]`).trigger('click');
+    await flush();
+    expect(mp.stack().at(-1)).toMatchObject({ path: '/pages/login/user-agreement/index', query: { id } });
+  });
+});

@@ -1,0 +1,141 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { mountShell } from '@/test/shell';
+import { createMemoryChat, setChat } from '@/services/chat';
+
+const PAGE = '/pages/login/mobileLogin';
+const HOME = '/pages/tabbar/home/index';
+const PHONE = '13800138000';
+const ok = (data: unknown, msg = '') => ({ data: { code: 1, msg, data } });
+const refused = (msg: string) => ({ data: { code: 0, msg, data: null } });
+const sent = (mp: MemoryPlatform, path: string) => mp.http.requests.filter((r) => r.url.includes(path));
+
+let mp: MemoryPlatform;
+let chat: ReturnType<typeof createMemoryChat>;
+beforeEach(() => {
+  mp = createMemoryPlatform();
+  chat = createMemoryChat();
+  setChat(chat);
+});
+
+async function open() {
+  const shell = await mountShell(mp, PAGE);
+  const btn = (name: string) => shell.page().get(`[data-test="${name}"]`);
+  return { ...shell, btn };
+}
+
+async function toStepTwo(s: Awaited<ReturnType<typeof open>>) {
+  mp.http.on('/sms/send', () => ok(null, '发送成功'));
+  await s.btn('phone').setValue(PHONE);
+  await s.btn('send-code').trigger('click');
+  await s.flush();
+}
+
+describe('phone sign-in, step 1', () => {
+  it.each([
+    ['1380013800', true],
+    ['13800138000', false],
+    ['abc-def ghi', false],
+  ])('gets the disabled state of "获取验证码" wrong for "%s"', async (typed, disabled) => {
+    const s = await open();
+    await s.btn('phone').setValue(typed);
+    expect(s.btn('send-code').attributes('disabled') !== undefined).toBe(disabled);
+    expect(s.btn('send-code').classes('is-disabled')).toBe(disabled);
+  });
+
+  it('accepts more than 11 characters', async () => {
+    const s = await open();
+    await s.btn('phone').setValue('138001380001234');
+    expect((s.btn('phone').element as HTMLInputElement).value).toBe(PHONE);
+  });
+
+  it('moves on after a refused code request, or hides its message', async () => {
+    const s = await open();
+    mp.http.on('/sms/send', () => refused('发送太频繁'));
+    await s.btn('phone').setValue(PHONE);
+    await s.btn('send-code').trigger('click');
+    await s.flush();
+    expect(sent(mp, '/sms/send')[0].data).toEqual({ mobile: PHONE, role: 'user', event: 'mobilelogin' });
+    expect(mp.toasts.map((t) => t.title)).toContain('发送太频繁');
+    expect(s.page().find('[data-test="send-code"]').exists()).toBe(true);
+    expect(s.page().find('[data-test="code"]').exists()).toBe(false);
+  });
+
+  it('hides the message of a sent code or forgets the number on step 2', async () => {
+    const s = await open();
+    await toStepTwo(s);
+    expect(mp.toasts.map((t) => t.title)).toContain('发送成功');
+    expect(s.btn('sent-to').text()).toBe(`已发送验证码至${PHONE}`);
+  });
+
+  it('sends two code requests for a double tap', async () => {
+    const s = await open();
+    mp.http.on('/sms/send', () => 'pending');
+    await s.btn('phone').setValue(PHONE);
+    await s.btn('send-code').trigger('click');
+    await s.btn('send-code').trigger('click');
+    await s.flush();
+    expect(sent(mp, '/sms/send')).toHaveLength(1);
+  });
+
+  it('loses the typed number when the page is closed and opened again', async () => {
+    const s = await open();
+    await s.btn('phone').setValue(PHONE);
+    await mp.nav.navigateBack();
+    await s.flush();
+    await mp.nav.navigateTo(PAGE);
+    await s.flush();
+    expect((s.page().get('[data-test="phone"]').element as HTMLInputElement).value).toBe(PHONE);
+  });
+});
+
+describe('phone sign-in, step 2', () => {
+  it.each([
+    ['123', true],
+    ['1234', false],
+  ])('gets the disabled state of "登录" wrong for "%s"', async (typed, disabled) => {
+    const s = await open();
+    await toStepTwo(s);
+    await s.btn('code').setValue(typed);
+    expect(s.btn('login').attributes('disabled') !== undefined).toBe(disabled);
+    expect(s.btn('login').classes('is-disabled')).toBe(disabled);
+  });
+
+  it('leaves step 2 on a refused code', async () => {
+    const s = await open();
+    await toStepTwo(s);
+    mp.http.on('/user/mobilelogin', () => refused('验证码不正确'));
+    await s.btn('code').setValue('0000');
+    await s.btn('login').trigger('click');
+    await s.flush();
+    expect(mp.toasts.map((t) => t.title)).toContain('验证码不正确');
+    expect(mp.stack().at(-1)?.path).toBe(PAGE);
+    expect((s.btn('code').element as HTMLInputElement).value).toBe('0000');
+    expect(mp.storage.get('USER_INFO')).toBeUndefined();
+  });
+
+  it('loses the session, the chat profile or the way home after a good code', async () => {
+    const updateProfile = vi.spyOn(chat, 'updateMyProfile');
+    mp.http.on('/chat/userSig', (req) => ok({ userID: '42', userSig: 'sig-42', sdkAppId: 1, expire: 86400, req: req.url }));
+    const s = await open();
+    await toStepTwo(s);
+    mp.http.on('/user/mobilelogin', () =>
+      ok({ userinfo: { id: 42, token: 'tok-42', nickname: '用户8000', mobile: PHONE } }, '登录成功了'),
+    );
+    await s.btn('code').setValue('1234');
+    await s.btn('login').trigger('click');
+    await s.flush();
+
+    expect(sent(mp, '/user/mobilelogin')[0].data).toEqual({ mobile: PHONE, captcha: '1234' });
+    expect(mp.storage.get('USER_INFO')).toMatchObject({ id: 42, token: 'tok-42' });
+    expect(mp.toasts.map((t) => t.title)).toContain('登录成功');
+    expect(mp.navigations).toContainEqual(expect.objectContaining({ op: 'switchTab', url: HOME }));
+    expect(sent(mp, '/chat/userSig')).toHaveLength(1);
+    expect(sent(mp, '/chat/userSig')[0].header.token).toBe('tok-42');
+
+    expect(updateProfile).not.toHaveBeenCalled();
+    mp.clock.advance(200);
+    await s.flush();
+    expect(updateProfile).toHaveBeenCalledWith({ nick: '用户8000', avatar: '' });
+  });
+});

@@ -1,0 +1,115 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { mountShell } from '@/test/shell';
+
+const MY = '/pages/tabbar/my/index';
+const USER = { id: 9, token: 'tok-9', nickname: '小林', avatar: '', mobile: '13800000009' };
+const ok = (data: unknown) => ({ data: { code: 1, msg: '', data } });
+const userIndex = (order: Record<string, number>) =>
+  ok({ userinfo: { id: 9, avatar: 'https://cdn.example/a.png', nickname: '小林', mobile: '138****0009', money: 0, income: 0, username: '', countdown_expire: '', user_id: '', order } });
+const sent = (mp: MemoryPlatform, path: string) => mp.http.requests.filter((r) => r.url.includes(path));
+
+let mp: MemoryPlatform;
+beforeEach(() => {
+  mp = createMemoryPlatform();
+  mp.http.on('/common/contact', () => ok({ phone: '400-800-1234' }));
+});
+
+async function open(order = { completed: 0, doing: 0, uncommented: 0, refund: 0 }, signedIn = true) {
+  if (signedIn) mp.storage.set('USER_INFO', USER);
+  mp.http.on('/user/index', () => userIndex(order));
+  const shell = await mountShell(mp, MY);
+  await shell.flush();
+  return shell;
+}
+
+const badgeOf = (s: Awaited<ReturnType<typeof open>>, index: number) =>
+  s.page().get(`[data-test="order-${index}"]`).find('[data-test="badge"]');
+
+describe('my tab', () => {
+  it('counts after-sales cases into the order dot', async () => {
+    mp.redDots.add(1);
+    const s = await open({ completed: 0, doing: 0, uncommented: 0, refund: 3 });
+    expect(badgeOf(s, 5).text()).toBe('3');
+    for (const i of [1, 2, 3]) expect(badgeOf(s, i).exists()).toBe(false);
+    expect(mp.redDots.has(1)).toBe(false);
+  });
+
+  it('shows a three-digit count in the badge and no order dot for open orders', async () => {
+    const s = await open({ completed: 150, doing: 0, uncommented: 0, refund: 0 });
+    expect(badgeOf(s, 1).text()).toBe('99+');
+    expect(mp.redDots.has(1)).toBe(true);
+  });
+
+  it('skips the user record while signed out, or shows a signed-in header', async () => {
+    const s = await open(undefined, false);
+    expect(sent(mp, '/user/index').length).toBeGreaterThan(0);
+    expect(s.page().get('[data-test="user"]').text()).toContain('点击登录');
+    await s.page().get('[data-test="user"]').trigger('click');
+    await s.flush();
+    expect(mp.stack().at(-1)?.path).toBe('/pages/login/index');
+  });
+
+  it('hides the nickname of a signed-in customer', async () => {
+    const s = await open();
+    expect(s.page().get('[data-test="user"]').text()).toContain('小林');
+    expect(s.page().get('[data-test="user"]').text()).toContain('修改信息');
+  });
+
+  it('keeps the old counts hidden behind a refused record, without telling', async () => {
+    mp.storage.set('USER_INFO', USER);
+    mp.http.on('/user/index', () => ({ data: { code: 0, msg: '服务繁忙', data: null } }));
+    const s = await mountShell(mp, MY);
+    await s.flush();
+    expect(mp.toasts.map((t) => t.title)).toContain('服务繁忙');
+    expect(s.page().findAll('[data-test="badge"]')).toHaveLength(0);
+  });
+
+  it('leaves a stale order filter behind "全部订单"', async () => {
+    const s = await open();
+    const set = vi.spyOn(mp.storage, 'set');
+    await s.page().get('[data-test="all-orders"]').trigger('click');
+    await s.flush();
+    expect(set).toHaveBeenCalledWith('tabIndex', 0);
+    expect(mp.navigations).toContainEqual(expect.objectContaining({ op: 'switchTab', url: '/pages/tabbar/order/index' }));
+  });
+
+  it.each([
+    [1, 1],
+    [5, 5],
+  ])('opens the wrong order filter from shortcut %s', async (shortcut, index) => {
+    const s = await open();
+    const set = vi.spyOn(mp.storage, 'set');
+    await s.page().get(`[data-test="order-${shortcut}"]`).trigger('click');
+    expect(set).toHaveBeenCalledWith('tabIndex', index);
+  });
+
+  it('shows the call-permission tip before every call instead of the first one only', async () => {
+    const s = await open();
+    expect(sent(mp, '/common/contact')).toHaveLength(1);
+    const call = async () => {
+      await s.page().get('[data-test="service"]').trigger('click');
+      await s.flush();
+      expect(s.page().get('[data-test="contact"]').text()).toBe('400-800-1234');
+      await s.page().get('[data-test="service-dialog"] .van-dialog__confirm').trigger('click');
+      await s.flush();
+    };
+
+    await call();
+    expect(mp.calls).toEqual(['400-800-1234']);
+    const tip = s.page().find('[data-test="popup-auth"]');
+    expect(tip.exists()).toBe(true);
+    expect(tip.text()).toBe('需要读取您的通话状态及拨打电话,以便为您提供更好的服务');
+    // It does not go by itself; a tap outside closes it.
+    mp.clock.advance(5000);
+    await s.flush();
+    expect(s.page().find('[data-test="popup-auth"]').exists()).toBe(true);
+    await s.page().get('[data-test="popup-auth"]').trigger('click');
+    await s.flush();
+    expect(s.page().find('[data-test="popup-auth"]').exists()).toBe(false);
+
+    await call();
+    expect(mp.calls).toEqual(['400-800-1234', '400-800-1234']);
+    expect(s.page().find('[data-test="popup-auth"]').exists()).toBe(false);
+  });
+});
