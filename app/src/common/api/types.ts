@@ -1,0 +1,32 @@
+import type { HttpResponse } from '@/platform/types';
+
+/** The body of every backend reply. */
+export interface Envelope<T = unknown> {
+  /** 1 (number or text) is success. */
+  code: number | string;
+  msg: string;
+  data: T;
+}
+
+/** The raw reply a page gets from the request client: status, headers and the parsed envelope. */
+export type ApiReply<T = unknown> = HttpResponse<Envelope<T>>;
+
+/** Success code, as number or text. */
+export function isOk(code: unknown): boolean {
+  return String(code) === '1';
+}
+
+/** A paged list as the backend sends it inside the envelope's data. */
+export interface PageObject<R = unknown> {
+  data: R[];
+  last_page?: number;
+  total?: number;
+  current_page?: number;
+  per_page?: number;
+}
+
+/** What a request rejects with on an HTTP or network failure. `statusCode` is 0 when none arrived. */
+export interface RequestFailure {
+  statusCode: number;
+  errMessage: string;
+}

@@ -1,0 +1,119 @@
+/**
+ * Deployment constants. Hosts and keys are build settings (Vite env, see env.d.ts) with defaults that
+ * work when the app is served by the reference server; nothing secret is compiled in.
+ */
+import { ref, type Ref } from 'vue';
+import type { ApiReply } from './api/types';
+
+const env = import.meta.env;
+
+/** "https://host" without a trailing slash; "" means the origin the app is served from. */
+function origin(value: string | undefined): string {
+  return (value ?? '').trim().replace(/\/+$/, '');
+}
+
+export const product_host = origin(env.VITE_PRODUCT_HOST);
+export const dev_host = origin(env.VITE_DEV_HOST);
+
+export const BASE_URL = product_host;
+export const API_BASE_URL = `${BASE_URL}/api`;
+export const UPLOAD_IMAGE_URL = `${BASE_URL}/api/common/upload`;
+export const SHAREURL = `${BASE_URL}/h5/#/`;
+/** Joined in front of image paths the server sends without a scheme. */
+export const IMG_BASE_URL = origin(env.VITE_IMG_BASE_URL) || product_host;
+/** Pictures that ship with the app. */
+export const IMGURL = '/static';
+export const PAGE_SIZE = 15;
+/** The version string the version gate compares with the backend's. */
+export const versions = '1.9.5';
+
+/** Version name and code of the package (the update check reads them). */
+export const APP_VERSION_NAME = '1.9.8';
+export const APP_VERSION_CODE = 198;
+/** Sent as the `Version` header of every request; independent of the two above. */
+export const CLIENT_VERSION_HEADER = '194';
+
+/**
+ * The navigation guard sends a signed-out user here. It is the real login page of this app: the guard
+ * list below names this app's own paths, so a blocked navigation must land on a page that exists.
+ */
+export const LOGIN_PAGE_URL = '/pages/login/index';
+
+/**
+ * Page-path prefixes that need a signed-in user. They are this app's own order and account pages; the
+ * tab pages stay open to everyone (each shows its own signed-out state).
+ */
+export const needLoginPages: readonly string[] = [
+  '/pages/order/purchaseOrder',
+  '/pages/order/pay/',
+  '/pages/order/detail',
+  '/pages/order/refund/',
+  '/pages/order/additional/',
+  '/pages/order/review/',
+  '/pages/order/questionnaire/',
+  '/pages/my/address/',
+  '/pages/my/wallet/',
+  '/pages/my/invite/',
+  '/pages/my/info/',
+  '/pages/my/setting/',
+  '/pages/my/report/',
+  '/pages/my/my-comment/',
+  '/pages/chat/',
+  '/pages/message/',
+  '/pages/technician/attention',
+];
+
+export const SYSTEM_CONFIG = {
+  logo: '/static/logo.png',
+  appName: '',
+  appVersion: '1.0.0',
+} as const;
+
+export const LANGUAGES = [{ title: '中文 (简体)', type: 'zh', default: true }] as const;
+
+/** 0 or 1, as start-up publishes it. */
+export const IS_DEV: 0 | 1 = env.VITE_IS_DEV && env.VITE_IS_DEV !== '0' ? 1 : 0;
+
+/** Outside-service settings; every default works against the reference server. */
+export const settings = {
+  /** Map web service host; by default the backend, whose geocoder answers offline. */
+  mapHost: origin(env.VITE_MAP_HOST) || product_host,
+  /** Map web key; the reference server ignores it, so empty by default. */
+  mapKey: env.VITE_MAP_KEY ?? '',
+  mapSecurityCode: env.VITE_MAP_SECURITY_CODE ?? '',
+  /** Chat application id (public: it names the app, it signs nothing). */
+  chatSdkAppId: Number(env.VITE_CHAT_SDK_APP_ID || '0') || 0,
+  /** "local": WebSocket chat of the reference server. */
+  chatAdapter: env.VITE_CHAT_ADAPTER || 'local',
+  pushAppKey: env.VITE_PUSH_APP_KEY ?? '',
+  defaultAvatar: env.VITE_DEFAULT_AVATAR || '/static/my/avatar.png',
+};
+
+/**
+ * The version gate: true (the gated features show) when the backend's version string differs from
+ * ours, and also when the reply failed, so a broken gate never hides features for good.
+ */
+export function isVersionsDifferent(reply: ApiReply<unknown> | null | undefined): boolean {
+  if (!reply || !reply.data) return true;
+  const { code, data } = reply.data;
+  if (String(code) !== '1') return true;
+  return String(data ?? '') !== versions;
+}
+
+/** The page flag `is_versions` with the request that sets it. */
+export function useVersionGate(): { is_versions: Ref<boolean>; check(): Promise<boolean> } {
+  const is_versions = ref(false);
+  async function check(): Promise<boolean> {
+    // Loaded lazily: the request client itself reads this module at load time.
+    const [{ http }, { apiUrls }] = await Promise.all([import('./api'), import('./api/urls')]);
+    let reply: ApiReply<unknown> | undefined;
+    try {
+      reply = await http.post<unknown>(apiUrls.postisApp);
+    } catch {
+      reply = undefined;
+    }
+    is_versions.value = isVersionsDifferent(reply);
+    return is_versions.value;
+  }
+  return { is_versions, check };
+}

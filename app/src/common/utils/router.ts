@@ -1,0 +1,61 @@
+/**
+ * The Router: page navigation by path with the navigation guard. Query strings are joined as
+ * name=value pairs without percent-encoding, as the pages read them back.
+ */
+import { platform } from '@/platform';
+import { LOGIN_PAGE_URL, needLoginPages } from '@/common/config';
+
+export type RouteParams = Record<string, string | number | boolean | null | undefined>;
+export type RouteTarget = string | { url: string; params?: RouteParams };
+
+export class Router {
+  readonly LOGIN_PATH: string;
+  private readonly needLogin: readonly string[];
+
+  constructor(opts: { needLoginPages: readonly string[]; loginPath: string }) {
+    this.needLogin = opts.needLoginPages;
+    this.LOGIN_PATH = opts.loginPath;
+  }
+
+  splicingUrl(target: RouteTarget): string {
+    if (typeof target === 'string') return target;
+    if (!target.params) return target.url;
+    const query = Object.entries(target.params)
+      .map(([name, value]) => `${name}=${value ?? ''}`)
+      .join('&');
+    return `${target.url}?${query}`;
+  }
+
+  /** True when the target may be opened: not guarded, or a user is stored. */
+  testingNeedLogin(url: string): boolean {
+    if (!this.needLogin.some((prefix) => url.startsWith(prefix))) return true;
+    return Boolean(platform.storage.get('USER_INFO'));
+  }
+
+  navigateTo(target: RouteTarget): Promise<void> {
+    const url = this.splicingUrl(target);
+    return platform.nav.navigateTo(this.testingNeedLogin(url) ? url : this.LOGIN_PATH);
+  }
+
+  redirectTo(target: RouteTarget): Promise<void> {
+    const url = this.splicingUrl(target);
+    return platform.nav.redirectTo(this.testingNeedLogin(url) ? url : this.LOGIN_PATH);
+  }
+
+  switchTab(target: RouteTarget): Promise<void> {
+    const url = this.splicingUrl(target);
+    if (this.testingNeedLogin(url)) return platform.nav.switchTab(url);
+    return platform.nav.navigateTo(this.LOGIN_PATH);
+  }
+
+  /** Closes every page and opens this one; no joining, no guard. */
+  reLaunch(url: string): Promise<void> {
+    return platform.nav.reLaunch(url);
+  }
+
+  navigateBack(delta = 1): Promise<void> {
+    return platform.nav.navigateBack(delta);
+  }
+}
+
+export const router = new Router({ needLoginPages, loginPath: LOGIN_PAGE_URL });
