@@ -1,0 +1,66 @@
+/**
+ * Tab-bar red dots. The messages dot follows the chat conversation list, the orders dot the order
+ * counts of /user/index. The decisions are pure; the apply* functions fetch and set the dot.
+ */
+import { platform } from '@/platform';
+import { http, isOk } from '@/common/api';
+import { apiUrls } from '@/common/api/urls';
+import { chat } from '@/services/chat';
+
+export const MESSAGE_TAB_INDEX = 2;
+export const ORDER_TAB_INDEX = 1;
+
+export interface OrderCounts {
+  completed?: number | string;
+  doing?: number | string;
+  uncommented?: number | string;
+  refund?: number | string;
+}
+
+/** true: show, false: hide, undefined: leave the dot as it is (no conversation at all). */
+export function messageDotRule(conversations: ReadonlyArray<{ unreadCount?: number }> | undefined): boolean | undefined {
+  if (!conversations || conversations.length === 0) return undefined;
+  return conversations.some((c) => Number(c.unreadCount) > 0);
+}
+
+/** Refunds do not count; a missing order record counts as all zero. */
+export function orderDotRule(order: OrderCounts | null | undefined): boolean {
+  if (!order) return false;
+  return [order.completed, order.doing, order.uncommented].some((n) => Number(n) > 0);
+}
+
+function setDot(index: number, show: boolean | undefined): void {
+  if (show === undefined) return;
+  if (show) platform.nav.showTabBarRedDot(index);
+  else platform.nav.hideTabBarRedDot(index);
+}
+
+/** The message badge rule. A failed fetch (chat not signed in, for one) leaves the dot as it was. */
+export async function applyMessageBadge(): Promise<void> {
+  try {
+    const res = await chat.getConversationList();
+    setDot(MESSAGE_TAB_INDEX, messageDotRule(res.data.conversationList));
+  } catch (err) {
+    console.warn('badge: no conversation list', err);
+  }
+}
+
+/** The order badge rule, also used with a reply the page already has (applyOrderBadgeFrom). */
+export async function applyOrderBadge(): Promise<void> {
+  let res;
+  try {
+    res = await http.post<{ userinfo?: { order?: OrderCounts } }>(apiUrls.postUserIndex);
+  } catch {
+    // The request client has reported the failure; the dot stays.
+    return;
+  }
+  if (!isOk(res.data.code)) {
+    platform.ui.showToast({ title: res.data.msg, icon: 'none' });
+    return;
+  }
+  applyOrderBadgeFrom(res.data.data?.userinfo?.order);
+}
+
+export function applyOrderBadgeFrom(order: OrderCounts | null | undefined): void {
+  setDot(ORDER_TAB_INDEX, orderDotRule(order));
+}

@@ -1,0 +1,15 @@
+import { IMG_BASE_URL } from '@/common/config';
+
+/** IMG_BASE_URL in front of a path without a scheme; empty stays empty. */
+export function assembleImgSrc(path: string | null | undefined): string {
+  if (!path) return '';
+  if (/^[a-z][a-z0-9+.-]*:/i.test(path) || path.startsWith('//')) return path;
+  return IMG_BASE_URL + (path.startsWith('/') ? path : `/${path}`);
+}
+
+/** 13800138000 → 138****8000; anything that is not 11 characters is returned as it is. */
+export function filterMobile(mobile: string | number | null | undefined): string {
+  const s = mobile == null ? '' : String(mobile);
+  if (s.length !== 11) return s;
+  return `${s.slice(0, 3)}****${s.slice(7)}`;
+}

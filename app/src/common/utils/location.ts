@@ -1,0 +1,56 @@
+/**
+ * The current-location record: device position → reverse geocoding → locInfo. The map service works
+ * in GCJ-02, so a WGS-84 position is converted before geocoding; locInfo keeps lat/lng exactly as the
+ * platform reported them (the backend gets the same numbers the device gave).
+ */
+import gcoord from 'gcoord';
+import { platform } from '@/platform';
+import type { CoordType } from '@/platform';
+import { useSessionStore, type LocInfo } from '@/common/store';
+import { getMapService, type MapText, type RegeoReply } from '@/services/map';
+
+function text(v: MapText | undefined | null): string {
+  return typeof v === 'string' ? v : '';
+}
+
+/** Builds locInfo from a reverse-geocoding reply. */
+export function buildLocInfo(regeo: RegeoReply, lat: number | string, lng: number | string): LocInfo {
+  const c = regeo.regeocode?.addressComponent;
+  const province = text(c?.province);
+  const city = text(c?.city);
+  return {
+    lat,
+    lng,
+    city: text(c?.adcode).slice(0, 4),
+    cityName: city || province,
+    address: province + city + text(c?.district) + text(c?.township),
+  };
+}
+
+/** GCJ-02 for the map service. */
+export function toGcj02(lng: number, lat: number, from: CoordType): { lng: number; lat: number } {
+  if (from === 'gcj02') return { lng, lat };
+  const [x, y] = gcoord.transform([lng, lat], gcoord.WGS84, gcoord.GCJ02) as [number, number];
+  return { lng: x, lat: y };
+}
+
+/** Locates the device and geocodes the position. Rejects when locating or geocoding fails. */
+export async function locate(type: CoordType): Promise<LocInfo> {
+  const pos = await platform.location.getLocation({ type });
+  return geocode(pos.latitude, pos.longitude, type);
+}
+
+/** Geocodes a point (a picked one, say) given in `type` coordinates. */
+export async function geocode(lat: number, lng: number, type: CoordType): Promise<LocInfo> {
+  const reply = await getMapService().reverseGeocode(toGcj02(lng, lat, type));
+  if (String(reply.status) !== '1' || !reply.regeocode) {
+    throw new Error(`regeo: ${reply.info || 'failed'}`);
+  }
+  return buildLocInfo(reply, lat, lng);
+}
+
+/** Stores the record under `locInfo` and in the session store. */
+export function saveLocInfo(rec: LocInfo): void {
+  platform.storage.set('locInfo', rec);
+  useSessionStore().setLocInfo(rec);
+}

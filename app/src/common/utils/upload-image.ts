@@ -1,0 +1,87 @@
+/**
+ * Uploads picked files one after another to the upload endpoint and hands back the server's file
+ * records (callers read `fullurl`). A refused file is skipped with a toast; files are never retried.
+ */
+import { platform } from '@/platform';
+import { UPLOAD_IMAGE_URL } from '@/common/config';
+import { appGlobals } from '@/common/store';
+
+export interface FileRecord {
+  url: string;
+  fullurl: string;
+  [field: string]: unknown;
+}
+
+export interface UploadImgOptions {
+  /** After every successful file, with the records so far. */
+  success?: (records: FileRecord[]) => void;
+  /** Once at the end, with the records of every successful file in upload order. */
+  complete?: (records: FileRecord[]) => void;
+  /** "files" sends the form field dir = "files". */
+  type?: string;
+}
+
+export const UPLOAD_FAILED_TEXT = '图片上传失败，请重试';
+
+/** The file record of an upload reply body, or undefined when the server refused or the body is no envelope. */
+export function fileRecordOf(body: string): FileRecord | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch {
+    return undefined;
+  }
+  if (!parsed || typeof parsed !== 'object') return undefined;
+  const { code, data } = parsed as { code?: unknown; data?: unknown };
+  if (String(code) !== '1') return undefined;
+  const rec = Array.isArray(data) ? data[0] : data;
+  return rec && typeof rec === 'object' ? (rec as FileRecord) : undefined;
+}
+
+export class UploadImg {
+  readonly records: FileRecord[] = [];
+  /** Settles with the records once every file has been tried. */
+  readonly done: Promise<FileRecord[]>;
+
+  constructor(paths: unknown, private readonly options: UploadImgOptions = {}) {
+    if (!Array.isArray(paths)) throw new Error('Class UploadImg parameter must be an array');
+    const list = paths.map(String);
+    // Nothing picked: finish at once without flashing the loading mask.
+    if (list.length === 0) {
+      this.done = Promise.resolve(this.records);
+      options.complete?.(this.records);
+      return;
+    }
+    platform.ui.showLoading({ title: '上传中', mask: true });
+    this.done = this.run(list);
+  }
+
+  private async run(paths: string[]): Promise<FileRecord[]> {
+    for (const path of paths) {
+      const outcome = await this.uploadOne(path);
+      if (outcome === 'refused') {
+        platform.ui.showToast({ title: UPLOAD_FAILED_TEXT, icon: 'none' });
+      } else if (outcome !== 'network') {
+        this.records.push(outcome);
+        this.options.success?.([...this.records]);
+      }
+    }
+    this.options.complete?.([...this.records]);
+    platform.ui.hideLoading();
+    return this.records;
+  }
+
+  private uploadOne(filePath: string): Promise<FileRecord | 'refused' | 'network'> {
+    const formData: Record<string, string> | undefined = this.options.type === 'files' ? { dir: 'files' } : undefined;
+    return new Promise((resolve) => {
+      platform.http.upload(
+        { url: UPLOAD_IMAGE_URL, filePath, name: 'file', header: { token: appGlobals.token || '' }, formData },
+        {
+          // A body that is not an envelope counts as a refusal: the user learns the file did not go.
+          success: (res) => resolve(fileRecordOf(res.data) ?? 'refused'),
+          fail: () => resolve('network'),
+        },
+      );
+    });
+  }
+}
