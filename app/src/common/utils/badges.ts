@@ -6,28 +6,12 @@ import { platform } from '@/platform';
 import { http, isOk } from '@/common/api';
 import { apiUrls } from '@/common/api/urls';
 import { chat } from '@/services/chat';
+import { messageDotRule, orderDotRule, type OrderCounts } from './badge-rules';
+
+export { messageDotRule, orderDotRule, type OrderCounts } from './badge-rules';
 
 export const MESSAGE_TAB_INDEX = 2;
 export const ORDER_TAB_INDEX = 1;
-
-export interface OrderCounts {
-  completed?: number | string;
-  doing?: number | string;
-  uncommented?: number | string;
-  refund?: number | string;
-}
-
-/** true: show, false: hide, undefined: leave the dot as it is (no conversation at all). */
-export function messageDotRule(conversations: ReadonlyArray<{ unreadCount?: number }> | undefined): boolean | undefined {
-  if (!conversations || conversations.length === 0) return undefined;
-  return conversations.some((c) => Number(c.unreadCount) > 0);
-}
-
-/** Refunds do not count; a missing order record counts as all zero. */
-export function orderDotRule(order: OrderCounts | null | undefined): boolean {
-  if (!order) return false;
-  return [order.completed, order.doing, order.uncommented].some((n) => Number(n) > 0);
-}
 
 function setDot(index: number, show: boolean | undefined): void {
   if (show === undefined) return;
