@@ -91,7 +91,7 @@ describe('my tab', () => {
       await s.page().get('[data-test="service"]').trigger('click');
       await s.flush();
       expect(s.page().get('[data-test="contact"]').text()).toBe('400-800-1234');
-      await s.page().get('[data-test="service-dialog"] .van-dialog__confirm').trigger('click');
+      await s.page().get('.van-dialog__confirm').trigger('click');
       await s.flush();
     };
 

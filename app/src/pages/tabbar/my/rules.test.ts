@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { badgeText, orderDotShown } from './rules';
+import { badgeText } from './rules';
 
 describe('badgeText', () => {
   it.each([
@@ -16,14 +16,3 @@ describe('badgeText', () => {
   });
 });
 
-describe('orderDotShown', () => {
-  it.each([
-    ['a dot for after-sales cases alone', { completed: 0, doing: 0, uncommented: 0, refund: 3 }, false],
-    ['no dot for an order to pay', { completed: 1, doing: 0, uncommented: 0, refund: 0 }, true],
-    ['no dot for an order in progress', { completed: 0, doing: 2, uncommented: 0, refund: 0 }, true],
-    ['no dot for an order to review', { completed: 0, doing: 0, uncommented: 1, refund: 5 }, true],
-    ['a crash on a reply without order counts', undefined, false],
-  ])('%s', (_fault, order, shown) => {
-    expect(orderDotShown(order)).toBe(shown);
-  });
-});

@@ -12,8 +12,3 @@ export function badgeText(num: number | string | null | undefined): string {
   return n > 99 ? '99+' : String(Math.floor(n));
 }
 
-/** The orders tab's dot: open orders only; after-sales cases do not ask for attention. */
-export function orderDotShown(order: Partial<OrderCounts> | null | undefined): boolean {
-  const o = order ?? {};
-  return [o.completed, o.doing, o.uncommented].some((n) => Number(n) > 0);
-}

@@ -5,14 +5,12 @@ import { apiUrls } from '@/common/api/urls';
 import { IMGURL, LOGIN_PAGE_URL, settings } from '@/common/config';
 import { appGlobals, useSessionStore } from '@/common/store';
 import { router } from '@/common/utils/router';
-import { applyMessageBadge } from '@/common/utils/badges';
-import { orderDotShown, type OrderCounts } from './rules';
+import { applyMessageBadge, applyOrderBadgeFrom } from '@/common/utils/badges';
+import type { OrderCounts } from './rules';
 
-export { badgeText, orderDotShown, type OrderCounts } from './rules';
+export { badgeText, type OrderCounts } from './rules';
 
 export const ORDER_TAB = '/pages/tabbar/order/index';
-/** Tab-bar index of "订单". */
-export const ORDER_TAB_INDEX = 1;
 
 /** The user record of /user/index. Shown here only; the session store keeps its own record. */
 export interface UserIndexInfo {
@@ -111,8 +109,8 @@ export function useMyTab(deps: MyTabDeps) {
       info.order = order;
       userInfo.value = info;
       for (const item of baseList.value) item.num = Number(order[item.current]) || 0;
-      if (orderDotShown(order)) platform.nav.showTabBarRedDot(ORDER_TAB_INDEX);
-      else platform.nav.hideTabBarRedDot(ORDER_TAB_INDEX);
+      // The order badge rule, from this reply rather than a second request.
+      applyOrderBadgeFrom(order);
     } catch {
       // reported by the request client; counts keep their values
     }
