@@ -1,0 +1,46 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
+import { setPlatform } from '@/platform';
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { appGlobals, useSessionStore } from './index';
+
+let mp: MemoryPlatform;
+
+beforeEach(() => {
+  mp = createMemoryPlatform();
+  setPlatform(mp);
+  setActivePinia(createPinia());
+  appGlobals.token = '';
+  appGlobals.userInfo = null;
+});
+
+describe('session store', () => {
+  it('keeps token and id when a profile update brings only the nickname', () => {
+    const store = useSessionStore();
+    store.updateUserInfo({ id: 7, token: 'tok', nickname: 'old', mobile: '13800138000' });
+    store.updateUserInfo({ nickname: 'new' });
+    const expected = { id: 7, token: 'tok', nickname: 'new', mobile: '13800138000' };
+    expect(store.userInfo).toEqual(expected);
+    expect(mp.storage.get('USER_INFO')).toEqual(expected);
+    expect(appGlobals.token).toBe('tok');
+  });
+
+  it('restores the stored user at start, token included', () => {
+    mp.storage.set('USER_INFO', { id: 3, token: 'kept' });
+    const store = useSessionStore();
+    store.initApp();
+    expect(store.userInfo).toEqual({ id: 3, token: 'kept' });
+    expect([appGlobals.userInfo?.id, appGlobals.token]).toEqual([3, 'kept']);
+  });
+
+  it('logout forgets the user everywhere and opens the login page', async () => {
+    const store = useSessionStore();
+    store.updateUserInfo({ id: 7, token: 'tok' });
+    store.sharePhone('13800138000');
+    store.logout();
+    await Promise.resolve();
+    expect([store.userInfo, store.phone, appGlobals.userInfo, appGlobals.token]).toEqual([null, '', null, '']);
+    expect(mp.storage.get('USER_INFO')).toBeUndefined();
+    expect(mp.navigations).toContainEqual(expect.objectContaining({ op: 'navigateTo', url: '/pages/login/index' }));
+  });
+});

@@ -1,0 +1,43 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setPlatform } from '@/platform';
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { router } from './router';
+
+let mp: MemoryPlatform;
+
+beforeEach(() => {
+  mp = createMemoryPlatform();
+  setPlatform(mp);
+});
+
+const lastUrl = () => mp.navigations[mp.navigations.length - 1]?.url;
+
+describe('Router', () => {
+  it('joins params in their order without encoding anything', () => {
+    expect(
+      router.splicingUrl({ url: '/pages/chat/chat-page/index', params: { conversationID: 'C2Cmd12', chat_type: 'C2C', name: '李 师傅&' } }),
+    ).toBe('/pages/chat/chat-page/index?conversationID=C2Cmd12&chat_type=C2C&name=李 师傅&');
+    expect(router.splicingUrl({ url: '/pages/shop/detail' })).toBe('/pages/shop/detail');
+    expect(router.splicingUrl('/pages/shop/detail?id=3')).toBe('/pages/shop/detail?id=3');
+  });
+
+  it.each([
+    ['navigateTo', 'navigateTo'],
+    ['redirectTo', 'redirectTo'],
+    ['switchTab', 'navigateTo'],
+  ] as const)('%s to a guarded page without a stored user opens the login page instead', async (method, op) => {
+    await router[method]({ url: '/pages/order/detail', params: { id: 5 } }).catch(() => {});
+    expect(mp.navigations[mp.navigations.length - 1]).toMatchObject({ op, url: '/pages/login/index' });
+  });
+
+  it('lets a stored user through the guard', async () => {
+    mp.storage.set('USER_INFO', { id: 1, token: 't' });
+    await router.navigateTo({ url: '/pages/order/detail', params: { id: 5 } }).catch(() => {});
+    expect(lastUrl()).toBe('/pages/order/detail?id=5');
+  });
+
+  it('lets everyone browse unguarded pages', async () => {
+    await router.navigateTo('/pages/shop/detail?id=3').catch(() => {});
+    expect(lastUrl()).toBe('/pages/shop/detail?id=3');
+  });
+});
