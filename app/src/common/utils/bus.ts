@@ -8,10 +8,10 @@ export interface BusEvents {
   uploadHome: void;
   updateOrderList: void;
   /** The tapped address record. */
-  updateOrderAddress: Record<string, unknown>;
+  updateOrderAddress: object;
   updateAddressList: void;
   /** The chosen technician record. */
-  selectTechnocoan: Record<string, unknown>;
+  selectTechnocoan: object;
   concernChange: { index: number };
   /** The id of the notice that was read. */
   updateMessageView: number | string;
@@ -21,7 +21,13 @@ export interface BusEvents {
 }
 
 export type BusEventName = keyof BusEvents;
-export type BusHandler<K extends BusEventName> = (payload: BusEvents[K]) => void;
+/**
+ * Method-style on purpose: a page may subscribe with its own record type, `(addr: AddressRecord) => …`,
+ * for the events that carry a record.
+ */
+export type BusHandler<K extends BusEventName> = {
+  handle(payload: BusEvents[K]): void;
+}['handle'];
 
 type EmitArgs<K extends BusEventName> = BusEvents[K] extends void ? [payload?: undefined] : [payload: BusEvents[K]];
 
