@@ -1,0 +1,95 @@
+/**
+ * Server settings, read from environment variables. Every setting has a default that runs the demo
+ * on one machine; a deployment replaces the secrets (CHAT_SECRET) and normally sets MODE=production.
+ *
+ * | variable            | default                                   |
+ * |---------------------|-------------------------------------------|
+ * | PORT                | 8080                                      |
+ * | HOST                | 0.0.0.0                                   |
+ * | DATABASE            | <server>/data/quelvo.sqlite               |
+ * | UPLOAD_DIR          | <server>/data/uploads                     |
+ * | APP_DIST            | <server>/../app/dist                      |
+ * | MODE                | development ("production" turns /dev/* off) |
+ * | APP_REVIEW_VERSION  | 0.0.0 (differs from the app, so nothing is withheld) |
+ * | CHAT_SECRET         | a development secret: replace it in every deployment |
+ * | CHAT_SDK_APP_ID     | 1400000000                                |
+ * | CHAT_SIG_TTL_DAYS   | 7                                         |
+ * | TOKEN_TTL_DAYS      | 30                                        |
+ * | SMS_CODE_TTL_MINUTES| 5 (capped at 10)                          |
+ * | SMS_MAX_ATTEMPTS    | 5                                         |
+ * | SMS_INTERVAL_SECONDS| 60 (one send per number)                  |
+ * | SMS_DAILY_PER_MOBILE| 10                                        |
+ * | SMS_HOURLY_PER_IP   | 30                                        |
+ * | CONTACT_PHONE       | 400-820-5818                              |
+ * | TRUST_PROXY         | false (true when behind a reverse proxy, for client addresses) |
+ */
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The server package folder, so default paths do not depend on the working directory. */
+export const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface Config {
+  port: number;
+  host: string;
+  database: string;
+  uploadDir: string;
+  appDist: string;
+  mode: 'development' | 'production';
+  appReviewVersion: string;
+  chatSecret: string;
+  chatSdkAppId: number;
+  chatSigTtlSeconds: number;
+  tokenTtlSeconds: number;
+  smsCodeTtlSeconds: number;
+  smsMaxAttempts: number;
+  smsIntervalSeconds: number;
+  smsDailyPerMobile: number;
+  smsHourlyPerIp: number;
+  contactPhone: string;
+  trustProxy: boolean;
+}
+
+export const DEV_CHAT_SECRET = 'quelvo-dev-chat-secret-replace-me';
+
+type Env = Record<string, string | undefined>;
+
+function int(env: Env, name: string, fallback: number, min = 0): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isFinite(n) || n < min) throw new Error(`Setting ${name} must be a number ≥ ${min}`);
+  return Math.floor(n);
+}
+
+function text(env: Env, name: string, fallback: string): string {
+  const raw = env[name];
+  return raw === undefined || raw === '' ? fallback : raw;
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  const mode = text(env, 'MODE', 'development');
+  if (mode !== 'development' && mode !== 'production') throw new Error('Setting MODE must be development or production');
+  // A code that lives longer than ten minutes is too easy to guess at leisure.
+  const smsTtlMinutes = Math.min(int(env, 'SMS_CODE_TTL_MINUTES', 5, 1), 10);
+  return {
+    port: int(env, 'PORT', 8080),
+    host: text(env, 'HOST', '0.0.0.0'),
+    database: resolve(serverRoot, text(env, 'DATABASE', 'data/quelvo.sqlite')),
+    uploadDir: resolve(serverRoot, text(env, 'UPLOAD_DIR', 'data/uploads')),
+    appDist: resolve(serverRoot, text(env, 'APP_DIST', '../app/dist')),
+    mode,
+    appReviewVersion: text(env, 'APP_REVIEW_VERSION', '0.0.0'),
+    chatSecret: text(env, 'CHAT_SECRET', DEV_CHAT_SECRET),
+    chatSdkAppId: int(env, 'CHAT_SDK_APP_ID', 1400000000),
+    chatSigTtlSeconds: int(env, 'CHAT_SIG_TTL_DAYS', 7, 1) * 86400,
+    tokenTtlSeconds: int(env, 'TOKEN_TTL_DAYS', 30, 1) * 86400,
+    smsCodeTtlSeconds: smsTtlMinutes * 60,
+    smsMaxAttempts: int(env, 'SMS_MAX_ATTEMPTS', 5, 1),
+    smsIntervalSeconds: int(env, 'SMS_INTERVAL_SECONDS', 60),
+    smsDailyPerMobile: int(env, 'SMS_DAILY_PER_MOBILE', 10, 1),
+    smsHourlyPerIp: int(env, 'SMS_HOURLY_PER_IP', 30, 1),
+    contactPhone: text(env, 'CONTACT_PHONE', '400-820-5818'),
+    trustProxy: text(env, 'TRUST_PROXY', 'false') === 'true',
+  };
+}

@@ -1,0 +1,110 @@
+import type { Generated } from 'kysely';
+
+/** Times are Unix seconds throughout. */
+export interface UsersTable {
+  id: Generated<number>;
+  mobile: string;
+  nickname: string;
+  avatar: string;
+  username: string;
+  gender: Generated<number>;
+  birthday: string | null;
+  money: Generated<string>;
+  income: Generated<string>;
+  createtime: number;
+  updatetime: number;
+}
+
+export interface SessionsTable {
+  /** SHA-256 of the token: a copy of the database does not hand out sessions. */
+  token_hash: string;
+  user_id: number;
+  createtime: number;
+  expiretime: number;
+}
+
+export interface SmsCodesTable {
+  id: Generated<number>;
+  mobile: string;
+  event: string;
+  code_hash: string;
+  attempts: number;
+  createtime: number;
+  expiretime: number;
+}
+
+/** One row per accepted send: the rate limits count these, so they survive a restart. */
+export interface SmsSendsTable {
+  id: Generated<number>;
+  mobile: string;
+  ip: string;
+  createtime: number;
+}
+
+/** Stands in for the SMS gateway. */
+export interface SmsOutboxTable {
+  id: Generated<number>;
+  mobile: string;
+  event: string;
+  content: string;
+  createtime: number;
+}
+
+export interface AgreementsTable {
+  id: string;
+  title: string;
+  doc: string;
+  updatetime: number;
+}
+
+export interface OrdersTable {
+  id: Generated<number>;
+  order_sn: string;
+  user_id: number;
+  /** 0 unpaid, 1 in progress, 2 to review, 3 completed, 4 closed, 5 after-sale. */
+  status: number;
+  service_status: number;
+  refund_status: number;
+  createtime: number;
+  updatetime: number;
+}
+
+export interface ChatProfilesTable {
+  user_id: string;
+  nick: string;
+  avatar: string;
+  updatetime: number;
+}
+
+export interface ChatMessagesTable {
+  id: Generated<number>;
+  msg_id: string;
+  from_id: string;
+  to_id: string;
+  type: string;
+  payload: string;
+  cloud_custom_data: string;
+  time: number;
+}
+
+/** One row per owner and peer: the owner's view of a one-to-one conversation. */
+export interface ChatConversationsTable {
+  owner_id: string;
+  peer_id: string;
+  unread_count: number;
+  last_msg_id: number | null;
+  last_time: number;
+}
+
+export interface Database {
+  users: UsersTable;
+  sessions: SessionsTable;
+  sms_codes: SmsCodesTable;
+  sms_sends: SmsSendsTable;
+  sms_outbox: SmsOutboxTable;
+  agreements: AgreementsTable;
+  orders: OrdersTable;
+  chat_profiles: ChatProfilesTable;
+  chat_messages: ChatMessagesTable;
+  chat_conversations: ChatConversationsTable;
+}

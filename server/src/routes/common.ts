@@ -1,0 +1,67 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type {} from '@fastify/multipart';
+import type { Ctx } from '../context';
+import { findAgreement } from '../data/agreements';
+import { requireUser } from '../http/auth';
+import { fail, field, ok, originOf } from '../http/envelope';
+import { sniffImage } from '../media/sniff';
+
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+/** The `dir` field picks a folder from this list only; anything else lands in the top folder. */
+export const UPLOAD_SUBDIRS: Record<string, string> = { files: 'files' };
+
+export async function commonRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }): Promise<void> {
+  const { db, config } = ctx;
+
+  app.get('/api/common/appAgreement', async (req) => {
+    const id = field(req.query, 'id') || field(req.query, 'scene');
+    const doc = id ? await findAgreement(db, id) : undefined;
+    if (!doc) return fail('协议不存在');
+    return ok({ id: doc.id, title: doc.title, doc: doc.doc });
+  });
+
+  // The version the app store is reviewing; the app withholds some features when its own version equals it.
+  const isApp = async () => ok(config.appReviewVersion);
+  app.post('/api/common/is_app', isApp);
+  app.get('/api/common/is_app', isApp);
+
+  const contact = async () => ok({ phone: config.contactPhone });
+  app.get('/api/common/contact', contact);
+  app.post('/api/common/contact', contact);
+
+  app.post('/api/common/upload', { preHandler: requireUser(db, ctx.now) }, async (req) => {
+    if (!req.isMultipart()) return fail('请选择图片');
+    let image: Buffer | undefined;
+    let dir = '';
+    try {
+      for await (const part of req.parts()) {
+        if (part.type === 'field') {
+          if (part.fieldname === 'dir' && typeof part.value === 'string') dir = part.value;
+        } else if (part.fieldname === 'file' && !image) {
+          image = await part.toBuffer();
+        } else {
+          part.file.resume();
+        }
+      }
+    } catch (err) {
+      const code = (err as { code?: string }).code;
+      if (code === 'FST_REQ_FILE_TOO_LARGE') return fail('图片不能超过5M');
+      if (code === 'FST_FILES_LIMIT_REACHED') return fail('一次只能上传一张图片');
+      if (code === 'FST_PARTS_LIMIT_REACHED' || code === 'FST_FIELDS_LIMIT_REACHED') return fail('请求参数错误');
+      throw err;
+    }
+    if (!image || image.length === 0) return fail('请选择图片');
+    const kind = sniffImage(image);
+    if (!kind) return fail('只能上传图片');
+    const sub = Object.hasOwn(UPLOAD_SUBDIRS, dir) ? UPLOAD_SUBDIRS[dir] : '';
+    const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
+    const folder = sub ? join(config.uploadDir, sub) : config.uploadDir;
+    await mkdir(folder, { recursive: true });
+    await writeFile(join(folder, name), image, { flag: 'wx' });
+    const url = `/uploads/${sub ? `${sub}/` : ''}${name}`;
+    return ok({ url, fullurl: `${originOf(req)}${url}` }, '上传成功');
+  });
+}

@@ -1,0 +1,10 @@
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context';
+import { listOutbox } from '../data/sms';
+import { field, ok } from '../http/envelope';
+
+/** Development helpers; app.ts registers them only outside production. */
+export async function devRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }): Promise<void> {
+  // What the SMS gateway would have sent, newest first.
+  app.get('/dev/sms-outbox', async (req) => ok(await listOutbox(ctx.db, field(req.query, 'mobile') || undefined)));
+}

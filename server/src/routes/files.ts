@@ -1,0 +1,53 @@
+import { createReadStream, existsSync } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import type { Ctx } from '../context';
+import { fail } from '../http/envelope';
+import { mimeOfStoredName } from '../media/sniff';
+import { UPLOAD_SUBDIRS } from './common';
+
+// Only names the server itself gives (or the seed's pictures), so no path from the URL reaches the disk.
+const STORED_NAME = /^[a-z0-9-]{1,64}\.(png|jpg|gif|webp)$/;
+
+/**
+ * Uploaded pictures, the built app with its page-path fallback, and the 404s. Registered on the root
+ * instance (not as an encapsulated plugin) so its not-found handler covers every path.
+ */
+export async function registerFileRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
+  const { config } = ctx;
+
+  app.get('/uploads/*', async (req, reply) => {
+    const parts = String((req.params as { '*': string })['*']).split('/');
+    const name = parts.pop() ?? '';
+    const sub = parts.join('/');
+    if ((sub && !Object.values(UPLOAD_SUBDIRS).includes(sub)) || !STORED_NAME.test(name)) return reply.code(404).type('text/plain').send('Not found');
+    const file = join(config.uploadDir, sub, name);
+    const st = await stat(file).catch(() => undefined);
+    if (!st?.isFile()) return reply.code(404).type('text/plain').send('Not found');
+    return reply
+      .header('Content-Type', mimeOfStoredName(name) ?? 'application/octet-stream')
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Content-Length', st.size)
+      .header('Cache-Control', 'public, max-age=86400')
+      .send(createReadStream(file));
+  });
+
+  const hasApp = existsSync(join(config.appDist, 'index.html'));
+  if (hasApp) {
+    await app.register(fastifyStatic, { root: config.appDist, prefix: '/', index: false, wildcard: true });
+  }
+
+  const sendApp = (reply: FastifyReply) =>
+    hasApp
+      ? reply.header('Cache-Control', 'no-cache').sendFile('index.html')
+      : reply.code(404).type('text/plain').send('The app is not built yet: run "npm run build" first.');
+
+  app.setNotFoundHandler(async (req: FastifyRequest, reply: FastifyReply) => {
+    const path = req.url.split('?')[0];
+    if (path === '/api' || path.startsWith('/api/')) return reply.code(404).send(fail('接口不存在', 404));
+    if (req.method === 'GET' && (path === '/' || path.startsWith('/pages/'))) return sendApp(reply);
+    return reply.code(404).type('text/plain').send('Not found');
+  });
+}
