@@ -1,0 +1,55 @@
+/**
+ * Mounts the real shell on the memory platform at a deep link, after the start sequence, the way
+ * main.ts starts the app in a browser. Page tests drive it and read what the top page shows.
+ */
+import { nextTick } from 'vue';
+import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import { setPlatform } from '@/platform';
+import type { MemoryPlatform } from '@/platform/memory';
+import { startApp } from '@/common/start';
+import App from '@/App.vue';
+
+export interface Shell {
+  wrapper: VueWrapper;
+  /** Waits until navigations, replies and rendering have settled. */
+  flush(): Promise<void>;
+  /** The visible page's element. */
+  page(): DOMWrapper<Element>;
+}
+
+let previous: VueWrapper | undefined;
+
+const macrotask = () => new Promise<void>((r) => setTimeout(r, 0));
+
+export async function mountShell(mp: MemoryPlatform, url = '/'): Promise<Shell> {
+  // One shell at a time: a test that forgot to unmount must not leave its pages listening.
+  previous?.unmount();
+  previous = undefined;
+  setPlatform(mp);
+  mp.history.startUrl = url;
+  const pinia = createPinia();
+  setActivePinia(pinia);
+  await startApp();
+  const root = document.createElement('div');
+  document.body.appendChild(root);
+  const wrapper = mount(App, { global: { plugins: [pinia] }, attachTo: root });
+  previous = wrapper;
+
+  async function flush(): Promise<void> {
+    for (let round = 0; round < 3; round++) {
+      await mp.nav.idle();
+      for (let i = 0; i < 4; i++) {
+        await macrotask();
+        await nextTick();
+      }
+    }
+  }
+
+  await flush();
+  return {
+    wrapper,
+    flush,
+    page: () => wrapper.find('.q-page--top'),
+  };
+}
