@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { mountShell } from '@/test/shell';
+import { appGlobals } from '@/common/store';
 import { createMemoryChat, setChat } from '@/services/chat';
 
 const PAGE = '/pages/login/mobileLogin';
@@ -13,6 +14,9 @@ const sent = (mp: MemoryPlatform, path: string) => mp.http.requests.filter((r) =
 let mp: MemoryPlatform;
 let chat: ReturnType<typeof createMemoryChat>;
 beforeEach(() => {
+  // The app-wide session outlives a mounted shell; start each case signed out.
+  appGlobals.token = '';
+  appGlobals.userInfo = null;
   mp = createMemoryPlatform();
   chat = createMemoryChat();
   setChat(chat);
