@@ -9,7 +9,7 @@
  * | DATABASE            | <server>/data/quelvo.sqlite               |
  * | UPLOAD_DIR          | <server>/data/uploads                     |
  * | APP_DIST            | <server>/../app/dist                      |
- * | MODE                | development ("production" turns /dev/* off) |
+ * | MODE                | development (only "production" turns /dev/* off) |
  * | APP_REVIEW_VERSION  | 0.0.0 (differs from the app, so nothing is withheld) |
  * | CHAT_SECRET         | a development secret: replace it in every deployment |
  * | CHAT_SDK_APP_ID     | 1400000000                                |
@@ -68,8 +68,8 @@ function text(env: Env, name: string, fallback: string): string {
 }
 
 export function loadConfig(env: Env = process.env): Config {
-  const mode = text(env, 'MODE', 'development');
-  if (mode !== 'development' && mode !== 'production') throw new Error('Setting MODE must be development or production');
+  // Only "production" switches the development helpers off; tools set MODE to other values (test).
+  const mode = text(env, 'MODE', 'development') === 'production' ? 'production' : 'development';
   // A code that lives longer than ten minutes is too easy to guess at leisure.
   const smsTtlMinutes = Math.min(int(env, 'SMS_CODE_TTL_MINUTES', 5, 1), 10);
   return {

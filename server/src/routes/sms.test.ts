@@ -1,0 +1,145 @@
+import { describe, expect, it } from 'vitest';
+import { lastCode, post, signIn, startServer, tempHome, testClock } from '../test/harness';
+
+const send = (h: { app: Parameters<typeof post>[0] }, mobile: string, event = 'mobilelogin', ip?: string) =>
+  h.app
+    .inject({
+      method: 'POST',
+      url: '/api/sms/send',
+      remoteAddress: ip,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ mobile, role: 'user', event }).toString(),
+    })
+    .then((r) => r.json() as { code: number; msg: string });
+
+const login = (h: { app: Parameters<typeof post>[0] }, mobile: string, captcha: string) => post(h.app, '/api/user/mobilelogin', { mobile, captcha });
+
+describe('sign-in by SMS code', () => {
+  it('signs up an unknown number from the outbox code, and signs the same account in again later', async () => {
+    const h = await startServer();
+    const sent = await send(h, '13800138000');
+    expect(sent).toMatchObject({ code: 1, msg: '验证码已发送' });
+    const outbox = (await h.app.inject({ method: 'GET', url: '/dev/sms-outbox?mobile=13800138000' })).json().data;
+    expect(outbox[0].content).toMatch(/^【Quelvo】您的验证码是\d{4}，5分钟内有效。$/);
+
+    const first = await login(h, '13800138000', await lastCode(h.app, '13800138000'));
+    expect(first.body).toMatchObject({ code: 1, msg: '登录成功' });
+    const user = first.body.data.userinfo;
+    expect(user).toMatchObject({ id: expect.any(Number), user_id: user.id, nickname: '用户8000', mobile: '13800138000', expires_in: 30 * 86400 });
+    expect(user.token).toMatch(/^[0-9a-f]{64}$/);
+    expect(user.avatar).toMatch(/^http:\/\/[^/]+\/uploads\/default-avatar\.png$/);
+
+    h.clock.advance(61);
+    const again = await signIn(h, '13800138000');
+    expect(again.id).toBe(user.id);
+    expect(again.token).not.toBe(user.token);
+  });
+
+  it.each([
+    ['a number one digit short', '1380013800', 'mobilelogin', '手机号格式不正确'],
+    ['a number not starting with 1', '23800138000', 'mobilelogin', '手机号格式不正确'],
+    ['an event nobody asks codes for', '13800138001', 'hack', '事件类型不正确'],
+  ])('refuses to send for %s', async (_name, mobile, event, msg) => {
+    const h = await startServer();
+    expect(await send(h, mobile, event)).toEqual(expect.objectContaining({ code: 0, msg }));
+    const outbox = (await h.app.inject({ method: 'GET', url: '/dev/sms-outbox' })).json().data;
+    expect(outbox).toEqual([]);
+  });
+});
+
+describe('code faults', () => {
+  const mobile = '13900139000';
+
+  it.each([
+    {
+      fault: 'a used code signs in a second time',
+      act: async (h: Awaited<ReturnType<typeof startServer>>, code: string) => {
+        await login(h, mobile, code);
+        return login(h, mobile, code);
+      },
+      msg: '验证码已过期，请重新获取',
+    },
+    {
+      fault: 'a code works after its five minutes',
+      act: async (h: Awaited<ReturnType<typeof startServer>>, code: string) => {
+        h.clock.advance(5 * 60 + 1);
+        return login(h, mobile, code);
+      },
+      msg: '验证码已过期，请重新获取',
+    },
+    {
+      fault: 'the right code still works after five wrong tries',
+      act: async (h: Awaited<ReturnType<typeof startServer>>, code: string) => {
+        const wrong = code === '0000' ? '0001' : '0000';
+        for (let i = 0; i < 5; i++) expect((await login(h, mobile, wrong)).body.msg).toBe('验证码不正确');
+        return login(h, mobile, code);
+      },
+      msg: '验证码错误次数过多，请重新获取',
+    },
+    {
+      fault: 'a code signs in another number',
+      act: (h: Awaited<ReturnType<typeof startServer>>, code: string) => login(h, '13900139001', code),
+      msg: '验证码已过期，请重新获取',
+    },
+    {
+      fault: 'the old code stays valid after a new one was sent',
+      act: async (h: Awaited<ReturnType<typeof startServer>>, code: string) => {
+        h.clock.advance(61);
+        await send(h, mobile);
+        const fresh = await lastCode(h.app, mobile);
+        return login(h, mobile, fresh === code ? String((Number(code) + 1) % 10000).padStart(4, '0') : code);
+      },
+      msg: '验证码不正确',
+    },
+  ])('refuses when $fault', async ({ act, msg }) => {
+    const h = await startServer();
+    await send(h, mobile);
+    const res = await act(h, await lastCode(h.app, mobile));
+    expect(res.body).toMatchObject({ code: 0, msg });
+    expect(res.body.data).toBeNull();
+  });
+
+  it('refuses a code sent for another event (a phone change code does not sign in)', async () => {
+    const h = await startServer();
+    await send(h, mobile, 'changemobile');
+    const res = await login(h, mobile, await lastCode(h.app, mobile));
+    expect(res.body).toMatchObject({ code: 0, msg: '验证码已过期，请重新获取' });
+  });
+});
+
+describe('send limits', () => {
+  it('keeps the per-number interval and daily cap across a restart on the same database', async () => {
+    const h = await startServer({ smsDailyPerMobile: 3 }, tempHome(), testClock());
+    expect((await send(h, '13700137000')).code).toBe(1);
+    await h.rebuild();
+    expect(await send(h, '13700137000')).toMatchObject({ code: 0, msg: '发送过于频繁，请稍后再试' });
+    h.clock.advance(61);
+    expect((await send(h, '13700137000')).code).toBe(1);
+    h.clock.advance(61);
+    expect((await send(h, '13700137000')).code).toBe(1);
+    h.clock.advance(61);
+    await h.rebuild();
+    expect(await send(h, '13700137000')).toMatchObject({ code: 0, msg: '今日发送次数已达上限，请明天再试' });
+    h.clock.advance(86400);
+    expect((await send(h, '13700137000')).code).toBe(1);
+  });
+
+  it('caps sends per client address across numbers and a restart, but not for another address', async () => {
+    const h = await startServer({ smsHourlyPerIp: 2 });
+    expect((await send(h, '13600136001', 'mobilelogin', '10.0.0.7')).code).toBe(1);
+    expect((await send(h, '13600136002', 'mobilelogin', '10.0.0.7')).code).toBe(1);
+    await h.rebuild();
+    expect(await send(h, '13600136003', 'mobilelogin', '10.0.0.7')).toMatchObject({ code: 0, msg: '发送过于频繁，请稍后再试' });
+    expect((await send(h, '13600136003', 'mobilelogin', '10.0.0.8')).code).toBe(1);
+    h.clock.advance(3601);
+    expect((await send(h, '13600136004', 'mobilelogin', '10.0.0.7')).code).toBe(1);
+  });
+});
+
+describe('development outbox', () => {
+  it('is not served in production', async () => {
+    const h = await startServer({ mode: 'production' });
+    const res = await h.app.inject({ method: 'GET', url: '/dev/sms-outbox' });
+    expect(res.statusCode).toBe(404);
+  });
+});
