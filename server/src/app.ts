@@ -63,11 +63,14 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   await app.register(formbody);
   await app.register(multipart, { limits: { files: 1, fileSize: MAX_UPLOAD_BYTES, fields: 10, fieldSize: 1024, parts: 12 } });
 
-  // Faults become envelopes: a bad body is the client's mistake (code 0), anything else a server error.
+  // API faults become envelopes: a bad body is the client's mistake (code 0), anything else a server
+  // error. Outside the API (files, the app) a refused path is simply not found.
   app.setErrorHandler(async (err: { statusCode?: number; message: string }, req, reply) => {
     const status = err.statusCode ?? 500;
+    if (status >= 500) req.log.error(err);
+    const api = req.url === '/api' || req.url.startsWith('/api/');
+    if (!api) return reply.code(status < 500 ? 404 : 500).type('text/plain').send(status < 500 ? 'Not found' : 'Server error');
     if (status < 500) return reply.code(200).send(fail('请求参数错误'));
-    req.log.error(err);
     return reply.code(500).send(fail('服务器错误', 500));
   });
 

@@ -44,6 +44,8 @@ export async function registerFileRoutes(app: FastifyInstance, ctx: Ctx): Promis
       ? reply.header('Cache-Control', 'no-cache').sendFile('index.html')
       : reply.code(404).type('text/plain').send('The app is not built yet: run "npm run build" first.');
 
+  app.get('/', async (_req, reply) => sendApp(reply));
+
   app.setNotFoundHandler(async (req: FastifyRequest, reply: FastifyReply) => {
     const path = req.url.split('?')[0];
     if (path === '/api' || path.startsWith('/api/')) return reply.code(404).send(fail('接口不存在', 404));

@@ -1,0 +1,127 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { drawDefaultAvatar } from '../media/png';
+import { post, signIn, startServer, type Reply } from '../test/harness';
+
+function multipart(parts: { name: string; value: string | Buffer; filename?: string; type?: string }[]) {
+  const boundary = '----quelvo' + Math.random().toString(16).slice(2);
+  const chunks: Buffer[] = [];
+  for (const p of parts) {
+    const disp = `form-data; name="${p.name}"${p.filename ? `; filename="${p.filename}"` : ''}`;
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disp}\r\n${p.type ? `Content-Type: ${p.type}\r\n` : ''}\r\n`));
+    chunks.push(Buffer.isBuffer(p.value) ? p.value : Buffer.from(p.value));
+    chunks.push(Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+describe('/common/upload', async () => {
+  const h = await startServer();
+  const { token } = await signIn(h, '13300133000');
+  const png = drawDefaultAvatar(8);
+
+  const upload = async (parts: Parameters<typeof multipart>[0]) => {
+    const { payload, contentType } = multipart(parts);
+    const res = await h.app.inject({ method: 'POST', url: '/api/common/upload', headers: { token, 'content-type': contentType, host: 'shop.example:8443' }, payload });
+    return res.json() as Reply;
+  };
+
+  it('stores a real picture under a new name and serves it back as an image that browsers must not sniff', async () => {
+    const res = await upload([{ name: 'file', value: png, filename: '../../avatar.exe', type: 'application/octet-stream' }]);
+    expect(res.code).toBe(1);
+    expect(res.data.url).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/);
+    expect(res.data.fullurl).toBe(`http://shop.example:8443${res.data.url}`);
+    const served = await h.app.inject({ method: 'GET', url: res.data.url });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toBe('image/png');
+    expect(served.headers['x-content-type-options']).toBe('nosniff');
+    expect(served.rawPayload.equals(png)).toBe(true);
+  });
+
+  it.each([
+    { fault: 'a text file named .png claiming image/png is stored', file: Buffer.from('<script>alert(1)</script>'), msg: '只能上传图片' },
+    { fault: 'an SVG (script-capable) is stored as a picture', file: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), msg: '只能上传图片' },
+    { fault: 'a picture over 5 MB is stored', file: Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024)]), msg: '图片不能超过5M' },
+  ])('refuses when $fault', async ({ file, msg }) => {
+    expect(await upload([{ name: 'file', value: file, filename: 'a.png', type: 'image/png' }])).toMatchObject({ code: 0, msg });
+  });
+
+  it.each([
+    ['a path-like dir writes outside the upload folder', '../../outside', /^\/uploads\/[0-9a-f]{32}\.png$/],
+    ['an absolute dir is followed', '/tmp', /^\/uploads\/[0-9a-f]{32}\.png$/],
+    ['the allowed dir "files" is ignored', 'files', /^\/uploads\/files\/[0-9a-f]{32}\.png$/],
+  ])('dir field: fault caught: %s', async (_fault, dir, url) => {
+    const res = await upload([
+      { name: 'dir', value: dir },
+      { name: 'file', value: png, filename: 'a.png', type: 'image/png' },
+    ]);
+    expect(res.data.url).toMatch(url);
+    expect(existsSync(join(h.home.uploadDir, res.data.url.replace('/uploads/', '')))).toBe(true);
+    expect(existsSync(join(h.home.dir, 'outside'))).toBe(false);
+  });
+
+  it.each(['/uploads/..%2Ftest.sqlite', '/uploads/../test.sqlite', '/uploads/other/default-avatar.png', '/uploads/notes.txt'])(
+    'does not serve %s, which is no stored picture',
+    async (url) => {
+      const res = await h.app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(404);
+      expect(res.headers['content-type']).not.toMatch(/sqlite|octet/);
+    },
+  );
+});
+
+describe('agreements, contact and version', async () => {
+  const h = await startServer({ contactPhone: '400-111-2222', appReviewVersion: '1.9.5' });
+  const get = async (url: string) => (await h.app.inject({ method: 'GET', url })).json() as Reply;
+
+  it.each([
+    ['19', '用户协议'],
+    ['20', '隐私政策'],
+    ['104', '平台提现规则'],
+    ['105', '下单协议'],
+    ['getAjaxCancellation', '注销协议'],
+  ])('serves document %s (%s) as sanitised HTML with lists, a link and a picture', async (id, title) => {
+    const res = await get(`/api/common/appAgreement?id=${id}`);
+    expect(res).toMatchObject({ code: 1, data: { id, title } });
+    expect(res.data.doc).toMatch(/<ol>|<ul>/);
+    expect(res.data.doc).toContain('<img src="/uploads/agreement-banner.png"');
+    expect(res.data.doc).not.toMatch(/<script|on\w+=/i);
+    expect((await h.app.inject({ method: 'GET', url: '/uploads/agreement-banner.png' })).headers['content-type']).toBe('image/png');
+  });
+
+  it('finds the document by the type/scene/id form the in-app page sends', async () => {
+    expect(await get('/api/common/appAgreement?type=user&scene=105&id=105')).toMatchObject({ code: 1, data: { title: '下单协议' } });
+  });
+
+  it.each(['/api/common/appAgreement?id=999', '/api/common/appAgreement', '/api/common/appAgreement?id=19%27%20OR%201=1'])(
+    'answers "协议不存在" for %s instead of some document',
+    async (url) => {
+      expect(await get(url)).toEqual({ code: 0, msg: '协议不存在', data: null });
+    },
+  );
+
+  it('gives the contact number by GET and POST, and the review version as plain text data', async () => {
+    expect(await get('/api/common/contact')).toMatchObject({ code: 1, data: { phone: '400-111-2222' } });
+    expect((await post(h.app, '/api/common/contact')).body).toMatchObject({ code: 1, data: { phone: '400-111-2222' } });
+    expect((await post(h.app, '/api/common/is_app')).body).toEqual({ code: 1, msg: '', data: '1.9.5' });
+  });
+
+  it('answers an unknown API path with HTTP 404 and an envelope, not the app page', async () => {
+    const res = await h.app.inject({ method: 'POST', url: '/api/order/nothing' });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toMatchObject({ code: 404, data: null });
+  });
+
+  it('answers a JSON body as well as a form body', async () => {
+    const res = await h.app.inject({ method: 'POST', url: '/api/sms/send', payload: { mobile: '123', event: 'mobilelogin' } });
+    expect(res.json()).toMatchObject({ code: 0, msg: '手机号格式不正确' });
+  });
+
+  it('answers a malformed JSON body with an envelope', async () => {
+    const res = await h.app.inject({ method: 'POST', url: '/api/sms/send', headers: { 'content-type': 'application/json' }, payload: '{"mobile":' });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ code: 0, msg: '请求参数错误' });
+  });
+});
