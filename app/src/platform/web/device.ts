@@ -1,0 +1,89 @@
+import type { DeviceApi, SystemInfo } from '../types';
+import { APP_VERSION_CODE, APP_VERSION_NAME } from '@/common/config';
+
+/** The app column is capped at this width on wide screens; layout units are measured on it. */
+export const APP_MAX_WIDTH = 480;
+
+const BRANDS: Array<[RegExp, string]> = [
+  [/honor/i, 'honor'],
+  [/huawei|harmonyos/i, 'huawei'],
+  [/xiaomi|redmi|\bmi \d/i, 'xiaomi'],
+  [/oppo|\bcph\d/i, 'oppo'],
+  [/vivo/i, 'vivo'],
+  [/oneplus/i, 'oneplus'],
+  [/samsung|\bsm-[a-z]\d/i, 'samsung'],
+  [/meizu/i, 'meizu'],
+];
+
+/** Platform, brand and model as far as the user agent shows them. */
+export function parseUserAgent(ua: string, maxTouchPoints = 0): { platform: string; brand: string; model: string } {
+  const ios = /iphone|ipad|ipod/i.test(ua) || (/macintosh/i.test(ua) && maxTouchPoints > 1);
+  if (ios) return { platform: 'ios', brand: 'apple', model: (/iphone|ipad|ipod/i.exec(ua)?.[0] ?? 'iPad') };
+  if (/android/i.test(ua)) {
+    const model = /android [\d.]+;\s*(?:[a-z]{2}-[a-z]{2};\s*)?([^;)]+?)(?:\s+build\/|\))/i.exec(ua)?.[1]?.trim() ?? '';
+    const brand = BRANDS.find(([re]) => re.test(ua))?.[1] ?? '';
+    return { platform: 'android', brand, model };
+  }
+  return { platform: 'web', brand: BRANDS.find(([re]) => re.test(ua))?.[1] ?? '', model: '' };
+}
+
+/** The safe-area insets, read from the CSS env() values through a probe element. */
+function safeAreaInsets(): SystemInfo['safeAreaInsets'] {
+  const probe = document.createElement('div');
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;pointer-events:none;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)';
+  document.body.appendChild(probe);
+  const cs = getComputedStyle(probe);
+  const px = (v: string) => parseFloat(v) || 0;
+  const out = { top: px(cs.paddingTop), right: px(cs.paddingRight), bottom: px(cs.paddingBottom), left: px(cs.paddingLeft) };
+  probe.remove();
+  return out;
+}
+
+export function createWebDevice(): DeviceApi {
+  const vibrate = async () => {
+    try {
+      navigator.vibrate?.(15);
+    } catch {
+      // Vibration is a nicety; refusing it is not an error.
+    }
+  };
+  return {
+    async getSystemInfo(): Promise<SystemInfo> {
+      const { platform, brand, model } = parseUserAgent(navigator.userAgent, navigator.maxTouchPoints);
+      const insets = safeAreaInsets();
+      const windowWidth = Math.min(window.innerWidth, APP_MAX_WIDTH);
+      const windowHeight = window.innerHeight;
+      return {
+        platform,
+        brand,
+        model,
+        // A browser draws no status bar inside the page; the safe area's top is what a notch takes.
+        statusBarHeight: insets.top,
+        windowWidth,
+        windowHeight,
+        screenWidth: window.screen?.width ?? windowWidth,
+        screenHeight: window.screen?.height ?? windowHeight,
+        safeArea: {
+          top: insets.top,
+          left: insets.left,
+          right: windowWidth - insets.right,
+          bottom: windowHeight - insets.bottom,
+          width: windowWidth - insets.left - insets.right,
+          height: windowHeight - insets.top - insets.bottom,
+        },
+        safeAreaInsets: insets,
+      };
+    },
+    vibrateShort: vibrate,
+    // No impact feedback generator on the web: a short vibration stands in.
+    impactFeedback: () => vibrate(),
+    appVersion() {
+      return { versionName: APP_VERSION_NAME || '1.9.8', versionCode: APP_VERSION_CODE || 198 };
+    },
+    async getOaid() {
+      // Browsers have no advertising id.
+      return undefined;
+    },
+  };
+}

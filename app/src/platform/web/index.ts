@@ -1,0 +1,56 @@
+/** The browser platform: every contract operation over the phone browser's own APIs and Vant. */
+import type { ClockApi, Platform, TimerHandle } from '../types';
+import { PageHost } from '../pages';
+import { ENTRY_PAGE, notFoundPage, pageTable, tabBar } from '@/pages';
+import { createWebStorage } from './storage';
+import { createWebHttp } from './http';
+import { createWebUi } from './ui';
+import { BrowserHistory } from './history';
+import { createWebDevice } from './device';
+import { createWebLocation } from './location';
+import { createWebClipboard, createWebMedia, createWebPhone } from './media';
+
+export { parseUserAgent, APP_MAX_WIDTH } from './device';
+export { BrowserHistory } from './history';
+
+const APP_TITLE = 'Quelvo';
+
+function handleId(h: TimerHandle | undefined): number | undefined {
+  return h === undefined ? undefined : typeof h === 'number' ? h : h.id;
+}
+
+export function createWebClock(): ClockApi {
+  return {
+    now: () => Date.now(),
+    setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+    clearTimeout: (h) => window.clearTimeout(handleId(h)),
+    setInterval: (fn, ms) => window.setInterval(fn, ms),
+    clearInterval: (h) => window.clearInterval(handleId(h)),
+  };
+}
+
+export function createWebPlatform(): Platform & { nav: PageHost } {
+  const nav = new PageHost({
+    table: pageTable,
+    tabBar,
+    notFound: notFoundPage,
+    history: new BrowserHistory(),
+    entryPath: ENTRY_PAGE,
+    onTitle: (title) => {
+      document.title = title || APP_TITLE;
+    },
+  });
+  return {
+    name: 'web',
+    storage: createWebStorage(),
+    http: createWebHttp(),
+    ui: createWebUi(),
+    nav,
+    device: createWebDevice(),
+    location: createWebLocation(),
+    media: createWebMedia(),
+    clipboard: createWebClipboard(),
+    phone: createWebPhone(),
+    clock: createWebClock(),
+  };
+}
