@@ -45,9 +45,11 @@ describe('my tab', () => {
     expect(mp.redDots.has(1)).toBe(true);
   });
 
-  it('skips the user record while signed out, or shows a signed-in header', async () => {
+  it('throws a signed-out visitor onto the login page, or hides the sign-in row', async () => {
     const s = await open(undefined, false);
-    expect(sent(mp, '/user/index').length).toBeGreaterThan(0);
+    expect(sent(mp, '/user/index')).toHaveLength(0);
+    expect(mp.stack().at(-1)?.path).toBe(MY);
+    expect(mp.toasts).toHaveLength(0);
     expect(s.page().get('[data-test="user"]').text()).toContain('点击登录');
     await s.page().get('[data-test="user"]').trigger('click');
     await s.flush();

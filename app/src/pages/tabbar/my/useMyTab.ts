@@ -86,6 +86,8 @@ export function useMyTab(deps: MyTabDeps) {
 
   const signedIn = computed(() => !!store.userInfo);
   const avatar = computed(() => userInfo.value.avatar || settings.defaultAvatar);
+  // Until /user/index answers, the signed-in record already knows the name.
+  const nickname = computed(() => userInfo.value.nickname || String(store.userInfo?.nickname ?? ''));
 
   async function getContact(): Promise<void> {
     try {
@@ -117,7 +119,9 @@ export function useMyTab(deps: MyTabDeps) {
   }
 
   function onLoad(): void {
-    void getUserIndex();
+    // Only with a session: without one the backend answers "please sign in", and the request client
+    // would sign the visitor "out" and push the login page over the tab they just opened.
+    if (appGlobals.token) void getUserIndex();
   }
 
   function onShow(): void {
@@ -169,6 +173,7 @@ export function useMyTab(deps: MyTabDeps) {
     modal,
     signedIn,
     avatar,
+    nickname,
     getContact,
     getUserIndex,
     onLoad,
