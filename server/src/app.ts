@@ -86,10 +86,9 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   app.server.on('upgrade', (req, socket, head) => {
     if (!chat.handleUpgrade(req, socket, head)) socket.destroy();
   });
-  app.addHook('onClose', async () => {
-    chat.close();
-    await db.destroy();
-  });
+  // Chat sockets are upgraded connections the HTTP server would wait for: end them before it closes.
+  app.addHook('preClose', async () => chat.close());
+  app.addHook('onClose', async () => db.destroy());
 
   await app.ready();
   return app;
