@@ -81,12 +81,12 @@ export interface OutboxEntry {
   id: number;
   mobile: string;
   event: string;
-  content: string;
+  text: string;
   createtime: number;
 }
 
 export function listOutbox(db: Db, mobile: string | undefined, limit = 50): Promise<OutboxEntry[]> {
-  let q = db.selectFrom('sms_outbox').select(['id', 'mobile', 'event', 'content', 'createtime']);
+  let q = db.selectFrom('sms_outbox').select(['id', 'mobile', 'event', 'content as text', 'createtime']);
   if (mobile) q = q.where('mobile', '=', mobile);
   return q.orderBy('id', 'desc').limit(limit).execute();
 }

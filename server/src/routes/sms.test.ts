@@ -20,7 +20,7 @@ describe('sign-in by SMS code', () => {
     const sent = await send(h, '13800138000');
     expect(sent).toMatchObject({ code: 1, msg: '验证码已发送' });
     const outbox = (await h.app.inject({ method: 'GET', url: '/dev/sms-outbox?mobile=13800138000' })).json().data;
-    expect(outbox[0].content).toMatch(/^【Quelvo】您的验证码是\d{4}，5分钟内有效。$/);
+    expect(outbox[0].text).toMatch(/^【Quelvo】您的验证码是\d{4}，5分钟内有效。$/);
 
     const first = await login(h, '13800138000', await lastCode(h.app, '13800138000'));
     expect(first.body).toMatchObject({ code: 1, msg: '登录成功' });

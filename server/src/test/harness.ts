@@ -63,7 +63,7 @@ export async function post(app: FastifyInstance, url: string, body: Record<strin
 /** The newest code the outbox holds for a number. */
 export async function lastCode(app: FastifyInstance, mobile: string): Promise<string> {
   const res = await app.inject({ method: 'GET', url: `/dev/sms-outbox?mobile=${mobile}` });
-  const text: string = res.json().data[0]?.content ?? '';
+  const text: string = res.json().data[0]?.text ?? '';
   const m = /验证码是(\d{4})/.exec(text);
   if (!m) throw new Error(`no code in the outbox for ${mobile}`);
   return m[1];
