@@ -56,4 +56,11 @@ describe('login page', () => {
     await flush();
     expect(mp.stack().at(-1)).toMatchObject({ path: '/pages/login/user-agreement/index', query: { id } });
   });
+
+  it('keeps a visitor who taps "暂不登录" on the login page', async () => {
+    const { flush, page } = await mountShell(mp, '/pages/login/index');
+    await page().get('[data-test="skip"]').trigger('click');
+    await flush();
+    expect(top(mp)).toBe(HOME);
+  });
 });

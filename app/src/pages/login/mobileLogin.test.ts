@@ -142,4 +142,20 @@ describe('phone sign-in, step 2', () => {
     await s.flush();
     expect(updateProfile).toHaveBeenCalledWith({ nick: '用户8000', avatar: '' });
   });
+
+  it('keeps the customer from home, or reports it, when the chat sign-in fails after a good code', async () => {
+    const updateProfile = vi.spyOn(chat, 'updateMyProfile');
+    mp.http.on('/chat/userSig', () => refused('聊天服务不可用'));
+    const s = await open();
+    await toStepTwo(s);
+    mp.http.on('/user/mobilelogin', () => ok({ userinfo: { id: 43, token: 'tok-43', nickname: 'n', avatar: 'https://cdn.example/a.png' } }));
+    await s.btn('code').setValue('1234');
+    await s.btn('login').trigger('click');
+    await s.flush();
+    mp.clock.advance(1000);
+    await s.flush();
+    expect(mp.stack().at(-1)?.path).toBe(HOME);
+    expect(mp.toasts.map((t) => t.title)).not.toContain('聊天服务不可用');
+    expect(updateProfile).not.toHaveBeenCalled();
+  });
 });

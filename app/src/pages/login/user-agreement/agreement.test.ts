@@ -54,4 +54,15 @@ describe('agreement pages', () => {
     expect(page().find('h2').text()).toBe('用户协议');
     expect(page().html()).not.toContain('alert');
   });
+
+  it.each([
+    [INDEX, 'getAjaxCancellation', '注销协议'],
+    [INDEX, '19', ''],
+    [PAGE, 'getAjaxCancellation', ''],
+  ])('%s?id=%s gets the wrong title', async (path, id, title) => {
+    mp.http.on('/common/appAgreement', () => ({ data: { code: 1, msg: '', data: { doc: '' } } }));
+    const { flush, page } = await mountShell(mp, `${path}?id=${id}`);
+    await flush();
+    expect(page().get('.van-nav-bar__title').text()).toBe(title);
+  });
 });

@@ -118,4 +118,36 @@ describe('my tab', () => {
     expect(mp.calls).toEqual(['400-800-1234', '400-800-1234']);
     expect(s.page().find('[data-test="popup-auth"]').exists()).toBe(false);
   });
+
+  it.each([
+    ['follow-technicians', { path: '/pages/technician/attention', query: { type: '1' } }],
+    ['follow-shops', { path: '/pages/technician/attention', query: { type: '2' } }],
+    ['settings', { path: '/pages/my/setting/index' }],
+    ['user', { path: '/pages/my/info/index' }],
+  ])('opens the wrong page from %s', async (target, entry) => {
+    const s = await open();
+    await s.page().get(`[data-test="${target}"]`).trigger('click');
+    await s.flush();
+    expect(mp.stack().at(-1)).toMatchObject(entry);
+  });
+
+  it('opens the wrong pages from the account entries', async () => {
+    const s = await open();
+    const rows = s.page().findAll('[data-test="option"]');
+    const opened: string[] = [];
+    for (const row of rows) {
+      await row.trigger('click');
+      await s.flush();
+      opened.push(`${row.text()} ${mp.stack().at(-1)?.path}`);
+      await mp.nav.navigateBack();
+      await s.flush();
+    }
+    expect(opened).toEqual([
+      '服务地址 /pages/my/address/list',
+      '我的评价 /pages/my/my-comment/index',
+      '关于我们 /pages/my/about-us/index',
+      '建议与反馈 /pages/my/setting/feedback/index',
+      '我的举报 /pages/my/report/index',
+    ]);
+  });
 });
