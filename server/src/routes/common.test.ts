@@ -86,7 +86,7 @@ describe('agreements, contact and version', async () => {
     const res = await get(`/api/common/appAgreement?id=${id}`);
     expect(res).toMatchObject({ code: 1, data: { id, title } });
     expect(res.data.doc).toMatch(/<ol>|<ul>/);
-    expect(res.data.doc).toContain('<img src="/uploads/agreement-banner.png"');
+    expect(res.data.doc).toMatch(/<img src="http:\/\/[^"/]+\/uploads\/agreement-banner\.png"/);
     expect(res.data.doc).not.toMatch(/<script|on\w+=/i);
     expect((await h.app.inject({ method: 'GET', url: '/uploads/agreement-banner.png' })).headers['content-type']).toBe('image/png');
   });

@@ -20,7 +20,8 @@ export async function commonRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }):
     const id = field(req.query, 'id') || field(req.query, 'scene');
     const doc = id ? await findAgreement(db, id) : undefined;
     if (!doc) return fail('协议不存在');
-    return ok({ id: doc.id, title: doc.title, doc: doc.doc });
+    // Our own pictures are stored as paths; absolute URLs let the app show them from any origin.
+    return ok({ id: doc.id, title: doc.title, doc: doc.doc.replaceAll('src="/uploads/', `src="${originOf(req)}/uploads/`) });
   });
 
   // The version the app store is reviewing; the app withholds some features when its own version equals it.
