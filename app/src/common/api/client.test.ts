@@ -147,7 +147,7 @@ describe('duplicate cancelling', () => {
     const a = track(client.post('/over/cap'));
     const b = track(client.post('/over/cap'));
     await flush();
-    for (const p of mp.http.pending.filter((x) => x.url.includes('/over/cap'))) p.respond(ok());
+    for (const p of mp.http.pending.filter((x) => x.request.url.includes('/over/cap'))) p.respond(ok());
     await flush();
     expect([a.settled, b.settled]).toEqual(['resolved', 'resolved']);
   });

@@ -1,8 +1,10 @@
 import { platform } from '@/platform';
 
-/** A short haptic: the iOS medium impact where the platform offers it, else a short vibration. */
-export function vibrateShort(): void {
+/** A short haptic: the iOS medium impact (style 1) where offered, else a short vibration. Failures are ignored. */
+export function vibrateShort(): Promise<void> {
   const device = platform.device;
-  const run = device.impactFeedback ? device.impactFeedback(1) : device.vibrateShort();
-  run.catch(() => {});
+  return device
+    .getSystemInfo()
+    .then((info) => (info.platform === 'ios' && device.impactFeedback ? device.impactFeedback(1) : device.vibrateShort()))
+    .catch(() => {});
 }

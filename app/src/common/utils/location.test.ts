@@ -1,6 +1,10 @@
-import { describe, expect, it } from 'vitest';
-import { regeoReply } from '@/services/map';
-import { buildLocInfo, toGcj02 } from './location';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
+import { setPlatform } from '@/platform';
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { useSessionStore } from '@/common/store';
+import { createMemoryMap, regeoReply, setMapService, type MemoryMap } from '@/services/map';
+import { buildLocInfo, locate, saveLocInfo, toGcj02 } from './location';
 
 describe('buildLocInfo', () => {
   it.each([
@@ -30,5 +34,37 @@ describe('buildLocInfo', () => {
     expect(shifted.lng - 116.48).toBeGreaterThan(0.004);
     expect(shifted.lng - 116.48).toBeLessThan(0.008);
     expect(shifted.lat - 39.99).toBeGreaterThan(0.0005);
+  });
+});
+
+describe('locate', () => {
+  let mp: MemoryPlatform;
+  let map: MemoryMap;
+  beforeEach(() => {
+    mp = createMemoryPlatform();
+    setPlatform(mp);
+    setActivePinia(createPinia());
+    setMapService((map = createMemoryMap(regeoReply({ province: '广东省', city: '深圳市', district: '福田区', township: '华富街道', adcode: '440304' }))));
+    mp.location.setPosition({ latitude: 22.54, longitude: 114.05 });
+  });
+
+  it('geocodes a WGS-84 position in GCJ-02 but keeps the reported numbers in locInfo', async () => {
+    const rec = await locate('wgs84');
+    expect(mp.location.asked).toEqual(['wgs84']);
+    expect(map.calls[0].lng).not.toBe(114.05);
+    expect(rec).toEqual({ lat: 22.54, lng: 114.05, city: '4403', cityName: '深圳市', address: '广东省深圳市福田区华富街道' });
+    saveLocInfo(rec);
+    expect(mp.storage.get('locInfo')).toEqual(rec);
+    expect(useSessionStore().locInfo).toEqual(rec);
+  });
+
+  it('sends a GCJ-02 position unchanged', async () => {
+    await locate('gcj02');
+    expect(map.calls).toEqual([{ lng: 114.05, lat: 22.54 }]);
+  });
+
+  it('rejects a refused geocoding instead of storing an empty city', async () => {
+    map.reply = { status: '0', info: 'INVALID_USER_KEY' };
+    await expect(locate('gcj02')).rejects.toThrow('INVALID_USER_KEY');
   });
 });

@@ -6,7 +6,11 @@ import { router } from './router';
 let mp: MemoryPlatform;
 
 beforeEach(() => {
-  mp = createMemoryPlatform();
+  // Rows without components: the guard is under test, not the pages.
+  mp = createMemoryPlatform({
+    table: ['/pages/tabbar/home/index', '/pages/login/index', '/pages/order/detail', '/pages/shop/detail'].map((path) => ({ path, title: '' })),
+    tabBar: [],
+  });
   setPlatform(mp);
 });
 
