@@ -15,17 +15,16 @@ export { BrowserHistory } from './history';
 
 const APP_TITLE = 'Quelvo';
 
-function handleId(h: TimerHandle | undefined): number | undefined {
-  return h === undefined ? undefined : typeof h === 'number' ? h : h.id;
-}
+// Handles go back to the timer functions exactly as they came out (some hosts hand out objects).
+const native = (h: TimerHandle | undefined) => h as number | undefined;
 
 export function createWebClock(): ClockApi {
   return {
     now: () => Date.now(),
-    setTimeout: (fn, ms) => window.setTimeout(fn, ms),
-    clearTimeout: (h) => window.clearTimeout(handleId(h)),
-    setInterval: (fn, ms) => window.setInterval(fn, ms),
-    clearInterval: (h) => window.clearInterval(handleId(h)),
+    setTimeout: (fn, ms) => window.setTimeout(fn, ms) as unknown as TimerHandle,
+    clearTimeout: (h) => window.clearTimeout(native(h)),
+    setInterval: (fn, ms) => window.setInterval(fn, ms) as unknown as TimerHandle,
+    clearInterval: (h) => window.clearInterval(native(h)),
   };
 }
 
