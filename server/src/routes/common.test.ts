@@ -48,6 +48,14 @@ describe('/common/upload', async () => {
     expect(await upload([{ name: 'file', value: file, filename: 'a.png', type: 'image/png' }])).toMatchObject({ code: 0, msg });
   });
 
+  it('refuses a second file in the same request instead of storing either silently', async () => {
+    const res = await upload([
+      { name: 'file', value: png, filename: 'a.png', type: 'image/png' },
+      { name: 'file', value: png, filename: 'b.png', type: 'image/png' },
+    ]);
+    expect(res).toMatchObject({ code: 0, msg: '一次只能上传一张图片' });
+  });
+
   it.each([
     ['a path-like dir writes outside the upload folder', '../../outside', /^\/uploads\/[0-9a-f]{32}\.png$/],
     ['an absolute dir is followed', '/tmp', /^\/uploads\/[0-9a-f]{32}\.png$/],

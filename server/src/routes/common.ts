@@ -50,8 +50,8 @@ export async function commonRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }):
     } catch (err) {
       const code = (err as { code?: string }).code;
       if (code === 'FST_REQ_FILE_TOO_LARGE') return fail('图片不能超过5M');
-      if (code === 'FST_FILES_LIMIT_REACHED') return fail('一次只能上传一张图片');
-      if (code === 'FST_PARTS_LIMIT_REACHED' || code === 'FST_FIELDS_LIMIT_REACHED') return fail('请求参数错误');
+      if (code === 'FST_FILES_LIMIT') return fail('一次只能上传一张图片');
+      if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') return fail('请求参数错误');
       throw err;
     }
     if (!image || image.length === 0) return fail('请选择图片');
