@@ -66,6 +66,8 @@ function webHarness(): Harness {
     }
     return Promise.resolve(new Response(r.body, { status: r.status, headers: { 'content-type': 'application/json', 'x-trace': 't1' } }));
   });
+  // The web harness stands where the browser is: it may touch its storage directly.
+  // eslint-disable-next-line no-restricted-globals
   localStorage.clear();
   return {
     platform: createWebPlatform(),
@@ -76,6 +78,7 @@ function webHarness(): Harness {
       await vi.advanceTimersByTimeAsync(ms);
     },
     putRaw(key, text) {
+      // eslint-disable-next-line no-restricted-globals
       localStorage.setItem(key, text);
     },
   };
