@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { isVersionsDifferent, versions } from './config';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
+import { setPlatform } from '@/platform';
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { isVersionsDifferent, useVersionGate, versions } from './config';
 import type { ApiReply } from './api/types';
 
 const reply = (code: number | string, data: unknown): ApiReply<unknown> => ({ statusCode: 200, header: {}, data: { code, msg: '', data } });
@@ -13,5 +16,26 @@ describe('version gate', () => {
     ['no reply at all counts as different', undefined, true],
   ])('%s', (_name, r, expected) => {
     expect(isVersionsDifferent(r)).toBe(expected);
+  });
+});
+
+describe('useVersionGate', () => {
+  let mp: MemoryPlatform;
+  beforeEach(() => {
+    mp = createMemoryPlatform();
+    setPlatform(mp);
+    setActivePinia(createPinia());
+  });
+
+  it.each([
+    ['our own version keeps the gated features hidden', () => ({ data: { code: 1, msg: '', data: versions } }), false],
+    ['another version shows them', () => ({ data: { code: 1, msg: '', data: '2.0.0' } }), true],
+    ['a failed request shows them instead of hanging the flag', () => ({ statusCode: 500, data: '' }), true],
+  ])('%s', async (_name, reply, expected) => {
+    mp.http.on('/common/is_app', reply);
+    const gate = useVersionGate();
+    expect(await gate.check()).toBe(expected);
+    expect(gate.is_versions.value).toBe(expected);
+    expect(mp.http.requests.map((r) => r.method)).toEqual(['POST']);
   });
 });
