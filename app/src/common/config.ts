@@ -4,6 +4,7 @@
  */
 import { ref, type Ref } from 'vue';
 import type { ApiReply } from './api/types';
+import { apiUrls } from './api/urls';
 
 const env = import.meta.env;
 
@@ -104,8 +105,9 @@ export function isVersionsDifferent(reply: ApiReply<unknown> | null | undefined)
 export function useVersionGate(): { is_versions: Ref<boolean>; check(): Promise<boolean> } {
   const is_versions = ref(false);
   async function check(): Promise<boolean> {
-    // Loaded lazily: the request client itself reads this module at load time.
-    const [{ http }, { apiUrls }] = await Promise.all([import('./api'), import('./api/urls')]);
+    // Reached lazily: the request client reads this module while it loads, so a static import
+    // would run it before the constants it needs exist.
+    const { http } = await import('./api');
     let reply: ApiReply<unknown> | undefined;
     try {
       reply = await http.post<unknown>(apiUrls.postisApp);
