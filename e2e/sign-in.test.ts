@@ -32,7 +32,7 @@ async function signIn(page: Page, mobile: string): Promise<void> {
   await page.getByRole('button', { name: '手机号登录' }).click();
   await expect.poll(() => page.getByText('请阅读并同意用户协议').isVisible()).toBe(true);
 
-  await page.getByText('阅读并同意').click();
+  await page.getByText('阅读并同意', { exact: true }).click();
   await page.getByRole('button', { name: '手机号登录' }).click();
   await page.getByText('同意并继续').click();
   await page.waitForURL('**/pages/login/mobileLogin');

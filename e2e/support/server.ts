@@ -54,7 +54,7 @@ export async function startServer(): Promise<RunningServer> {
       DATABASE: join(dataDir, 'quelvo.sqlite'),
       UPLOAD_DIR: join(dataDir, 'uploads'),
     },
-    stdio: ['ignore', 'inherit', 'inherit'],
+    stdio: ['ignore', 'ignore', 'inherit'],
   });
   const baseUrl = `http://127.0.0.1:${port}`;
   await waitUntilUp(`${baseUrl}/api/common/is_app`, child, 60_000);
