@@ -261,6 +261,8 @@ describe('shell around the pages', () => {
     const bar = () => shell.page().find('.van-nav-bar');
     expect(bar().find('.van-nav-bar__title').text()).toBe('p/b');
     expect(bar().find('.van-nav-bar__arrow').exists()).toBe(false);
+    // Opened by a deep link with nothing below: the way out is home.
+    expect(bar().find('.van-icon-wap-home-o').exists()).toBe(true);
     await bar().find('.van-nav-bar__right').trigger('click');
     expect(log.at(-1)).toBe('p/b#1:button 管理');
     await mp.nav.navigateTo('/p/pay');
@@ -269,6 +271,7 @@ describe('shell around the pages', () => {
     await shell.flush();
     expect(bar().find('.van-nav-bar__title').text()).toBe('付款');
     expect(bar().attributes('style')).toContain('--van-nav-bar-background: #4197fe');
+    expect(bar().find('.van-nav-bar__arrow').exists()).toBe(true);
     await bar().find('.van-nav-bar__left').trigger('click');
     await shell.flush();
     expect(paths()).toEqual(['/p/b']);

@@ -197,6 +197,10 @@ export class PageHost implements NavApi {
     return this.byPath.get(path);
   }
 
+  get entryPath(): string {
+    return this.opts.entryPath;
+  }
+
   tabIndex(path: string): number {
     return this.tabBar.findIndex((t) => t.path === path);
   }

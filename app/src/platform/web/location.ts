@@ -1,4 +1,3 @@
-import gcoord from 'gcoord';
 import type { LocationApi, PermissionState, Position } from '../types';
 import { PlatformError } from '../types';
 
@@ -16,11 +15,15 @@ export function createWebLocation(): LocationApi {
         navigator.geolocation.getCurrentPosition(
           (pos) => {
             const { latitude, longitude, accuracy } = pos.coords;
-            if (type === 'gcj02') {
-              // Browsers report WGS-84; the map service works in GCJ-02.
-              const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02);
-              resolve({ latitude: lat, longitude: lng, accuracy });
-            } else resolve({ latitude, longitude, accuracy });
+            if (type !== 'gcj02') return resolve({ latitude, longitude, accuracy });
+            // Browsers report WGS-84; the map service works in GCJ-02. The converter loads when first needed.
+            import('gcoord').then(
+              ({ default: gcoord }) => {
+                const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02);
+                resolve({ latitude: lat, longitude: lng, accuracy });
+              },
+              (err: unknown) => reject(new PlatformError(`getLocation:fail ${(err as Error)?.message ?? String(err)}`)),
+            );
           },
           (err) => reject(geolocationError(err)),
           { enableHighAccuracy: true, timeout: 15000, maximumAge: 30000 },
