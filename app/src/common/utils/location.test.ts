@@ -27,9 +27,9 @@ describe('buildLocInfo', () => {
     expect(buildLocInfo(reply, 39.99, 116.48)).toEqual({ lat: 39.99, lng: 116.48, ...expected });
   });
 
-  it('does not convert a GCJ-02 position twice, and shifts a WGS-84 one', () => {
-    expect(toGcj02(116.48, 39.99, 'gcj02')).toEqual({ lng: 116.48, lat: 39.99 });
-    const shifted = toGcj02(116.48, 39.99, 'wgs84');
+  it('does not convert a GCJ-02 position twice, and shifts a WGS-84 one', async () => {
+    expect(await toGcj02(116.48, 39.99, 'gcj02')).toEqual({ lng: 116.48, lat: 39.99 });
+    const shifted = await toGcj02(116.48, 39.99, 'wgs84');
     // The datum shift in Beijing is a few hundred metres: about 0.006° east, 0.001° north.
     expect(shifted.lng - 116.48).toBeGreaterThan(0.004);
     expect(shifted.lng - 116.48).toBeLessThan(0.008);

@@ -3,7 +3,6 @@
  * in GCJ-02, so a WGS-84 position is converted before geocoding; locInfo keeps lat/lng exactly as the
  * platform reported them (the backend gets the same numbers the device gave).
  */
-import gcoord from 'gcoord';
 import { platform } from '@/platform';
 import type { CoordType } from '@/platform';
 import { useSessionStore, type LocInfo } from '@/common/store';
@@ -27,9 +26,10 @@ export function buildLocInfo(regeo: RegeoReply, lat: number | string, lng: numbe
   };
 }
 
-/** GCJ-02 for the map service. */
-export function toGcj02(lng: number, lat: number, from: CoordType): { lng: number; lat: number } {
+/** GCJ-02 for the map service. The converter loads on first use, keeping it off the first screen. */
+export async function toGcj02(lng: number, lat: number, from: CoordType): Promise<{ lng: number; lat: number }> {
   if (from === 'gcj02') return { lng, lat };
+  const { default: gcoord } = await import('gcoord');
   const [x, y] = gcoord.transform([lng, lat], gcoord.WGS84, gcoord.GCJ02) as [number, number];
   return { lng: x, lat: y };
 }
@@ -42,7 +42,7 @@ export async function locate(type: CoordType): Promise<LocInfo> {
 
 /** Geocodes a point (a picked one, say) given in `type` coordinates. */
 export async function geocode(lat: number, lng: number, type: CoordType): Promise<LocInfo> {
-  const reply = await getMapService().reverseGeocode(toGcj02(lng, lat, type));
+  const reply = await getMapService().reverseGeocode(await toGcj02(lng, lat, type));
   if (String(reply.status) !== '1' || !reply.regeocode) {
     throw new Error(`regeo: ${reply.info || 'failed'}`);
   }
