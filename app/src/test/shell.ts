@@ -24,7 +24,11 @@ const macrotask = () => new Promise<void>((r) => setTimeout(r, 0));
 
 export async function mountShell(mp: MemoryPlatform, url = '/'): Promise<Shell> {
   // One shell at a time: a test that forgot to unmount must not leave its pages listening.
-  previous?.unmount();
+  try {
+    previous?.unmount();
+  } catch {
+    // Already unmounted by the test itself.
+  }
   previous = undefined;
   setPlatform(mp);
   mp.history.startUrl = url;
