@@ -3,7 +3,7 @@
  * with the browser history. The four tab pages live beside the stack once created and stay alive
  * until a relaunch. Both platforms use this host; only the history adapter differs.
  */
-import { computed, effectScope, markRaw, nextTick, reactive, ref, shallowReactive, watch, type Component, type Ref } from 'vue';
+import { computed, effectScope, markRaw, nextTick, reactive, ref, shallowReactive, shallowRef, watch, type Component, type Ref } from 'vue';
 import type { NavApi } from '../types';
 import { PlatformError } from '../types';
 import type { HistoryAdapter, HistoryState } from './adapters';
@@ -80,6 +80,10 @@ export class LiveEntry implements PageEntryInfo {
   shown = false;
   unloaded = false;
   nearBottom = false;
+  /** The component drawn for the entry, once loaded (pages load when a shell shows them). */
+  readonly view = shallowRef<Component | undefined>(undefined);
+  /** Whether the view is the not-found screen. */
+  notFound = false;
 
   constructor(
     readonly id: number,
@@ -87,9 +91,6 @@ export class LiveEntry implements PageEntryInfo {
     readonly query: Record<string, string>,
     /** The row of the page table; undefined for a path that is not a page. */
     readonly def: PageDef | undefined,
-    readonly component: Component,
-    /** Whether the component is the not-found screen. */
-    readonly notFound: boolean,
   ) {
     this.title = ref(def?.title ?? '');
   }
@@ -140,7 +141,7 @@ export class PageHost implements NavApi {
   readonly navigations: NavRecord[] = [];
   readonly top = computed<LiveEntry | undefined>(() => this.stack[this.stack.length - 1]);
   /** What the shell renders: the kept-alive tabs and the non-tab stack entries. */
-  readonly rendered = computed<LiveEntry[]>(() => [...this.tabs.values(), ...this.stack.filter((e) => !e.tab)]);
+  readonly rendered = computed<LiveEntry[]>(() => [...this.tabs.values(), ...this.stack.filter((e) => !e.tab)].filter((e) => e.view.value));
   readonly tabBar: readonly TabItem[];
 
   private nextId = 1;
@@ -150,6 +151,8 @@ export class PageHost implements NavApi {
   private unlisten: (() => void) | undefined;
   private notFoundComponent: Component | undefined;
   private started: Promise<void> | undefined;
+  /** Whether a shell draws the pages; until then navigation keeps the stack without loading pages. */
+  private attached = false;
 
   constructor(private readonly opts: PageHostOptions) {
     for (const def of opts.table) this.byPath.set(def.path, def);
@@ -163,11 +166,17 @@ export class PageHost implements NavApi {
     });
   }
 
-  /** Opens the page at the history's initial URL ("/" opens the entry page). Idempotent. */
+  /**
+   * Called by the shell: loads the pages of the entries so far, then, when the stack is still empty,
+   * opens the page at the history's initial URL ("/" opens the entry page). Idempotent.
+   */
   start(): Promise<void> {
     if (!this.started) {
+      this.attached = true;
       this.unlisten = this.opts.history.listen((s) => void this.enqueue(() => this.traverse(s)));
       this.started = this.enqueue(async () => {
+        for (const e of [...this.tabs.values(), ...this.stack]) if (!e.view.value) await this.loadView(e, true);
+        if (this.stack.length > 0) return;
         const { path, query } = parsePageUrl(this.opts.history.initialUrl());
         const target = path === '/' || path === '/index.html' ? this.opts.entryPath : path;
         const entry = await this.createEntry(target, query, true);
@@ -380,22 +389,24 @@ export class PageHost implements NavApi {
   }
 
   private async createEntry(path: string, query: Record<string, string>, tolerant = false): Promise<LiveEntry> {
-    const def = this.def(path);
-    let component: Component;
-    let notFound = false;
-    if (def?.component) {
+    const entry = markRaw(new LiveEntry(this.nextId++, path, { ...query }, this.def(path)));
+    if (this.attached) await this.loadView(entry, tolerant);
+    return entry;
+  }
+
+  private async loadView(entry: LiveEntry, tolerant: boolean): Promise<void> {
+    const loader = entry.def?.component;
+    if (loader) {
       try {
-        component = await resolveComponent(def.component);
+        entry.view.value = await resolveComponent(loader);
+        return;
       } catch (err) {
         if (!tolerant) throw new PlatformError(`open:fail ${(err as Error)?.message ?? String(err)}`);
-        component = await this.loadNotFound();
-        notFound = true;
+        console.error(`page ${entry.path} failed to load`, err);
       }
-    } else {
-      component = await this.loadNotFound();
-      notFound = true;
     }
-    return markRaw(new LiveEntry(this.nextId++, path, { ...query }, def, component, notFound));
+    entry.notFound = true;
+    entry.view.value = await this.loadNotFound();
   }
 
   private async doSwitchTab(path: string, query: Record<string, string>): Promise<void> {
