@@ -10,10 +10,9 @@ import {
   ChatError,
   EVENT,
   TYPES,
+  createChatEvents,
   draftMessage,
   type ChatClient,
-  type ChatEventHandler,
-  type ChatEventName,
   type ChatMessage,
   type ChatResult,
   type ImagePayload,
@@ -62,7 +61,7 @@ export function createLocalChat(opts: LocalChatOptions = {}): ChatClient {
   let nextId = 1;
   let localSeq = 0;
   const pending = new Map<number, Pending>();
-  const handlers = new Map<ChatEventName, Set<ChatEventHandler>>();
+  const events = createChatEvents();
   const self = { userID: '', nick: '', avatar: '' };
   let loggedIn = false;
 
@@ -83,7 +82,7 @@ export function createLocalChat(opts: LocalChatOptions = {}): ChatClient {
     }
     if (frame.event === EVENT.MESSAGE_RECEIVED) {
       const list = Array.isArray(frame.data) ? (frame.data as ChatMessage[]) : [];
-      for (const h of [...(handlers.get(EVENT.MESSAGE_RECEIVED) ?? [])]) h({ name: EVENT.MESSAGE_RECEIVED, data: list });
+      events.emit(EVENT.MESSAGE_RECEIVED, list);
       return;
     }
     if (typeof frame.id !== 'number') return;
@@ -187,14 +186,8 @@ export function createLocalChat(opts: LocalChatOptions = {}): ChatClient {
     getConversationProfile: (conversationID) => signedIn('getConversationProfile', { conversationID }),
     setMessageRead: ({ conversationID }) => signedIn('setMessageRead', { conversationID }),
     getMessageList: (args) => signedIn('getMessageList', { ...args }),
-    on(event, handler) {
-      let set = handlers.get(event);
-      if (!set) handlers.set(event, (set = new Set()));
-      set.add(handler);
-    },
-    off(event, handler) {
-      handlers.get(event)?.delete(handler);
-    },
+    on: events.on,
+    off: events.off,
     createTextMessage({ to, payload, cloudCustomData }) {
       return draftMessage(self, TYPES.MSG_TEXT, to, { text: payload.text }, nowSeconds(), `local-${++localSeq}`, cloudCustomData);
     },

@@ -6,10 +6,9 @@ import {
   ChatError,
   EVENT,
   TYPES,
+  createChatEvents,
   draftMessage,
   type ChatClient,
-  type ChatEventHandler,
-  type ChatEventName,
   type ChatMessage,
   type Conversation,
 } from './types';
@@ -31,7 +30,7 @@ export interface MemoryChat extends ChatClient {
 }
 
 export function createMemoryChat(init: { conversations?: Conversation[] } = {}): MemoryChat {
-  const handlers = new Map<ChatEventName, Set<ChatEventHandler>>();
+  const events = createChatEvents();
   const failing = new Set<ChatOp>();
   let seq = 0;
 
@@ -46,7 +45,7 @@ export function createMemoryChat(init: { conversations?: Conversation[] } = {}):
       else failing.delete(op);
     },
     receive(messages) {
-      for (const h of [...(handlers.get(EVENT.MESSAGE_RECEIVED) ?? [])]) h({ name: EVENT.MESSAGE_RECEIVED, data: messages });
+      events.emit(EVENT.MESSAGE_RECEIVED, messages);
     },
 
     login: (args) =>
@@ -90,14 +89,8 @@ export function createMemoryChat(init: { conversations?: Conversation[] } = {}):
           isCompleted: start === 0,
         };
       }),
-    on(event, handler) {
-      let set = handlers.get(event);
-      if (!set) handlers.set(event, (set = new Set()));
-      set.add(handler);
-    },
-    off(event, handler) {
-      handlers.get(event)?.delete(handler);
-    },
+    on: events.on,
+    off: events.off,
     createTextMessage({ to, payload, cloudCustomData }) {
       return draftMessage(self(), TYPES.MSG_TEXT, to, { text: payload.text }, 0, `mem-${++seq}`, cloudCustomData);
     },

@@ -154,3 +154,22 @@ export function draftMessage(
     cloudCustomData,
   };
 }
+
+/** The event registry both adapters share: handlers by event name, called in the order they came. */
+export function createChatEvents(): Pick<ChatClient, 'on' | 'off'> & { emit(name: ChatEventName, data: ChatEvent['data']): void } {
+  const handlers = new Map<ChatEventName, Set<ChatEventHandler>>();
+  return {
+    on(event, handler) {
+      let set = handlers.get(event);
+      if (!set) handlers.set(event, (set = new Set()));
+      set.add(handler);
+    },
+    off(event, handler) {
+      handlers.get(event)?.delete(handler);
+    },
+    emit(name, data) {
+      // A copy: a handler may unsubscribe while the event is delivered.
+      for (const h of [...(handlers.get(name) ?? [])]) h({ name, data });
+    },
+  };
+}
