@@ -24,6 +24,7 @@ import type {
 import { PlatformError } from '../types';
 import { MemoryHistory, PageHost, type NavRecord, type PageDef, type PageEntryInfo, type TabItem } from '../pages';
 import { ENTRY_PAGE, notFoundPage, pageTable, tabBar } from '@/pages';
+import { APP_VERSION_CODE, APP_VERSION_NAME } from '@/common/config';
 import { FakeClock } from './clock';
 import { MemoryHttp } from './http';
 
@@ -233,7 +234,7 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
       vibrations.push(`impact:${style}`);
     },
     appVersion() {
-      return { versionName: '1.9.8', versionCode: 198 };
+      return { versionName: APP_VERSION_NAME, versionCode: APP_VERSION_CODE };
     },
     async getOaid() {
       return oaid;
