@@ -193,6 +193,8 @@ export interface NavApi {
   startPullDownRefresh(): void;
   stopPullDownRefresh(): void;
   pageScrollTo(opts: { scrollTop: number; duration?: number }): void;
+  /** The page stack as it stands, bottom first (navigations still in progress not included). */
+  getCurrentPages(): Array<{ id: number; path: string; query: Record<string, string> }>;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -27,6 +27,20 @@ export const appGlobals = reactive({
   } as StatusBarMetrics,
 });
 
+// Several requests may come back expired at once; each signs out, but one login page is enough.
+let loginOpening = false;
+function openLoginPage(): void {
+  const pages = platform.nav.getCurrentPages();
+  if (loginOpening || pages[pages.length - 1]?.path === LOGIN_PAGE) return;
+  loginOpening = true;
+  platform.nav
+    .navigateTo(LOGIN_PAGE)
+    .catch((err: unknown) => console.warn('logout: login page', err))
+    .finally(() => {
+      loginOpening = false;
+    });
+}
+
 function adoptUser(user: UserInfo | null): void {
   appGlobals.userInfo = user;
   appGlobals.token = user?.token ? String(user.token) : '';
@@ -63,7 +77,7 @@ export const useSessionStore = defineStore('session', () => {
     phone.value = '';
     platform.storage.remove(USER_INFO_KEY);
     // The chat session stays: the settings page signs out of it itself.
-    platform.nav.navigateTo(LOGIN_PAGE).catch((err: unknown) => console.warn('logout: login page', err));
+    openLoginPage();
   }
 
   function setLocInfo(rec: LocInfo): void {

@@ -43,4 +43,15 @@ describe('session store', () => {
     expect(mp.storage.get('USER_INFO')).toBeUndefined();
     expect(mp.navigations).toContainEqual(expect.objectContaining({ op: 'navigateTo', url: '/pages/login/index' }));
   });
+
+  it('opens one login page when several expired replies sign out at once, and none over the login page', async () => {
+    const store = useSessionStore();
+    store.updateUserInfo({ id: 7, token: 'tok' });
+    store.logout();
+    store.logout();
+    await mp.nav.idle();
+    store.logout();
+    await mp.nav.idle();
+    expect(mp.stack().filter((e) => e.path === '/pages/login/index')).toHaveLength(1);
+  });
 });

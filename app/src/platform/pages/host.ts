@@ -313,6 +313,10 @@ export class PageHost implements NavApi {
     for (const e of this.rendered.value) e.refreshing.value = false;
   }
 
+  getCurrentPages(): PageEntryInfo[] {
+    return this.stack.map((e) => ({ id: e.id, path: e.path, query: { ...e.query } }));
+  }
+
   pageScrollTo(opts: { scrollTop: number; duration?: number }): void {
     const el = this.top.value?.scroller;
     if (!el) return;
