@@ -3,8 +3,8 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { launch, phone } from '../e2e/support/browser';
-import { repoRoot, startServer } from '../e2e/support/server';
+import { launch, phone } from '../e2e/support/browser.ts';
+import { repoRoot, startServer } from '../e2e/support/server.ts';
 
 interface Row { url: string; kind: string; raw: number; gzip: number }
 
