@@ -26,6 +26,7 @@ import { MemoryHistory, PageHost, type NavRecord, type PageDef, type PageEntryIn
 import { ENTRY_PAGE, notFoundPage, pageTable, tabBar } from '@/pages';
 import { APP_VERSION_CODE, APP_VERSION_NAME } from '@/common/config';
 import { FakeClock } from './clock';
+import { createWebStorage, type KeyValueStore } from '../web/storage';
 import { MemoryHttp } from './http';
 
 export { FakeClock } from './clock';
@@ -57,38 +58,22 @@ export const DEFAULT_SYSTEM_INFO: SystemInfo = {
   safeAreaInsets: { top: 24, bottom: 0, left: 0, right: 0 },
 };
 
-/** Storage in a Map, holding JSON text like the browser's, so values round-trip the same way. */
-export class MemoryStorage implements StorageApi {
-  readonly raw = new Map<string, string>();
+/** Storage over a Map holding JSON text, run by the browser's own storage rules so both behave alike. */
+export type MemoryStorage = StorageApi & { readonly raw: Map<string, string> };
 
-  get<T = unknown>(key: string): T | undefined {
-    const text = this.raw.get(key);
-    if (text === undefined) return undefined;
-    try {
-      return JSON.parse(text) as T;
-    } catch {
-      return undefined;
-    }
-  }
-  set(key: string, value: unknown): void {
-    const text = JSON.stringify(value);
-    if (text === undefined) this.raw.delete(key);
-    else this.raw.set(key, text);
-  }
-  remove(key: string): void {
-    this.raw.delete(key);
-  }
-  keys(): string[] {
-    return [...this.raw.keys()];
-  }
-  size(): number {
-    let n = 0;
-    for (const [k, v] of this.raw) n += new TextEncoder().encode(k + v).length;
-    return n;
-  }
-  clear(): void {
-    this.raw.clear();
-  }
+export function createMemoryStorage(): MemoryStorage {
+  const raw = new Map<string, string>();
+  const store: KeyValueStore = {
+    get length() {
+      return raw.size;
+    },
+    key: (i) => [...raw.keys()][i] ?? null,
+    getItem: (k) => raw.get(k) ?? null,
+    setItem: (k, v) => void raw.set(k, String(v)),
+    removeItem: (k) => void raw.delete(k),
+    clear: () => raw.clear(),
+  };
+  return Object.assign(createWebStorage(store), { raw });
 }
 
 export interface MemoryUi extends UiApi {
@@ -164,7 +149,7 @@ export interface MemoryPlatform extends Platform {
 
 export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPlatform {
   const clock = new FakeClock(opts.now ?? Date.parse('2025-06-02T10:00:00+08:00'));
-  const storage = new MemoryStorage();
+  const storage = createMemoryStorage();
   for (const [k, v] of Object.entries(opts.storage ?? {})) storage.set(k, v);
   const http = new MemoryHttp(clock);
   const history = new MemoryHistory(opts.url ?? '/');

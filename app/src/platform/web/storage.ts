@@ -1,7 +1,10 @@
 import type { StorageApi } from '../types';
 
+/** The part of the browser's Storage these rules need (the memory platform passes a Map-backed one). */
+export type KeyValueStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length' | 'clear'>;
+
 /** Each key under its own name in localStorage, JSON-encoded, so state survives a reload and can be read. */
-export function createWebStorage(store: Storage = window.localStorage): StorageApi {
+export function createWebStorage(store: KeyValueStore = window.localStorage): StorageApi {
   return {
     get<T = unknown>(key: string): T | undefined {
       const text = store.getItem(key);
