@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { setPlatform } from '@/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
-import { isVersionsDifferent, useVersionGate, versions } from './config';
+import { isVersionsDifferent, versions } from './config';
+import { useVersionGate } from './version-gate';
 import type { ApiReply } from './api/types';
 
 const reply = (code: number | string, data: unknown): ApiReply<unknown> => ({ statusCode: 200, header: {}, data: { code, msg: '', data } });

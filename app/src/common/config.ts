@@ -2,9 +2,7 @@
  * Deployment constants. Hosts and keys are build settings (Vite env, see env.d.ts) with defaults that
  * work when the app is served by the reference server; nothing secret is compiled in.
  */
-import { ref, type Ref } from 'vue';
 import type { ApiReply } from './api/types';
-import { apiUrls } from './api/urls';
 
 const env = import.meta.env;
 
@@ -99,23 +97,4 @@ export function isVersionsDifferent(reply: ApiReply<unknown> | null | undefined)
   const { code, data } = reply.data;
   if (String(code) !== '1') return true;
   return String(data ?? '') !== versions;
-}
-
-/** The page flag `is_versions` with the request that sets it. */
-export function useVersionGate(): { is_versions: Ref<boolean>; check(): Promise<boolean> } {
-  const is_versions = ref(false);
-  async function check(): Promise<boolean> {
-    // Reached lazily: the request client reads this module while it loads, so a static import
-    // would run it before the constants it needs exist.
-    const { http } = await import('./api');
-    let reply: ApiReply<unknown> | undefined;
-    try {
-      reply = await http.post<unknown>(apiUrls.postisApp);
-    } catch {
-      reply = undefined;
-    }
-    is_versions.value = isVersionsDifferent(reply);
-    return is_versions.value;
-  }
-  return { is_versions, check };
 }
