@@ -87,4 +87,18 @@ describe('signing in', () => {
     await shot(page, '07-forged-token-to-login');
     await context.close();
   });
+
+  it('the agreements open from the login page as sanitised documents', async () => {
+    const { context, page } = await phone(browser, baseUrl);
+    await page.goto('/pages/login/index');
+    await page.getByText('《用户协议》').first().click();
+    await page.waitForURL('**/pages/login/user-agreement/index?id=19');
+    await page.getByRole('heading', { name: 'Quelvo 用户协议' }).waitFor();
+    expect(await page.locator('.agreement script').count()).toBe(0);
+    await shot(page, '08-user-agreement');
+    await page.goBack();
+    await page.waitForURL('**/pages/login/index');
+    await context.close();
+  });
 });
+
