@@ -2,6 +2,7 @@
  * Mounts the real shell on the memory platform at a deep link, after the start sequence, the way
  * main.ts starts the app in a browser. Page tests drive it and read what the top page shows.
  */
+import { afterAll } from 'vitest';
 import { nextTick } from 'vue';
 import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
@@ -19,6 +20,10 @@ export interface Shell {
 }
 
 let previous: VueWrapper | undefined;
+
+// Vant's title and tab bars measure themselves on timers up to 300 ms after mounting. Let those run
+// while the test file's window still exists rather than after the environment is torn down.
+afterAll(() => new Promise<void>((r) => setTimeout(r, 350)));
 
 const macrotask = () => new Promise<void>((r) => setTimeout(r, 0));
 
