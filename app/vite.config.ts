@@ -5,6 +5,8 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { postcssRpx } from './build/postcss-rpx';
 
+const backend = process.env.QUELVO_BACKEND ?? 'http://localhost:8080';
+
 export default defineConfig({
   plugins: [
     vue(),
@@ -23,12 +25,15 @@ export default defineConfig({
     assetsDir: 'assets',
     chunkSizeWarningLimit: 400,
   },
+  // The dev server hands the backend's paths to a running reference server (QUELVO_BACKEND, default :8080).
   server: {
     proxy: {
-      '/api': 'http://localhost:8080',
-      '/uploads': 'http://localhost:8080',
-      '/chat': { target: 'ws://localhost:8080', ws: true },
-      '/v3': 'http://localhost:8080',
+      '/api': backend,
+      '/uploads': backend,
+      '/catalogue': backend,
+      '/dev': backend,
+      '/chat': { target: backend.replace(/^http/, 'ws'), ws: true },
+      '/v3': backend,
     },
   },
 });
