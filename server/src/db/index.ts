@@ -4,6 +4,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, SqliteDialect, type Migration, type MigrationProvider } from 'kysely';
 import type { Database } from './schema';
 import * as m001 from './migrations/001_initial';
+import * as m003 from './migrations/003_discovery';
 
 export type Db = Kysely<Database>;
 export type { Database } from './schema';
@@ -11,6 +12,8 @@ export type { Database } from './schema';
 // Migrations are imported, not read from a folder, so they work the same under tsx, vitest and a bundle.
 const migrations: Record<string, Migration> = {
   '001_initial': m001,
+  // 002 (the catalogue) goes here: migrations run in the order of these keys.
+  '003_discovery': m003,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

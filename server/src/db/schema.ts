@@ -67,6 +67,12 @@ export interface OrdersTable {
   refund_status: number;
   createtime: number;
   updatetime: number;
+  worker_id: number | null;
+  shop_id: number | null;
+  goods_id: number | null;
+  /** The booked service window (Unix seconds); it blocks the technician's time slots. */
+  service_start: number | null;
+  service_end: number | null;
 }
 
 export interface ChatProfilesTable {
@@ -96,6 +102,44 @@ export interface ChatConversationsTable {
   last_time: number;
 }
 
+/** One row per user and followed technician ('worker') or shop ('business'). */
+export interface FollowsTable {
+  user_id: number;
+  kind: 'worker' | 'business';
+  target_id: number;
+  createtime: number;
+}
+
+export interface BannersTable {
+  id: Generated<number>;
+  image: string;
+  sort: Generated<number>;
+}
+
+export interface NoticesTable {
+  id: Generated<number>;
+  title: string;
+  image: Generated<string>;
+  anchor: Generated<string>;
+  /** Sanitised HTML. */
+  content: string;
+  createtime: number;
+}
+
+export interface NoticeReadsTable {
+  user_id: number;
+  notice_id: number;
+  createtime: number;
+}
+
+export interface SearchLogsTable {
+  id: Generated<number>;
+  /** Null for a search made signed out. */
+  user_id: number | null;
+  keywords: string;
+  createtime: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -107,4 +151,9 @@ export interface Database {
   chat_profiles: ChatProfilesTable;
   chat_messages: ChatMessagesTable;
   chat_conversations: ChatConversationsTable;
+  follows: FollowsTable;
+  banners: BannersTable;
+  notices: NoticesTable;
+  notice_reads: NoticeReadsTable;
+  search_logs: SearchLogsTable;
 }
