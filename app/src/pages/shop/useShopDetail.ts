@@ -1,0 +1,125 @@
+import { computed, ref } from 'vue';
+import { platform } from '@/platform';
+import { http, isOk } from '@/common/api';
+import { apiUrls } from '@/common/api/urls';
+import type { Num, ServiceItemRecord, ShopDetail, TechnicianRecord } from '@/common/api/records';
+import { router } from '@/common/utils/router';
+import { buildImageList, contactAction, splitTags, visibleServes, type CarouselEntry } from './rules';
+
+export interface ShopDetailDeps {
+  /** usePage().callMobile */
+  callMobile(phone: string): void;
+  /** usePage().viewImage */
+  viewImage(index: number, urls: string[]): void;
+}
+
+const toast = (title: string) => platform.ui.showToast({ title, icon: 'none' });
+const open = (url: string) => router.navigateTo(url).catch((err: unknown) => console.error('shop detail: navigation failed', err));
+
+function emptyShop(): ShopDetail {
+  return { logo: '', name: '', info_xm: [], pl_list: [], wk_list: [], photos: [] };
+}
+
+export function useShopDetail(deps: ShopDetailDeps) {
+  const id = ref('');
+  const info = ref<ShopDetail>(emptyShop());
+  const loaded = ref(false);
+  const isUpOrDown = ref(false);
+  const imageList = ref<CarouselEntry[]>([]);
+  const current = ref(0);
+
+  const allServes = computed(() => info.value.info_xm ?? []);
+  const serveList = computed(() => visibleServes(allServes.value, isUpOrDown.value));
+  const hasMoreServes = computed(() => allServes.value.length > 5);
+  const tags = computed(() => splitTags(info.value.jcsz_text));
+  const followed = computed(() => !!info.value.is_follow && String(info.value.is_follow) !== '0');
+  /** The shop id the item pages are opened with. */
+  const shopId = computed<Num>(() => info.value.shop_id || id.value);
+
+  async function getInfo(): Promise<void> {
+    try {
+      const res = await http.post<ShopDetail>(apiUrls.postBusinessInfo, { id: id.value });
+      if (!isOk(res.data.code) || !res.data.data) return;
+      const rec = res.data.data;
+      info.value = { ...emptyShop(), ...rec, info_xm: rec.info_xm ?? [], pl_list: rec.pl_list ?? [], wk_list: rec.wk_list ?? [] };
+      imageList.value = buildImageList(rec);
+      if (current.value >= imageList.value.length) current.value = 0;
+      loaded.value = true;
+    } catch {
+      // reported by the request client; the empty frame stays
+    }
+  }
+
+  function onLoad(query: Record<string, string>): void {
+    id.value = query.id ?? '';
+    void getInfo();
+  }
+
+  async function toggleFollow(): Promise<void> {
+    try {
+      const res = await http.post(apiUrls.postFollow, { uid: id.value, type: 'business' });
+      toast(String(res.data.msg ?? ''));
+      if (isOk(res.data.code)) await getInfo();
+    } catch {
+      // reported by the request client
+    }
+  }
+
+  async function contact(): Promise<void> {
+    try {
+      const res = await http.post<{ is_call?: Num }>(apiUrls.getShopOrderInfo, { shop_id: id.value });
+      const action = contactAction(res.data, info.value.tel);
+      if (action.kind === 'toast') toast(action.text);
+      else if (action.kind === 'call') deps.callMobile(action.tel);
+    } catch {
+      // reported by the request client
+    }
+  }
+
+  function navigate(): void {
+    const { latitude, longitude, name, address_detail } = info.value;
+    platform.location
+      .openLocation({ latitude: Number(latitude), longitude: Number(longitude), name, address: address_detail })
+      .catch((err: unknown) => console.warn('shop detail: map not opened', err));
+  }
+
+  function showCertificate(): void {
+    if (!info.value.certificate_image) toast('商家暂未上传店铺资质证书');
+    else deps.viewImage(0, [info.value.certificate_image]);
+  }
+
+  function previewPhoto(index: number): void {
+    const entry = imageList.value[index];
+    if (entry) deps.viewImage(0, [entry.src]);
+  }
+
+  const openTechnician = (t: TechnicianRecord) => open(`/pages/technician/detail?id=${t.id}`);
+  const openServe = (item: ServiceItemRecord) => open(`/pages/shop/serve-detail?id=${item.id}&shop_id=${shopId.value}`);
+  const openTechnicians = () => open(`/pages/shop/technician-list?id=${id.value}`);
+  const openComments = () => open(`/pages/shop/comment-list?shop_id=${id.value}`);
+
+  return {
+    id,
+    info,
+    loaded,
+    isUpOrDown,
+    imageList,
+    current,
+    serveList,
+    hasMoreServes,
+    tags,
+    followed,
+    shopId,
+    getInfo,
+    onLoad,
+    toggleFollow,
+    contact,
+    navigate,
+    showCertificate,
+    previewPhoto,
+    openTechnician,
+    openServe,
+    openTechnicians,
+    openComments,
+  };
+}
