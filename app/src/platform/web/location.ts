@@ -1,5 +1,7 @@
-import type { LocationApi, PermissionState, Position } from '../types';
+import type { LocationApi, NavApi, PermissionState, Position } from '../types';
 import { PlatformError } from '../types';
+import { platform } from '../index';
+import { PICKER_PAGE, cancelPick, openPick } from '@/services/map/picker';
 
 function geolocationError(err: GeolocationPositionError): PlatformError {
   if (err.code === 1) return new PlatformError('getLocation:fail auth deny');
@@ -7,7 +9,19 @@ function geolocationError(err: GeolocationPositionError): PlatformError {
   return new PlatformError(`getLocation:fail ${err.message || 'position unavailable'}`);
 }
 
-export function createWebLocation(): LocationApi {
+/** The map service's public marker page, which hands over to the map app where one is installed. */
+export function markerUrl({ latitude, longitude, name }: { latitude: number; longitude: number; name?: string }): string {
+  return `https://uri.amap.com/marker?position=${longitude},${latitude}&name=${encodeURIComponent(name ?? '')}&coordinate=gaode&callnative=1`;
+}
+
+/**
+ * `nav` opens the in-app map picker page; by default the navigation of the platform in use (this
+ * one, once the app has started).
+ */
+export function createWebLocation(deps: { nav?: Pick<NavApi, 'navigateTo'>; open?: (url: string) => void } = {}): LocationApi {
+  const navigateTo = (url: string) => (deps.nav ?? platform.nav).navigateTo(url);
+  // A new tab, cut off from this one: the map page must not be able to steer the app's window.
+  const open = deps.open ?? ((url: string) => void window.open(url, '_blank', 'noopener,noreferrer'));
   return {
     getLocation({ type }): Promise<Position> {
       return new Promise((resolve, reject) => {
@@ -38,12 +52,17 @@ export function createWebLocation(): LocationApi {
         return 'prompt';
       }
     },
-    async chooseLocation() {
-      throw new PlatformError('chooseLocation:fail not available');
+    async chooseLocation(opts = {}) {
+      const { id, result } = openPick(opts);
+      try {
+        await navigateTo(`${PICKER_PAGE}?pick=${id}`);
+      } catch (err) {
+        cancelPick(id, `chooseLocation:fail ${(err as Error)?.message ?? String(err)}`);
+      }
+      return result;
     },
-    async openLocation({ latitude, longitude, name }) {
-      const url = `https://uri.amap.com/marker?position=${longitude},${latitude}&name=${encodeURIComponent(name ?? '')}&callnative=1`;
-      window.open(url, '_blank', 'noopener');
+    async openLocation(place) {
+      open(markerUrl(place));
     },
   };
 }

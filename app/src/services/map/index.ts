@@ -2,7 +2,9 @@ import { createWebMap } from './web';
 import type { MapService } from './types';
 
 export * from './types';
-export { createMemoryMap, regeoReply, type MemoryMap } from './memory';
+export { createMemoryMap, regeoReply, placeReply, type MemoryMap } from './memory';
+export { placesFrom, distanceText, metresBetween, type Place } from './places';
+export { PICKER_PAGE, openPick, pickRequest, settlePick, cancelPick, type PickRequest } from './picker';
 
 let current: MapService | undefined;
 
