@@ -1,0 +1,137 @@
+import { computed, ref } from 'vue';
+import { platform } from '@/platform';
+import { http, isOk } from '@/common/api';
+import { apiUrls } from '@/common/api/urls';
+import type { ServiceItemRecord, TechnicianDetail, TechnicianRecord, TechnicianShow } from '@/common/api/records';
+import { usePagingList } from '@/common/mixin/paging_list';
+import { router } from '@/common/utils/router';
+import { assembleImgSrc } from '@/common/utils/filters';
+import { bookingBar, detailSlides, detailState, serviceToggle, shownServices } from './detail-rules';
+
+export function useDetail() {
+  const id = ref('');
+  const info = ref<TechnicianDetail | null>(null);
+  const isUpOrDown = ref(false);
+  const current = ref(0);
+  const selectShow = ref(false);
+  const videoShow = ref(false);
+  /** What the video player gets: the detail's whole `show` record. */
+  const show = ref<TechnicianShow>({});
+
+  // Recommended technicians under the reviews.
+  const recommend = usePagingList<TechnicianRecord>({ api: apiUrls.postIndexIndex, postData: () => ({ type: 'new' }) });
+
+  const slides = computed(() => detailSlides(info.value?.show));
+  const imageCount = computed(() => slides.value.filter((s) => s.kind === 'image').length);
+  const onPicture = computed(() => slides.value[current.value]?.kind === 'image');
+  const serveList = computed<ServiceItemRecord[]>(() => shownServices(info.value?.wk_service, isUpOrDown.value));
+  const toggleText = computed(() => serviceToggle(info.value?.wk_service, isUpOrDown.value));
+  const state = computed(() => detailState(info.value ?? {}));
+  const booking = computed(() => bookingBar(info.value ?? {}));
+  const followed = computed(() => Number(info.value?.is_follow ?? 0) !== 0);
+
+  async function getDetail(): Promise<void> {
+    try {
+      const res = await http.post<TechnicianDetail>(apiUrls.postWorkersDetail, { id: id.value });
+      // A refused detail leaves the page as it is, without a message.
+      if (!isOk(res.data.code) || !res.data.data) return;
+      info.value = res.data.data;
+      show.value = res.data.data.show ?? {};
+      if (current.value >= slides.value.length) current.value = 0;
+    } catch {
+      // reported by the request client
+    }
+  }
+
+  function load(query: Record<string, string>): void {
+    id.value = query.id ?? '';
+    void getDetail();
+  }
+
+  async function follow(): Promise<void> {
+    try {
+      const res = await http.post(apiUrls.postFollow, { uid: id.value, type: 'worker' });
+      platform.ui.showToast({ title: String(res.data.msg ?? ''), icon: 'none' });
+      if (isOk(res.data.code)) await getDetail();
+    } catch {
+      // reported by the request client
+    }
+  }
+
+  function openPreview(): void {
+    void router.redirectTo(`/pages/technician/preview?id=${id.value}`);
+  }
+
+  /** Pull-down: the preview takes this page's place. */
+  function pullDown(): void {
+    openPreview();
+    platform.nav.stopPullDownRefresh();
+  }
+
+  function toggleServices(): void {
+    isUpOrDown.value = !isUpOrDown.value;
+  }
+
+  function openService(row: ServiceItemRecord): void {
+    void router.navigateTo(`/pages/shop/serve-detail?id=${row.goods_id ?? row.id}&shop_id=${row.shop_id ?? ''}`);
+  }
+
+  function openComments(): void {
+    void router.navigateTo(`/pages/technician/comment?worker_id=${info.value?.id ?? id.value}`);
+  }
+
+  function openTechnician(item: TechnicianRecord): void {
+    void router.navigateTo(`/pages/technician/detail?id=${item.id}`);
+  }
+
+  function openVideo(): void {
+    videoShow.value = true;
+  }
+
+  function closeVideo(): void {
+    videoShow.value = false;
+  }
+
+  function openCertificate(): void {
+    const src = info.value?.certificate_image;
+    if (!src) return;
+    selectShow.value = false;
+    platform.ui.previewImage({ urls: [assembleImgSrc(src)], current: 0 });
+  }
+
+  function back(): void {
+    void router.navigateBack();
+  }
+
+  return {
+    id,
+    info,
+    show,
+    isUpOrDown,
+    current,
+    selectShow,
+    videoShow,
+    recommend,
+    slides,
+    imageCount,
+    onPicture,
+    serveList,
+    toggleText,
+    state,
+    booking,
+    followed,
+    getDetail,
+    load,
+    follow,
+    openPreview,
+    pullDown,
+    toggleServices,
+    openService,
+    openComments,
+    openTechnician,
+    openVideo,
+    closeVideo,
+    openCertificate,
+    back,
+  };
+}

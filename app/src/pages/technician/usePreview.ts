@@ -1,0 +1,79 @@
+import { ref } from 'vue';
+import { platform } from '@/platform';
+import { http, isOk } from '@/common/api';
+import { apiUrls } from '@/common/api/urls';
+import type { DeckCard, Num } from '@/common/api/records';
+import { afterLeave } from '@/components/tantan/rules';
+
+export const PREVIEW_PAGE_SIZE = 15;
+
+interface PreviewPage {
+  data?: DeckCard[];
+  total?: Num;
+}
+
+/** The preview deck's data: pages of technicians around the one it was opened for. */
+export function usePreview() {
+  const id = ref('');
+  const technicianList = ref<DeckCard[]>([]);
+  const pages = ref(1);
+  const total = ref(0);
+  const visible = ref(5);
+  let loading = false;
+
+  async function getList(): Promise<void> {
+    if (loading) return;
+    loading = true;
+    const page = pages.value;
+    try {
+      const res = await http.post<PreviewPage>(apiUrls.postIndexIndex, { page, limit: PREVIEW_PAGE_SIZE, worker_id: id.value });
+      if (!isOk(res.data.code)) return;
+      const rows = res.data.data?.data ?? [];
+      technicianList.value = page === 1 ? [...rows] : [...technicianList.value, ...rows];
+      total.value = Number(res.data.data?.total) || 0;
+      pages.value = page + 1;
+    } catch {
+      // reported by the request client; the next leaving card asks again
+    } finally {
+      loading = false;
+    }
+  }
+
+  function load(query: Record<string, string>): void {
+    id.value = query.id ?? '';
+    void getList();
+  }
+
+  /** The deck tells us after every card that leaves. */
+  function onDeckChange(change: { index: number }): void {
+    const list = technicianList.value;
+    switch (afterLeave(change.index, list.length, total.value)) {
+      case 'more':
+        void getList();
+        break;
+      case 'loop':
+        // Fresh copies, so the second round starts with every card back in the middle.
+        technicianList.value = [...list, ...list.map((c) => ({ ...c, x: 0, y: 0, dislike: 0 }))];
+        break;
+      default:
+    }
+  }
+
+  /** concernChange from the deck: follow or unfollow the card's technician. */
+  async function concernChange(payload: { index: number }): Promise<void> {
+    const card = technicianList.value[payload.index];
+    if (!card) return;
+    try {
+      const res = await http.post(apiUrls.postFollow, { uid: card.id, type: 'worker' });
+      platform.ui.showToast({ title: String(res.data.msg ?? ''), icon: 'none' });
+      if (!isOk(res.data.code)) return;
+      const next = Number(card.is_follow) === 0 || card.is_follow === undefined ? 1 : 0;
+      // After a loop the same technician stands in the deck more than once; all copies agree.
+      for (const c of technicianList.value) if (String(c.id) === String(card.id)) c.is_follow = next;
+    } catch {
+      // reported by the request client
+    }
+  }
+
+  return { id, technicianList, pages, total, visible, getList, load, onDeckChange, concernChange };
+}
