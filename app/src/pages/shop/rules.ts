@@ -39,18 +39,3 @@ export function contactAction(reply: { code?: unknown; data?: { is_call?: Num } 
 export function splitTags(text: string | null | undefined): string[] {
   return text ? String(text).split(',').map((t) => t.trim()).filter(Boolean) : [];
 }
-
-export interface StripTag {
-  text: string;
-  /** exceed: out of range; free: no travel fare; new: a newcomer's re-order text; old: any other. */
-  kind: 'exceed' | 'free' | 'new' | 'old';
-}
-
-/** The corner tag over a technician's avatar. */
-export function stripTag(t: { is_exceed?: Num; fare_type?: string; new_worker?: Num; self_tag?: { re_customer?: string } }): StripTag | null {
-  if (String(t.is_exceed) === '1') return { text: '超出范围', kind: 'exceed' };
-  if (t.fare_type === 'free') return { text: '免车费', kind: 'free' };
-  const text = t.self_tag?.re_customer;
-  if (!text) return null;
-  return { text, kind: String(t.new_worker) === '1' ? 'new' : 'old' };
-}
