@@ -1,0 +1,108 @@
+import { ref } from 'vue';
+import { platform } from '@/platform';
+import { http, isOk } from '@/common/api';
+import { apiUrls } from '@/common/api/urls';
+import { router } from '@/common/utils/router';
+import { addToHistory, readHistory, removeFromHistory } from './history';
+
+export const HISTORY_KEY = 'SEARCHHISTORY';
+export const RESULTS_PAGE = '/pages/search/list';
+export const EMPTY_KEYWORD_TOAST = '请输入您要搜索的内容';
+export const CLEAR_HISTORY_TEXT = '确认删除全部历史记录？';
+
+function toast(title: unknown): void {
+  platform.ui.showToast({ title: String(title ?? ''), icon: 'none' });
+}
+
+export function useSearch(deps: { hideKeyboard(): void }) {
+  const keyword = ref('');
+  const history = ref<string[]>([]);
+  /** Delete mode: the chips carry delete marks. */
+  const isLong = ref(false);
+  /** The clear-all confirmation is open. */
+  const deleteShow = ref(false);
+  /** The backend's search log; kept, not shown. */
+  const searchLog = ref<unknown>(null);
+
+  async function loadLog(): Promise<void> {
+    try {
+      const res = await http.post(apiUrls.postSearchLog);
+      if (isOk(res.data.code)) searchLog.value = res.data.data;
+      else toast(res.data.msg);
+    } catch {
+      // reported by the request client
+    }
+  }
+
+  function readStored(): void {
+    history.value = readHistory(platform.storage.get(HISTORY_KEY));
+  }
+
+  function store(list: string[]): void {
+    history.value = list;
+    platform.storage.set(HISTORY_KEY, list);
+  }
+
+  function report(keywords: string): void {
+    http.post(apiUrls.postSearchAdd, { keywords }).then(
+      (res) => {
+        if (!isOk(res.data.code)) toast(res.data.msg);
+      },
+      () => {},
+    );
+  }
+
+  function search(): void {
+    const text = keyword.value.trim();
+    keyword.value = text;
+    if (!text) {
+      toast(EMPTY_KEYWORD_TOAST);
+      return;
+    }
+    report(text);
+    deps.hideKeyboard();
+    store(addToHistory(history.value, text));
+    void router.navigateTo({ url: RESULTS_PAGE, params: { keyWords: text, tabShow: true } });
+  }
+
+  function remove(index: number): void {
+    store(removeFromHistory(history.value, index));
+    if (history.value.length === 0) isLong.value = false;
+  }
+
+  /** A tap on a chip: searches for it, or in delete mode removes it. */
+  function tapEntry(index: number): void {
+    if (isLong.value) return remove(index);
+    const entry = history.value[index];
+    if (entry === undefined) return;
+    keyword.value = entry;
+    search();
+  }
+
+  function startDeleting(): void {
+    if (history.value.length) isLong.value = true;
+  }
+
+  function stopDeleting(): void {
+    isLong.value = false;
+  }
+
+  async function clearAll(): Promise<void> {
+    if (deleteShow.value) return;
+    deleteShow.value = true;
+    const answer = await platform.ui.showModal({
+      title: '提示',
+      content: CLEAR_HISTORY_TEXT,
+      cancelText: '取消',
+      confirmText: '确认',
+      confirmColor: '#ED0A23',
+    });
+    deleteShow.value = false;
+    if (!answer.confirm) return;
+    history.value = [];
+    isLong.value = false;
+    platform.storage.remove(HISTORY_KEY);
+  }
+
+  return { keyword, history, isLong, deleteShow, searchLog, loadLog, readStored, search, tapEntry, remove, startDeleting, stopDeleting, clearAll };
+}

@@ -1,0 +1,80 @@
+import { ref } from 'vue';
+import { platform } from '@/platform';
+import { apiUrls } from '@/common/api/urls';
+import { router } from '@/common/utils/router';
+import { usePagingList } from '@/common/mixin/paging_list';
+import type { StoreRecord, TechnicianRecord } from '@/common/api/records';
+import { EMPTY_KEYWORD_TOAST } from './useSearch';
+
+export const FILTER_KEY = 'searchForm';
+
+export type SearchType = 'business' | 'worker';
+
+export interface SearchForm {
+  keyword: string;
+  type: SearchType | string;
+  [field: string]: unknown;
+}
+
+export const SEARCH_TABS = [
+  { name: '门店', value: 0, type: 'business' },
+  { name: '技师', value: 1, type: 'worker' },
+] as const;
+
+/**
+ * The request fields of a results page: the home tab's filter record under the page's own keyword and
+ * type, which win over anything of the same name in the record.
+ */
+export function buildSearchForm(query: Record<string, string>, stored: unknown): SearchForm {
+  const filter = stored && typeof stored === 'object' && !Array.isArray(stored) ? (stored as Record<string, unknown>) : {};
+  const form: SearchForm = { ...filter, keyword: query.keyWords ?? '', type: 'business' };
+  if (query.type) form.type = query.type;
+  return form;
+}
+
+export function useSearchList() {
+  const form = ref<SearchForm>({ keyword: '', type: 'business' });
+  const current = ref(0);
+  const tabShow = ref(false);
+  const list = usePagingList<StoreRecord & TechnicianRecord>({
+    api: apiUrls.postSch,
+    method: 'post',
+    allowOnloadGetList: false,
+    postData: () => ({ ...form.value }),
+  });
+
+  function load(query: Record<string, string>): void {
+    form.value = buildSearchForm(query, platform.storage.get(FILTER_KEY));
+    current.value = query.type === 'worker' ? 1 : 0;
+    tabShow.value = 'tabShow' in query;
+    void list.pagingListToggle();
+  }
+
+  function search(): void {
+    const text = String(form.value.keyword ?? '').trim();
+    form.value.keyword = text;
+    if (!text) {
+      platform.ui.showToast({ title: EMPTY_KEYWORD_TOAST, icon: 'none' });
+      return;
+    }
+    void list.pagingListToggle();
+  }
+
+  function changeTab(value: number): void {
+    const tab = SEARCH_TABS.find((t) => t.value === value) ?? SEARCH_TABS[0];
+    current.value = tab.value;
+    form.value.type = tab.type;
+    void list.pagingListToggle();
+  }
+
+  function openStore(item: StoreRecord): void {
+    void router.navigateTo(`/pages/shop/detail?id=${item.shop_id ?? ''}`);
+  }
+
+  /** The filter record lives only as long as the page it was meant for. */
+  function unload(): void {
+    platform.storage.remove(FILTER_KEY);
+  }
+
+  return { ...list, form, current, tabShow, load, search, changeTab, openStore, unload };
+}
