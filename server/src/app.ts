@@ -8,13 +8,17 @@ import { migrate, openDb, type Db } from './db';
 import { seed } from './db/seed';
 import { fail } from './http/envelope';
 import { readClientInfo, type ClientInfo } from './http/headers';
+import { catalogueFileRoutes } from './routes/catalogue-files';
 import { chatRoutes } from './routes/chat';
 import { commonRoutes, MAX_UPLOAD_BYTES } from './routes/common';
 import { devRoutes } from './routes/dev';
 import { registerFileRoutes } from './routes/files';
 import { geocodeRoutes } from './routes/geocode';
+import { indexRoutes } from './routes';
+import { searchRoutes } from './routes/search';
 import { smsRoutes } from './routes/sms';
 import { userRoutes } from './routes/user';
+import { workerRoutes } from './routes/workers';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -79,6 +83,10 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   await app.register(commonRoutes, { ctx });
   await app.register(chatRoutes, { ctx });
   await app.register(geocodeRoutes);
+  await app.register(indexRoutes, { ctx });
+  await app.register(workerRoutes, { ctx });
+  await app.register(searchRoutes, { ctx });
+  await app.register(catalogueFileRoutes);
   if (config.mode !== 'production') await app.register(devRoutes, { ctx });
   await registerFileRoutes(app, ctx);
 

@@ -4,6 +4,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, SqliteDialect, type Migration, type MigrationProvider } from 'kysely';
 import type { Database } from './schema';
 import * as m001 from './migrations/001_initial';
+import * as m002 from './migrations/002_catalogue';
 import * as m003 from './migrations/003_discovery';
 
 export type Db = Kysely<Database>;
@@ -12,7 +13,8 @@ export type { Database } from './schema';
 // Migrations are imported, not read from a folder, so they work the same under tsx, vitest and a bundle.
 const migrations: Record<string, Migration> = {
   '001_initial': m001,
-  // 002 (the catalogue) goes here: migrations run in the order of these keys.
+  // Migrations run in the order of these keys.
+  '002_catalogue': m002,
   '003_discovery': m003,
 };
 

@@ -102,6 +102,127 @@ export interface ChatConversationsTable {
   last_time: number;
 }
 
+/** A partner shop; `photos` is a JSON list of picture paths. */
+export interface ShopsTable {
+  id: Generated<number>;
+  name: string;
+  logo: Generated<string>;
+  cover_image: Generated<string>;
+  photos: Generated<string>;
+  tel: Generated<string>;
+  lat: number;
+  lng: number;
+  address: Generated<string>;
+  address_detail: Generated<string>;
+  state_text: Generated<string>;
+  sell_times: Generated<number>;
+  mdtc_text: Generated<string>;
+  jcsz_text: Generated<string>;
+  label: Generated<string>;
+  certificate_image: Generated<string>;
+  city: Generated<string>;
+  shop_type: Generated<string>;
+  /** Comma list of feature keys the "特色服务" tags match. */
+  features: Generated<string>;
+  createtime: number;
+}
+
+export interface TechniciansTable {
+  id: Generated<number>;
+  nickname: string;
+  avatar: Generated<string>;
+  /** 1 male, 2 female. */
+  gender: Generated<number>;
+  birth_year: number | null;
+  age_tag: Generated<string>;
+  lat: number;
+  lng: number;
+  service_radius_km: Generated<number>;
+  fare_type: Generated<'free' | 'paid'>;
+  new_worker: Generated<number>;
+  service_status: Generated<number>;
+  is_busy: Generated<number>;
+  shop_id: number | null;
+  /** "17" on site, "18" in the shop, "17,18" both. */
+  service_place: Generated<string>;
+  /** Minutes after local midnight. */
+  work_start: number | null;
+  work_end: number | null;
+  xingzuo: Generated<string>;
+  shengao: number | null;
+  tizhong: number | null;
+  nation: Generated<string>;
+  shengxiao: Generated<string>;
+  experience: Generated<string>;
+  description: Generated<string>;
+  certificate_image: Generated<string>;
+  like_rate: Generated<number>;
+  re_customer: Generated<number>;
+  order_count: Generated<number>;
+  like_count: Generated<number>;
+  fans_base: Generated<number>;
+  /** JSON list of picture paths. */
+  images: Generated<string>;
+  video: Generated<string>;
+  cover: Generated<string>;
+  city: Generated<string>;
+  createtime: number;
+}
+
+/** A service item; `shop_id` 0 for the platform's own items. */
+export interface GoodsTable {
+  id: Generated<number>;
+  title: string;
+  image: Generated<string>;
+  /** JSON list of picture paths. */
+  images: Generated<string>;
+  price: string;
+  mk_price: Generated<string>;
+  discount: Generated<string>;
+  length: number;
+  label: Generated<string>;
+  count: Generated<number>;
+  /** Sanitised HTML. */
+  content: Generated<string>;
+  shop_id: Generated<number>;
+  category: Generated<string>;
+  recommended: Generated<number>;
+  createtime: number;
+}
+
+export interface TechnicianGoodsTable {
+  worker_id: number;
+  goods_id: number;
+  sort: Generated<number>;
+}
+
+export interface ReviewsTable {
+  id: Generated<number>;
+  user_id: number | null;
+  nickname: string;
+  avatar: Generated<string>;
+  score: number;
+  content: Generated<string>;
+  /** JSON list of picture paths. */
+  images: Generated<string>;
+  goods_id: Generated<number>;
+  worker_id: Generated<number>;
+  shop_id: Generated<number>;
+  replay: Generated<string>;
+  orderid: Generated<string>;
+  createtime: number;
+}
+
+export interface FilterTagsTable {
+  id: Generated<number>;
+  kind: 'worker' | 'business';
+  group_title: string;
+  field: string;
+  name: string;
+  match_value: string;
+  sort: Generated<number>;
+}
+
 /** One row per user and followed technician ('worker') or shop ('business'). */
 export interface FollowsTable {
   user_id: number;
@@ -151,6 +272,12 @@ export interface Database {
   chat_profiles: ChatProfilesTable;
   chat_messages: ChatMessagesTable;
   chat_conversations: ChatConversationsTable;
+  shops: ShopsTable;
+  technicians: TechniciansTable;
+  goods: GoodsTable;
+  technician_goods: TechnicianGoodsTable;
+  reviews: ReviewsTable;
+  filter_tags: FilterTagsTable;
   follows: FollowsTable;
   banners: BannersTable;
   notices: NoticesTable;

@@ -1,0 +1,351 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createMemoryPlatform, type MemoryPlatform, type RecordedRequest } from '@/platform/memory';
+import { mountShell, type Shell } from '@/test/shell';
+import { appGlobals } from '@/common/store';
+import { bus } from '@/common/utils/bus';
+import { createMemoryChat, setChat, type Conversation } from '@/services/chat';
+import { createMemoryMap, regeoReply, setMapService, type MemoryMap } from '@/services/map';
+import { versions } from '@/common/config';
+
+const HOME = '/pages/tabbar/home/index';
+const USER = { id: 9, token: 'tok-9', nickname: '小林', avatar: '', mobile: '13800000009' };
+const LOC = { lat: 31.23, lng: 121.47, city: '3101', cityName: '上海市', address: '上海市黄浦区南京东路街道' };
+const ok = (data: unknown) => ({ data: { code: 1, msg: '', data } });
+const refused = (msg: string) => ({ data: { code: 0, msg, data: null } });
+const tech = (id: number, nickname: string) => ({ id, nickname, avatar: `/catalogue/t${id}.jpg`, self_tag: {} });
+
+let mp: MemoryPlatform;
+let map: MemoryMap;
+
+const sent = (path: string) => mp.http.requests.filter((r) => r.url.includes(path));
+const paths = () => mp.http.requests.map((r) => r.url.replace(/^.*\/api/, ''));
+const lastTech = (type: string) => sent('/index/index').filter((r) => r.data?.type === type);
+
+/** The whole catalogue answers; a test overrides what it is about. */
+function scriptBackend(): void {
+  mp.http.on('/ajax/banner', () => ok({ list: [{ id: 1, image: '/catalogue/banner-1.jpg' }] }));
+  mp.http.on('/workers/range', () => ok({ range: 10 }));
+  mp.http.on('/index/hotBusiness', () => ok({ data: [{ shop_id: 31, logo: '/catalogue/s31.jpg', name: '静心推拿馆', ping: { star: 4.8, total: 126 } }] }));
+  mp.http.on('/index/recList', () => ok([{ id: 5, title: '全身精油推拿', image: '/catalogue/i5.jpg', price: '198.00', length: 60, shop_id: 31 }]));
+  mp.http.on('/index/index', (r) => ok({ data: r.data?.type === '' || r.data?.type === 'new' ? [tech(1, '小雅'), tech(2, '阿敏')] : [] }));
+  mp.http.on('/index/followBusinessList', () => ok({ data: [] }));
+  mp.http.on('/search/searchPageTag', (r) =>
+    ok(
+      r.data?.type === 'worker'
+        ? [{ title: '年龄', field: 'age', item: [{ id: 1, name: '20-25岁' }, { id: 2, name: '25-30岁' }] }]
+        : [
+            { title: '服务', field: 'service', item: [{ id: 7, name: '足疗' }, { id: 8, name: '推拿' }] },
+            { title: '环境', field: 'env', item: [{ id: 9, name: '包间' }] },
+          ],
+    ),
+  );
+  mp.http.on('/common/is_app', () => ok(versions));
+  mp.http.on('/notice/index', () => ok({ count: 0 }));
+  mp.http.on('/user/index', () => ok({ userinfo: { order: { completed: 0, doing: 2, uncommented: 0 } } }));
+}
+
+beforeEach(() => {
+  appGlobals.token = '';
+  appGlobals.userInfo = null;
+  mp = createMemoryPlatform();
+  setMapService((map = createMemoryMap(regeoReply({ province: '上海市', city: [], district: '黄浦区', township: '南京东路街道', adcode: '310101' }))));
+  setChat(undefined);
+  scriptBackend();
+});
+
+async function open(): Promise<Shell> {
+  const s = await mountShell(mp, HOME);
+  await s.flush();
+  return s;
+}
+
+async function tap(s: Shell, selector: string, index = 0): Promise<void> {
+  await s.page().findAll(selector)[index].trigger('click');
+  await s.flush();
+}
+
+describe('home tab: loading', () => {
+  it('loads its lists with the stored location in the headers and does not locate again', async () => {
+    mp.storage.set('locInfo', LOC);
+    const s = await open();
+    expect(paths()).toEqual(expect.arrayContaining(['/ajax/banner', '/workers/range', '/index/hotBusiness', '/index/recList', '/index/index', '/common/is_app']));
+    expect(sent('/ajax/banner')[0].method).toBe('GET');
+    expect(sent('/index/index')[0].data).toEqual({ type: '', page: 1, limit: 15 });
+    for (const r of mp.http.requests) expect(r.header).toMatchObject({ lat: '31.23', lng: '121.47', city: '3101' });
+    expect(mp.location.asked).toEqual([]);
+    expect(s.page().get('[data-test="address"]').text()).toContain('上海市黄浦区南京东路街道');
+    expect(s.page().findAll('[data-test="new-technician"]').map((w) => w.text())).toEqual(['小雅', '阿敏']);
+    expect(s.page().get('[data-test="hot-shop"]').text()).toContain('126条评论');
+  });
+
+  it('on Android without permission shows the prompt and loads the lists without a location', async () => {
+    mp.location.setPermission('denied');
+    const s = await open();
+    expect(s.page().find('[data-test="position-prompt"]').exists()).toBe(true);
+    expect(mp.location.asked).toEqual([]);
+    expect(sent('/index/hotBusiness')).toHaveLength(1);
+    for (const r of mp.http.requests) {
+      expect(r.header).not.toHaveProperty('lat');
+      expect(r.header).not.toHaveProperty('lng');
+    }
+
+    // "去开启" tries anyway; the refusal is told and the banners are still asked for.
+    const banners = sent('/ajax/banner').length;
+    await tap(s, '[data-test="position-open"]');
+    expect(mp.location.asked).toEqual(['wgs84']);
+    expect(mp.toasts.map((t) => t.title)).toContain('获取位置信息失败');
+    expect(sent('/ajax/banner')).toHaveLength(banners + 1);
+    expect(mp.storage.get('locInfo')).toBeUndefined();
+  });
+
+  it('on iOS without authorisation neither locates nor prompts', async () => {
+    mp.device.setSystemInfo({ platform: 'ios' });
+    mp.location.setPermission('prompt');
+    const s = await open();
+    expect(s.page().find('[data-test="position-prompt"]').exists()).toBe(false);
+    expect(mp.location.asked).toEqual([]);
+  });
+
+  it('with permission locates, stores the place and reloads the located lists with it', async () => {
+    mp.location.setPosition({ latitude: 31.2304, longitude: 121.4737 });
+    const s = await open();
+    expect(mp.location.asked).toEqual(['wgs84']);
+    expect(mp.storage.get('locInfo')).toEqual({ lat: 31.2304, lng: 121.4737, city: '3101', cityName: '上海市', address: '上海市黄浦区南京东路街道' });
+    expect(s.page().get('[data-test="address"]').text()).toContain('上海市黄浦区南京东路街道');
+    for (const path of ['/index/hotBusiness', '/index/recList', '/ajax/banner']) {
+      expect(sent(path).some((r) => r.header.lat === '31.2304'), path).toBe(true);
+    }
+    expect(lastTech('').some((r) => r.header.lat === '31.2304')).toBe(true);
+  });
+
+  it('tells a failed address lookup apart from a failed locating', async () => {
+    map.failure = new Error('offline');
+    await open();
+    expect(mp.toasts.map((t) => t.title)).toContain('解析失败');
+    expect(mp.toasts.map((t) => t.title)).not.toContain('获取位置信息失败');
+    expect(mp.storage.get('locInfo')).toBeUndefined();
+  });
+
+  it('adopts the current position on mount when the device was located before, without reloading', async () => {
+    mp.storage.set('locInfo', LOC);
+    mp.storage.set('locInfoAndroid', true);
+    mp.location.setPosition({ latitude: 31.24, longitude: 121.5 });
+    await open();
+    expect(mp.location.asked).toEqual(['gcj02']);
+    expect(mp.storage.get('locInfo')).toMatchObject({ lat: 31.24, lng: 121.5 });
+    expect(sent('/index/hotBusiness')).toHaveLength(1);
+
+    mp.location.failLocation('timeout');
+    await open();
+    expect(mp.storage.get('locInfoAndroid')).toBe(false);
+    expect(mp.toasts.map((t) => t.title)).toContain('获取位置信息失败');
+  });
+
+  it.each([
+    ['/ajax/banner', '轮播图维护中'],
+    ['/workers/range', '范围获取失败'],
+  ])('shows the refusal of %s', async (path, msg) => {
+    mp.storage.set('locInfo', LOC);
+    mp.http.on(path, () => refused(msg));
+    await open();
+    expect(mp.toasts.map((t) => t.title)).toContain(msg);
+  });
+
+  it('hides the location hint after 3000 ms', async () => {
+    mp.storage.set('locInfo', LOC);
+    const s = await open();
+    expect(s.page().get('[data-test="hint"]').text()).toBe('Quelvo提示请确定服务位置');
+    mp.clock.advance(3000);
+    await s.flush();
+    expect(s.page().find('[data-test="hint"]').exists()).toBe(false);
+  });
+
+  it('reloads the located lists on uploadHome but not the other tabs', async () => {
+    mp.storage.set('locInfo', LOC);
+    const s = await open();
+    const before = mp.http.requests.length;
+    mp.storage.set('locInfo', { ...LOC, lat: 30.1 });
+    bus.emit('uploadHome');
+    await s.flush();
+    const after = mp.http.requests.slice(before);
+    expect(after.map((r) => r.url.replace(/^.*\/api/, '')).sort()).toEqual(['/ajax/banner', '/index/hotBusiness', '/index/index', '/index/recList']);
+    expect(after.find((r) => r.url.includes('/index/index'))?.data?.type).toBe('');
+    expect(after.every((r) => r.header.lat === '30.1')).toBe(true);
+  });
+
+  it('pull-down asks for the "new" technicians and goes back to the first tab', async () => {
+    mp.storage.set('locInfo', LOC);
+    const s = await open();
+    await tap(s, '[data-test="home-tab"]', 2);
+    mp.nav.startPullDownRefresh();
+    await s.flush();
+    expect(lastTech('new')).toHaveLength(1);
+    expect(s.page().findAll('[data-test="home-tab"]')[0].classes()).toContain('home__tab--on');
+  });
+});
+
+describe('home tab: tabs', () => {
+  beforeEach(() => mp.storage.set('locInfo', LOC));
+
+  it('sends nothing when the selected tab is tapped again', async () => {
+    const s = await open();
+    await tap(s, '[data-test="home-tab"]', 1);
+    const count = mp.http.requests.length;
+    await tap(s, '[data-test="home-tab"]', 1);
+    expect(mp.http.requests.length).toBe(count);
+  });
+
+  it.each<[number, string, Record<string, unknown> | undefined]>([
+    [1, '/index/index', { type: 'near', page: 1, limit: 15 }],
+    [2, '/index/followBusinessList', { page: 1, limit: 15 }],
+    [3, '/index/index', { type: 'follow', page: 1, limit: 15 }],
+  ])('tab %s asks %s with the wrong fields, or shows no empty state', async (index, path, fields) => {
+    const s = await open();
+    const count = sent(path).length;
+    await tap(s, '[data-test="home-tab"]', index);
+    expect(sent(path)).toHaveLength(count + 1);
+    expect(sent(path).at(-1)?.data).toEqual(fields);
+    const empty = s.page().get('[data-test="tab-empty"]');
+    expect(empty.text()).toBe('暂无更多数据');
+    expect(empty.get('img').attributes('src')).toBe('/static/empty.png');
+  });
+
+  it('reloads the packages when coming back to the first tab', async () => {
+    const s = await open();
+    await tap(s, '[data-test="home-tab"]', 3);
+    const count = sent('/index/recList').length;
+    await tap(s, '[data-test="home-tab"]', 0);
+    expect(sent('/index/recList')).toHaveLength(count + 1);
+  });
+
+  it('keeps the recommended row when "附近技师" cancels its pending request', async () => {
+    let held: RecordedRequest | undefined;
+    mp.http.on('/index/index', (r) => {
+      if (r.data?.type === '') {
+        held = r;
+        return 'pending';
+      }
+      return ok({ data: [tech(7, '近处的')] });
+    });
+    const s = await open();
+    expect(held).toBeDefined();
+    await tap(s, '[data-test="home-tab"]', 1);
+    // The cancelled request can no longer answer.
+    for (const p of mp.http.pending) if (p.request === held) p.respond(ok({ data: [tech(1, '小雅')] }));
+    await s.flush();
+    expect(s.page().findAll('[data-test="new-technician"]')).toHaveLength(0);
+    expect(s.page().get('[data-test="tab-list"]').text()).toContain('近处的');
+  });
+});
+
+describe('home tab: filter popup', () => {
+  beforeEach(() => mp.storage.set('locInfo', LOC));
+
+  it('"确定" with nothing ticked stores every field as empty text and opens the shop results', async () => {
+    const s = await open();
+    await tap(s, '[data-test="filter"]');
+    expect(sent('/search/searchPageTag').at(-1)?.data).toEqual({ type: 'business' });
+    await tap(s, '[data-test="filter-confirm"]');
+    expect(mp.storage.get('searchForm')).toEqual({ service: '', env: '' });
+    expect(mp.stack().at(-1)).toMatchObject({ path: '/pages/search/list', query: { type: 'business' } });
+  });
+
+  it('joins the ticked tags of the technician filter and opens the technician results', async () => {
+    const s = await open();
+    await tap(s, '[data-test="filter"]');
+    await tap(s, '[data-test="segment"]', 1);
+    expect(sent('/search/searchPageTag').at(-1)?.data).toEqual({ type: 'worker' });
+    await tap(s, '[data-test="filter-tag"]', 0);
+    await tap(s, '[data-test="filter-tag"]', 1);
+    await tap(s, '[data-test="filter-confirm"]');
+    expect(mp.storage.get('searchForm')).toEqual({ age: '1,2' });
+    expect(mp.stack().at(-1)).toMatchObject({ path: '/pages/search/list', query: { type: 'worker' } });
+  });
+
+  it('drops the ticks after "重置": the popup opens with fresh groups on the shop segment', async () => {
+    const s = await open();
+    await tap(s, '[data-test="filter"]');
+    await tap(s, '[data-test="segment"]', 1);
+    await tap(s, '[data-test="filter-tag"]', 0);
+    await tap(s, '[data-test="filter-reset"]');
+    expect(mp.storage.get('searchForm')).toBeUndefined();
+    expect(mp.stack().at(-1)?.path).toBe(HOME);
+    await tap(s, '[data-test="filter"]');
+    expect(sent('/search/searchPageTag').at(-1)?.data).toEqual({ type: 'business' });
+    expect(s.page().findAll('.screen-filter__tag--on')).toHaveLength(0);
+  });
+});
+
+describe('home tab: showing again', () => {
+  const unread = [{ conversationID: 'C2Cmd1', unreadCount: 2 }] as Conversation[];
+
+  it('refreshes both red dots on the second showing of a signed-in customer, not the first', async () => {
+    mp.storage.set('locInfo', LOC);
+    mp.storage.set('USER_INFO', USER);
+    const chat = createMemoryChat({ conversations: unread });
+    setChat(chat);
+    await chat.login({ userID: '9', userSig: 's' });
+    const s = await open();
+    expect(sent('/user/index')).toHaveLength(0);
+    expect(sent('/notice/index')).toHaveLength(0);
+    expect(mp.redDots.size).toBe(0);
+
+    await mp.nav.navigateTo('/pages/order/detail?id=1');
+    await s.flush();
+    await mp.nav.navigateBack();
+    await s.flush();
+    expect(sent('/notice/index')).toHaveLength(1);
+    expect(sent('/user/index')).toHaveLength(1);
+    expect([...mp.redDots].sort()).toEqual([1, 2]);
+  });
+
+  it('asks for notices but no red dots when nobody is signed in', async () => {
+    mp.storage.set('locInfo', LOC);
+    const s = await open();
+    await mp.nav.navigateTo('/pages/order/detail?id=1');
+    await mp.nav.navigateBack();
+    await s.flush();
+    expect(sent('/notice/index')).toHaveLength(1);
+    expect(sent('/user/index')).toHaveLength(0);
+  });
+});
+
+describe('home tab: controls', () => {
+  beforeEach(() => {
+    mp.storage.set('locInfo', LOC);
+    // The address and invitation pages are for signed-in customers.
+    mp.storage.set('USER_INFO', USER);
+  });
+
+  it.each<[string, number, string, Record<string, string>]>([
+    ['[data-test="address"]', 0, '/pages/my/address/location', {}],
+    ['[data-test="banner"]', 0, '/pages/my/invite/invite/index', {}],
+    ['[data-test="shortcut"]', 0, '/pages/technician/list', { type: '17' }],
+    ['[data-test="shortcut"]', 1, '/pages/technician/list', { type: '18' }],
+    ['[data-test="shortcut"]', 2, '/pages/shop/list', {}],
+    ['[data-test="more-technicians"]', 0, '/pages/technician/list', {}],
+    ['[data-test="new-technician"]', 1, '/pages/technician/detail', { id: '2' }],
+    ['[data-test="more-shops"]', 0, '/pages/shop/list', {}],
+    ['[data-test="hot-shop"]', 0, '/pages/shop/detail', { id: '31' }],
+    ['.list-item', 0, '/pages/shop/serve-detail', { id: '5', shop_id: '31' }],
+  ])('%s #%s opens the wrong page', async (selector, index, path, query) => {
+    const s = await open();
+    await tap(s, selector, index);
+    expect(mp.stack().at(-1)).toEqual(expect.objectContaining({ path, query }));
+  });
+
+  it('the fourth shortcut opens nothing and tells where to join', async () => {
+    const s = await open();
+    await tap(s, '[data-test="shortcut"]', 3);
+    expect(mp.stack().at(-1)?.path).toBe(HOME);
+    expect(mp.toasts.at(-1)?.title).toBe('请下载Quelvo管理端入驻！');
+  });
+
+  it('shows the first shortcut picture by the version gate', async () => {
+    const same = await open();
+    expect(same.page().findAll('[data-test="shortcut"]')[0].attributes('src')).toBe('/static/home/nav-05.png');
+    mp.http.on('/common/is_app', () => ok('0.0.1'));
+    const differs = await open();
+    expect(differs.page().findAll('[data-test="shortcut"]')[0].attributes('src')).toBe('/static/home/nav-01.jpg');
+  });
+});

@@ -1,0 +1,103 @@
+/** What every catalogue query shares: who is asking and from where, paging, and JSON columns. */
+import type { FastifyRequest } from 'fastify';
+import type { Db } from '../db';
+import { clientPoint, type Point } from '../geo/distance';
+import { lookupSession } from './sessions';
+
+export interface Viewer {
+  /** The signed-in user, or null: catalogue replies are the same for everyone but the follow marks. */
+  userId: number | null;
+  point: Point | null;
+  now: number;
+}
+
+/**
+ * The catalogue answers signed-out customers too, so a missing, unknown or expired token simply
+ * means "nobody": only endpoints about the user's own records insist on a session.
+ */
+export async function viewerOf(db: Db, req: FastifyRequest, now: number): Promise<Viewer> {
+  const raw = req.headers.token;
+  const token = typeof raw === 'string' ? raw.trim() : '';
+  const session = token ? await lookupSession(db, token, now) : null;
+  return { userId: session?.state === 'ok' ? session.userId : null, point: clientPoint(req.client), now };
+}
+
+export const DEFAULT_LIMIT = 15;
+export const MAX_LIMIT = 50;
+
+export interface PageAsk {
+  page: number;
+  limit: number;
+}
+
+/** `page` from 1, `limit` 1–50 (15 when absent or not a number). */
+export function pageAsk(pageRaw: string, limitRaw: string): PageAsk {
+  const p = Number.parseInt(pageRaw, 10);
+  const l = Number.parseInt(limitRaw, 10);
+  return {
+    page: Number.isFinite(p) && p >= 1 ? Math.min(p, 100_000) : 1,
+    limit: Number.isFinite(l) && l >= 1 ? Math.min(l, MAX_LIMIT) : DEFAULT_LIMIT,
+  };
+}
+
+export interface Paged<T> {
+  data: T[];
+  total: number;
+  last_page: number;
+  current_page: number;
+  per_page: number;
+}
+
+export function paged<T>(rows: T[], total: number, ask: PageAsk): Paged<T> {
+  return { data: rows, total, last_page: Math.max(1, Math.ceil(total / ask.limit)), current_page: ask.page, per_page: ask.limit };
+}
+
+/** One page of an already ordered list. */
+export function slicePage<T>(all: T[], ask: PageAsk): Paged<T> {
+  const from = (ask.page - 1) * ask.limit;
+  return paged(all.slice(from, from + ask.limit), all.length, ask);
+}
+
+/** A JSON list column; a damaged value reads as no pictures rather than failing the whole list. */
+export function jsonList(text: string): string[] {
+  try {
+    const v: unknown = JSON.parse(text);
+    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/** A LIKE pattern that matches `text` literally: the customer's % and _ are not wildcards. */
+export function likeContains(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** A positive id from a form field, or null. */
+export function idOf(raw: string): number | null {
+  if (!/^\d{1,9}$/.test(raw)) return null;
+  const n = Number(raw);
+  return n > 0 ? n : null;
+}
+
+/** Comma-joined ids ("3,5") as numbers; anything that is not an id is dropped. */
+export function idList(raw: string): number[] {
+  return raw
+    .split(',')
+    .map((s) => idOf(s.trim()))
+    .filter((n): n is number => n !== null);
+}
+
+/** A review time as the cards show it, in Shanghai time. */
+export function dateTimeText(t: number): string {
+  const d = new Date((t + 8 * 3600) * 1000);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`;
+}
+
+/** Share of reviews scored 4 or 5, "96%"; "0%" while there are none, as the app shows an absent rate. */
+export function positiveRate(good: number, total: number): string {
+  return `${total > 0 ? Math.round((good / total) * 100) : 0}%`;
+}
+
+export const starText = (avg: number | null): string => (avg === null ? '0.0' : (Math.round(avg * 10) / 10).toFixed(1));

@@ -1,0 +1,70 @@
+import type { Selectable } from 'kysely';
+import type { Db } from '../db';
+import type { GoodsTable } from '../db/schema';
+import { jsonList } from './catalogue-common';
+
+type ItemRow = Selectable<GoodsTable> & { shop_name: string | null };
+
+function itemQuery(db: Db) {
+  return db.selectFrom('goods').leftJoin('shops', 'shops.id', 'goods.shop_id').selectAll('goods').select('shops.name as shop_name');
+}
+
+/** The service item record of the rows; `goods_id` repeats `id` for the technician's list. */
+export function itemRecord(r: ItemRow) {
+  return {
+    id: r.id,
+    goods_id: r.id,
+    title: r.title,
+    image: r.image,
+    price: r.price,
+    mk_price: r.mk_price,
+    discount: r.discount,
+    length: r.length,
+    label: r.label,
+    count: r.count,
+    shop_id: r.shop_id,
+    shop_name: r.shop_name ?? '',
+  };
+}
+
+export type ItemRecord = ReturnType<typeof itemRecord>;
+
+export async function itemsOfTechnician(db: Db, workerId: number): Promise<ItemRecord[]> {
+  const rows = await itemQuery(db)
+    .innerJoin('technician_goods', 'technician_goods.goods_id', 'goods.id')
+    .where('technician_goods.worker_id', '=', workerId)
+    .orderBy('technician_goods.sort')
+    .orderBy('goods.id')
+    .execute();
+  return rows.map(itemRecord);
+}
+
+export async function itemsOfShop(db: Db, shopId: number, limit?: number): Promise<ItemRecord[]> {
+  let q = itemQuery(db).where('goods.shop_id', '=', shopId).orderBy('goods.count', 'desc').orderBy('goods.id');
+  if (limit !== undefined) q = q.limit(limit);
+  return (await q.execute()).map(itemRecord);
+}
+
+/** The first items of several shops at once, for the store cards. */
+export async function firstItemsOfShops(db: Db, shopIds: number[], perShop: number): Promise<Map<number, ItemRecord[]>> {
+  const out = new Map<number, ItemRecord[]>();
+  if (!shopIds.length) return out;
+  const rows = await itemQuery(db).where('goods.shop_id', 'in', shopIds).orderBy('goods.count', 'desc').orderBy('goods.id').execute();
+  for (const r of rows) {
+    const list = out.get(r.shop_id) ?? [];
+    if (list.length < perShop) list.push(itemRecord(r));
+    out.set(r.shop_id, list);
+  }
+  return out;
+}
+
+export async function recommendedItems(db: Db): Promise<ItemRecord[]> {
+  const rows = await itemQuery(db).where('goods.recommended', '=', 1).orderBy('goods.count', 'desc').orderBy('goods.id').limit(30).execute();
+  return rows.map(itemRecord);
+}
+
+export async function findItem(db: Db, id: number) {
+  const r = await itemQuery(db).where('goods.id', '=', id).executeTakeFirst();
+  if (!r) return undefined;
+  return { ...itemRecord(r), content: r.content, images: jsonList(r.images).join(',') };
+}
