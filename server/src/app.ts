@@ -8,17 +8,19 @@ import { migrate, openDb, type Db } from './db';
 import { seed } from './db/seed';
 import { fail } from './http/envelope';
 import { readClientInfo, type ClientInfo } from './http/headers';
-import { catalogueFileRoutes } from './routes/catalogue-files';
 import { chatRoutes } from './routes/chat';
 import { commonRoutes, MAX_UPLOAD_BYTES } from './routes/common';
 import { devRoutes } from './routes/dev';
 import { registerFileRoutes } from './routes/files';
 import { geocodeRoutes } from './routes/geocode';
-import { indexRoutes } from './routes';
-import { searchRoutes } from './routes/search';
 import { smsRoutes } from './routes/sms';
 import { userRoutes } from './routes/user';
-import { workerRoutes } from './routes/workers';
+import { ajaxRoutes } from './routes/ajax';
+import { followRoutes } from './routes/follow';
+import { noticeRoutes } from './routes/notice';
+import { orderDiscoveryRoutes } from './routes/order-discovery';
+import { placeRoutes } from './routes/place';
+import { searchLogRoutes } from './routes/search-log';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -83,10 +85,12 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   await app.register(commonRoutes, { ctx });
   await app.register(chatRoutes, { ctx });
   await app.register(geocodeRoutes);
-  await app.register(indexRoutes, { ctx });
-  await app.register(workerRoutes, { ctx });
-  await app.register(searchRoutes, { ctx });
-  await app.register(catalogueFileRoutes);
+  await app.register(followRoutes, { ctx });
+  await app.register(ajaxRoutes, { ctx });
+  await app.register(noticeRoutes, { ctx });
+  await app.register(searchLogRoutes, { ctx });
+  await app.register(orderDiscoveryRoutes, { ctx });
+  await app.register(placeRoutes, { ctx });
   if (config.mode !== 'production') await app.register(devRoutes, { ctx });
   await registerFileRoutes(app, ctx);
 

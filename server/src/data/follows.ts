@@ -1,0 +1,81 @@
+import type { Db } from '../db';
+
+export type FollowKind = 'worker' | 'business';
+export const FOLLOW_KINDS: readonly FollowKind[] = ['worker', 'business'];
+
+/** The catalogue table each kind of follow points into. */
+const TARGET_TABLE = { worker: 'technicians', business: 'shops' } as const;
+
+/** The catalogue tables as far as follows read them (their migration and types belong to the catalogue). */
+type Targets = {
+  technicians: { id: number };
+  shops: { id: number };
+};
+
+export async function followTargetExists(db: Db, kind: FollowKind, id: number): Promise<boolean> {
+  const row = await db
+    .withTables<Targets>()
+    .selectFrom(TARGET_TABLE[kind])
+    .select('id')
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/**
+ * Follows or unfollows, whichever the user is not doing now. One transaction, so two taps that
+ * arrive together end in one of the two states, never in an error.
+ */
+export function toggleFollow(db: Db, userId: number, kind: FollowKind, targetId: number, now: number): Promise<'followed' | 'unfollowed'> {
+  return db.transaction().execute(async (trx) => {
+    const removed = await trx
+      .deleteFrom('follows')
+      .where('user_id', '=', userId)
+      .where('kind', '=', kind)
+      .where('target_id', '=', targetId)
+      .executeTakeFirst();
+    if (Number(removed.numDeletedRows) > 0) return 'unfollowed';
+    await trx
+      .insertInto('follows')
+      .values({ user_id: userId, kind, target_id: targetId, createtime: now })
+      .onConflict((oc) => oc.doNothing())
+      .execute();
+    return 'followed';
+  });
+}
+
+export async function isFollowing(db: Db, userId: number | null, kind: FollowKind, targetId: number): Promise<boolean> {
+  if (userId === null) return false;
+  const row = await db
+    .selectFrom('follows')
+    .select('target_id')
+    .where('user_id', '=', userId)
+    .where('kind', '=', kind)
+    .where('target_id', '=', targetId)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** The ids a user follows of one kind, most recently followed first. */
+export async function followedIds(db: Db, userId: number, kind: FollowKind): Promise<number[]> {
+  const rows = await db
+    .selectFrom('follows')
+    .select('target_id')
+    .where('user_id', '=', userId)
+    .where('kind', '=', kind)
+    .orderBy('createtime', 'desc')
+    .orderBy('target_id', 'desc')
+    .execute();
+  return rows.map((r) => r.target_id);
+}
+
+/** How many users follow a target (a technician's fans). */
+export async function followerCount(db: Db, kind: FollowKind, targetId: number): Promise<number> {
+  const row = await db
+    .selectFrom('follows')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('kind', '=', kind)
+    .where('target_id', '=', targetId)
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
+}

@@ -1,0 +1,52 @@
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context';
+import { countNotices, listNotices, readNoticeIds, unreadNoticeCount } from '../data/notices';
+import { field, ok } from '../http/envelope';
+import { viewerOf } from '../http/viewer';
+import { timeText } from '../schedule/slots';
+
+const PAGE_SIZE = 15;
+const MAX_PAGE_SIZE = 50;
+
+function pageArgs(body: unknown): { page: number; limit: number } {
+  const page = Number(field(body, 'page'));
+  const limit = Number(field(body, 'limit'));
+  return {
+    page: Number.isInteger(page) && page >= 1 ? page : 1,
+    limit: Number.isInteger(limit) && limit >= 1 ? Math.min(limit, MAX_PAGE_SIZE) : PAGE_SIZE,
+  };
+}
+
+export async function noticeRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }): Promise<void> {
+  const { db } = ctx;
+
+  /**
+   * The newest system notices with the unread counts the tab dots read. Visitors see the notices
+   * and no unread marks; order notifications do not exist yet, so their count is 0.
+   */
+  app.post('/api/notice/index', async (req) => {
+    const user = await viewerOf(db, req, ctx.now());
+    const { page, limit } = pageArgs(req.body);
+    const [rows, total, unreadSystem] = await Promise.all([
+      listNotices(db, { offset: (page - 1) * limit, limit }),
+      countNotices(db),
+      user ? unreadNoticeCount(db, user.id) : Promise.resolve(0),
+    ]);
+    // Visitors have no read marks to show: nothing is drawn as unread for them.
+    const read = user ? await readNoticeIds(db, user.id, rows.map((r) => r.id)) : null;
+    return ok({
+      data: rows.map((n) => ({
+        id: n.id,
+        title: n.title,
+        image: n.image,
+        anchor: n.anchor,
+        createtime: timeText(n.createtime),
+        is_read: read ? (read.has(n.id) ? 1 : 0) : 1,
+      })),
+      total,
+      unread_system: unreadSystem,
+      unread_notice: 0,
+      unread: unreadSystem,
+    });
+  });
+}
