@@ -9,6 +9,7 @@ import type { Db } from './index';
 import { findAgreement, saveAgreement } from '../data/agreements';
 import { findProfile, saveProfile } from '../data/chat';
 import { drawBanner, drawDefaultAvatar } from '../media/png';
+import { seedCatalogue } from './seed-catalogue';
 import { seedDiscovery } from './seed-discovery';
 
 export const DEFAULT_AVATAR_URL = '/uploads/default-avatar.png';
@@ -102,5 +103,6 @@ export async function seed(db: Db, opts: { uploadDir: string; contactPhone: stri
   for (const t of TECHNICIANS) {
     if (!(await findProfile(db, t.userId))) await saveProfile(db, { ...t, avatar: DEFAULT_AVATAR_URL }, opts.now);
   }
+  await seedCatalogue(db, DEFAULT_AVATAR_URL);
   await seedDiscovery(db, opts.now);
 }
