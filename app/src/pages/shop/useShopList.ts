@@ -1,0 +1,95 @@
+import { computed, ref } from 'vue';
+import { platform } from '@/platform';
+import { http, isOk } from '@/common/api';
+import { apiUrls } from '@/common/api/urls';
+import type { FilterGroup, StoreRecord } from '@/common/api/records';
+import { usePagingList } from '@/common/mixin/paging_list';
+import { useSessionStore } from '@/common/store';
+import { bus } from '@/common/utils/bus';
+import { buildFilterRecord, untickedGroups } from '@/common/utils/filter-record';
+import { geocode, saveLocInfo } from '@/common/utils/location';
+import { router } from '@/common/utils/router';
+
+const toast = (title: string) => platform.ui.showToast({ title, icon: 'none' });
+
+export function useShopList() {
+  const store = useSessionStore();
+  /** The request fields: the keyword, plus one field per filter group once the filter is confirmed. */
+  const form = ref<Record<string, string>>({ keyword: '' });
+  const screenArr = ref<FilterGroup[]>([]);
+  const showPopup = ref(false);
+
+  const paging = usePagingList<StoreRecord>({
+    api: apiUrls.posthotBusiness,
+    method: 'post',
+    allowOnloadGetList: true,
+    postData: () => ({ ...form.value }),
+  });
+
+  const address = computed(() => String(store.locInfo?.address ?? ''));
+
+  async function getGroups(): Promise<void> {
+    try {
+      const res = await http.post<FilterGroup[]>(apiUrls.searchPageTag, { type: 'business' });
+      // A refused reply keeps the groups there were.
+      if (isOk(res.data.code)) screenArr.value = untickedGroups(res.data.data);
+    } catch {
+      // reported by the request client
+    }
+  }
+
+  function onLoad(): void {
+    void getGroups();
+  }
+
+  function search(): void {
+    const keyword = (form.value.keyword ?? '').trim();
+    form.value.keyword = keyword;
+    if (!keyword) {
+      toast('请输入您要搜索的内容');
+      return;
+    }
+    void paging.pagingListToggle();
+  }
+
+  function togglePopup(): void {
+    showPopup.value = !showPopup.value;
+  }
+
+  /** "重置" only closes: the ticks stay and the next "确定" applies them. */
+  function reset(): void {
+    showPopup.value = false;
+  }
+
+  function confirm(): void {
+    form.value = { keyword: form.value.keyword ?? '', ...buildFilterRecord(screenArr.value) };
+    showPopup.value = false;
+    void paging.pagingListToggle();
+  }
+
+  async function changeLocation(): Promise<void> {
+    let picked;
+    try {
+      picked = await platform.location.chooseLocation();
+    } catch {
+      return; // backed out
+    }
+    let rec;
+    try {
+      rec = await geocode(picked.latitude, picked.longitude, 'gcj02');
+    } catch {
+      toast('解析失败');
+      return;
+    }
+    saveLocInfo(rec);
+    bus.emit('uploadHome');
+    void getGroups();
+    void paging.pagingListToggle();
+  }
+
+  function openShop(item: StoreRecord): void {
+    router.navigateTo(`/pages/shop/detail?id=${item.shop_id ?? item.id ?? ''}`).catch((err: unknown) => console.error('shop list: navigation failed', err));
+  }
+
+  return { ...paging, form, screenArr, showPopup, address, getGroups, onLoad, search, togglePopup, reset, confirm, changeLocation, openShop };
+}
