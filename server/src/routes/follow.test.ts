@@ -52,7 +52,7 @@ describe('/user/follow', async () => {
   });
 
   it.each([
-    { fault: 'a visitor follows', headers: {}, code: -201 },
+    { fault: 'a visitor follows', headers: {} as Record<string, string>, code: -201 },
     { fault: 'a made-up token follows', headers: { token: 'f'.repeat(64) }, code: -202 },
   ])('asks for a sign-in when $fault', async ({ headers, code }) => {
     const res = await post(h.app, '/api/user/follow', { uid: String(worker), type: 'worker' }, headers);

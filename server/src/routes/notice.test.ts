@@ -29,7 +29,7 @@ describe('/notice/index', async () => {
   });
 
   it.each([
-    { fault: 'a visitor gets unread dots', headers: {} },
+    { fault: 'a visitor gets unread dots', headers: {} as Record<string, string> },
     { fault: 'a stale token signs the app out over a public list', headers: { token: 'e'.repeat(64) } },
   ])('answers the list without unread marks when $fault', async ({ headers }) => {
     const res = await post(h.app, '/api/notice/index', {}, headers);
