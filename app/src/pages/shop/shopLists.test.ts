@@ -1,0 +1,36 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { mountShell } from '@/test/shell';
+
+const ok = (data: unknown) => ({ data: { code: 1, msg: '', data } });
+const review = (n: number) => ({ id: n, avatar: '', nickname: `顾客${n}`, score: 5, createtime: '2025-05-01', content: `评价${n}` });
+
+let mp: MemoryPlatform;
+beforeEach(() => {
+  mp = createMemoryPlatform();
+});
+const sent = (path: string) => mp.http.requests.filter((r) => r.url.endsWith(path)).map((r) => r.data);
+
+describe('shop review list', () => {
+  it.each([
+    ['the shop detail', 'shop_id=3', { shop_id: '3' }],
+    ['the item detail', 'goods_id=41&shop_id=3', { goods_id: '41', shop_id: '3' }],
+  ])('drops query fields given by %s', async (_name, query, fields) => {
+    mp.http.on('/index/commentList', () => ok({ data: [review(1), review(2)], last_page: 2 }));
+    const s = await mountShell(mp, `/pages/shop/comment-list?${query}`);
+    await s.flush();
+    expect(sent('/index/commentList')).toEqual([{ page: 1, limit: 15, ...fields }]);
+    expect(s.page().text()).toContain('评价1');
+    expect(s.page().text()).toContain('评价2');
+  });
+});
+
+describe('shop technicians', () => {
+  it('asks for the technicians of another shop, or twice on opening', async () => {
+    mp.http.on('/workers/workerForShop', () => ok({ data: [], last_page: 0 }));
+    const s = await mountShell(mp, '/pages/shop/technician-list?id=3');
+    await s.flush();
+    expect(sent('/workers/workerForShop')).toEqual([{ page: 1, limit: 15, shop_id: '3' }]);
+    expect(s.page().get('.fu-empty').attributes('data-state')).toBe('empty');
+  });
+});
