@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue';
 import { platform, type PickedLocation, type TimerHandle } from '@/platform';
-import { useSessionStore } from '@/common/store';
+import { useSessionStore, type LocInfo } from '@/common/store';
 import { router } from '@/common/utils/router';
 import { cancelPick, getMapService, pickRequest, placesFrom, settlePick, type Place, type PickRequest } from '@/services/map';
 
@@ -39,7 +39,14 @@ export function useChooseLocation() {
   const places = ref<Place[]>([]);
   const state = ref<PickerState>('loading');
   const centre = ref<Point>();
-  const cityName = computed(() => String(store.locInfo.cityName ?? ''));
+  // The session's location, or the stored one when the picker is the first page of a visit.
+  const known = computed<LocInfo>(() => {
+    const inStore = store.locInfo;
+    if (inStore && (inStore.cityName || inStore.lat)) return inStore;
+    const stored = platform.storage.get<LocInfo>('locInfo');
+    return stored && typeof stored === 'object' ? stored : {};
+  });
+  const cityName = computed(() => String(known.value.cityName ?? ''));
 
   async function findCentre(req: PickRequest): Promise<Point | undefined> {
     const asked = point(req.latitude, req.longitude);
@@ -49,7 +56,7 @@ export function useChooseLocation() {
       return { lat: pos.latitude, lng: pos.longitude };
     } catch {
       // Not allowed or not available: the last known location will do.
-      return point(store.locInfo.lat, store.locInfo.lng);
+      return point(known.value.lat, known.value.lng);
     }
   }
 
