@@ -6,15 +6,8 @@ export const FOLLOW_KINDS: readonly FollowKind[] = ['worker', 'business'];
 /** The catalogue table each kind of follow points into. */
 const TARGET_TABLE = { worker: 'technicians', business: 'shops' } as const;
 
-/** The catalogue tables as far as follows read them (their migration and types belong to the catalogue). */
-type Targets = {
-  technicians: { id: number };
-  shops: { id: number };
-};
-
 export async function followTargetExists(db: Db, kind: FollowKind, id: number): Promise<boolean> {
   const row = await db
-    .withTables<Targets>()
     .selectFrom(TARGET_TABLE[kind])
     .select('id')
     .where('id', '=', id)

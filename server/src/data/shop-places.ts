@@ -12,7 +12,6 @@ export interface ShopPlace {
 /** The partner shops as places of the map picker's search. */
 export function listShopPlaces(db: Db): Promise<ShopPlace[]> {
   return db
-    .withTables<{ shops: ShopPlace }>()
     .selectFrom('shops')
     .select(['id', 'name', 'address', 'address_detail', 'lng', 'lat'])
     .orderBy('id')

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { countNotices, listNotices, readNoticeIds, unreadNoticeCount } from '../data/notices';
 import { field, ok } from '../http/envelope';
-import { viewerOf } from '../http/viewer';
+import { signedInUser } from '../http/viewer';
 import { timeText } from '../schedule/slots';
 
 const PAGE_SIZE = 15;
@@ -25,7 +25,7 @@ export async function noticeRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }):
    * and no unread marks; order notifications do not exist yet, so their count is 0.
    */
   app.post('/api/notice/index', async (req) => {
-    const user = await viewerOf(db, req, ctx.now());
+    const user = await signedInUser(db, req, ctx.now());
     const { page, limit } = pageArgs(req.body);
     const [rows, total, unreadSystem] = await Promise.all([
       listNotices(db, { offset: (page - 1) * limit, limit }),

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { hasShopOrder, workerBookings, workerHours } from '../data/bookings';
 import { fail, field, ok } from '../http/envelope';
-import { viewerOf } from '../http/viewer';
+import { signedInUser } from '../http/viewer';
 import { daySlots, localMidnight, type WorkHours } from '../schedule/slots';
 import { rowId } from './follow';
 
@@ -30,7 +30,7 @@ export async function orderDiscoveryRoutes(app: FastifyInstance, { ctx }: { ctx:
 
   // Only a customer who has ordered from a shop gets to call it.
   app.post('/api/order/orderInfo', async (req) => {
-    const user = await viewerOf(db, req, ctx.now());
+    const user = await signedInUser(db, req, ctx.now());
     const shopId = rowId(field(req.body, 'shop_id'));
     const allowed = user !== null && shopId !== null && (await hasShopOrder(db, user.id, shopId));
     return ok({ is_call: allowed ? 1 : 0 });
