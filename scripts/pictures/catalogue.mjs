@@ -668,12 +668,392 @@ function scene(i, W = 750, H = 1000, key = `scene-${i}`) {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Shops: logos (240×240 PNG), fronts and receptions (750×500), interiors (750×500)
+
+const SHOPS = [
+  { word: '悦', name: '悦享SPA', colours: ['#6fb6ff', '#2f7bf0'], symbol: 'lotus' },
+  { word: '禾', name: '禾木养生', colours: ['#9ccf8a', '#4f9a6a'], symbol: 'sprout' },
+  { word: '栖', name: '栖云理疗', colours: ['#b9a6e8', '#7a64c8'], symbol: 'cloud' },
+  { word: '沐', name: '沐光足道', colours: ['#ffcf86', '#f08a3c'], symbol: 'sun' },
+  { word: '素', name: '素心推拿', colours: ['#d9c3a5', '#9c7650'], symbol: 'enso' },
+  { word: '澜', name: '澜庭水疗', colours: ['#7fd6d0', '#2f9a9a'], symbol: 'wave' },
+  { word: '憩', name: '小憩养生', colours: ['#f5a3b5', '#d9577a'], symbol: 'moon' },
+  { word: '兰', name: '兰亭足浴', colours: ['#8fc4a8', '#2f7c64'], symbol: 'leaf' },
+  { word: '舒', name: '舒缓堂', colours: ['#f3b28a', '#c8643e'], symbol: 'drop' },
+  { word: '芷', name: '芷兰SPA', colours: ['#c6a3d9', '#8c4fa8'], symbol: 'flower' },
+  { word: '安', name: '安和理疗', colours: ['#8fb2e0', '#3f5b88'], symbol: 'mountain' },
+  { word: '雅', name: '雅居会所', colours: ['#e6c98a', '#a8803a'], symbol: 'bamboo' },
+];
+
+/** The shop's symbol in a 100-unit box centred on (0, 0), drawn in one colour. */
+function shopSymbol(kind, c) {
+  switch (kind) {
+    case 'lotus':
+      return [-50, -25, 0, 25, 50].map((a, i) => `<ellipse cx="0" cy="-14" rx="${i === 2 ? 15 : 12}" ry="${i === 2 ? 34 : 28}" transform="rotate(${a} 0 20)" fill="${c}" opacity="${i === 2 ? 1 : 0.75}"/>`).join('') + `<path d="M-40 26 Q 0 44 40 26" stroke="${c}" stroke-width="6" fill="none" stroke-linecap="round"/>`;
+    case 'sprout':
+      return `<path d="M0 40 V-6" stroke="${c}" stroke-width="7" stroke-linecap="round"/><path d="M0 -2 C -10 -30 -36 -38 -46 -30 C -40 -8 -18 2 0 -2 Z" fill="${c}"/><path d="M0 -10 C 10 -40 36 -46 46 -38 C 40 -14 18 -4 0 -10 Z" fill="${c}" opacity="0.8"/>`;
+    case 'cloud':
+      return `<path d="M-40 22 A 20 20 0 0 1 -30 -14 A 26 26 0 0 1 16 -24 A 22 22 0 0 1 40 14 A 12 12 0 0 1 34 22 Z" fill="${c}"/><path d="M-18 6 Q 0 -6 18 6" stroke="#fff" stroke-width="5" fill="none" opacity="0.5" stroke-linecap="round"/>`;
+    case 'sun':
+      return `<circle cx="0" cy="6" r="22" fill="${c}"/>` + Array.from({ length: 8 }, (_, i) => `<rect x="-3.5" y="-40" width="7" height="14" rx="3.5" transform="rotate(${i * 45} 0 6)" fill="${c}"/>`).join('');
+    case 'enso':
+      return `<path d="M26 -28 A 38 38 0 1 0 36 10" stroke="${c}" stroke-width="10" fill="none" stroke-linecap="round"/><circle cx="0" cy="0" r="8" fill="${c}"/>`;
+    case 'wave':
+      return `<path d="M-44 0 Q -30 -22 -14 0 T 16 0 T 46 0" stroke="${c}" stroke-width="8" fill="none" stroke-linecap="round"/><path d="M-44 22 Q -30 0 -14 22 T 16 22 T 46 22" stroke="${c}" stroke-width="8" fill="none" stroke-linecap="round" opacity="0.6"/><circle cx="22" cy="-26" r="8" fill="${c}"/>`;
+    case 'moon':
+      return `<path d="M10 -38 A 38 38 0 1 0 38 14 A 30 30 0 1 1 10 -38 Z" fill="${c}"/><circle cx="26" cy="-22" r="4" fill="${c}"/>`;
+    case 'leaf':
+      return `<path d="M-36 36 C -40 -10 0 -40 40 -40 C 40 0 10 40 -36 36 Z" fill="${c}"/><path d="M-36 36 L 20 -20" stroke="#fff" stroke-width="4" opacity="0.6" stroke-linecap="round"/>`;
+    case 'drop':
+      return `<path d="M0 -42 C 22 -14 32 2 32 16 A 32 32 0 0 1 -32 16 C -32 2 -22 -14 0 -42 Z" fill="${c}"/><path d="M-14 14 A 14 14 0 0 0 0 28" stroke="#fff" stroke-width="5" fill="none" opacity="0.6" stroke-linecap="round"/>`;
+    case 'flower':
+      return Array.from({ length: 6 }, (_, i) => `<ellipse cx="0" cy="-20" rx="12" ry="20" transform="rotate(${i * 60})" fill="${c}" opacity="0.85"/>`).join('') + `<circle r="10" fill="#fff" opacity="0.7"/>`;
+    case 'mountain':
+      return `<path d="M-46 30 L -14 -22 L 4 6 L 18 -12 L 46 30 Z" fill="${c}"/><circle cx="24" cy="-30" r="9" fill="${c}" opacity="0.8"/>`;
+    default:
+      return `<rect x="-22" y="-44" width="14" height="88" rx="6" fill="${c}"/><rect x="8" y="-36" width="14" height="80" rx="6" fill="${c}" opacity="0.8"/><path d="M-8 -14 C 10 -30 30 -30 44 -24 C 30 -14 12 -10 -8 -14 Z" fill="${c}"/>`;
+  }
+}
+
+function shopLogo(i) {
+  const shop = SHOPS[i - 1];
+  const d = makeDefs();
+  const [a, b] = shop.colours;
+  const serif = i % 3 === 0;
+  let s = `<rect width="240" height="240" rx="56" fill="${d.lin([[0, a], [1, b]], 0, 0, 1, 1)}"/>`;
+  s += `<circle cx="196" cy="38" r="70" fill="#fff" opacity="0.1"/><circle cx="30" cy="220" r="60" fill="#fff" opacity="0.07"/>`;
+  s += `<g transform="translate(120 66) scale(0.62)">${shopSymbol(shop.symbol, '#ffffff')}</g>`;
+  s += `<text x="120" y="184" text-anchor="middle" font-family="${serif ? SERIF : FONT}" font-weight="700" font-size="98" fill="#fff">${shop.word}</text>`;
+  s += `<rect x="86" y="204" width="68" height="4" rx="2" fill="#fff" opacity="0.55"/>`;
+  return svg(240, 240, s, d);
+}
+
+function signBoard(d, shop, x, y, w, h, dark) {
+  const [a, b] = shop.colours;
+  const fg = dark ? '#f6e7c8' : '#ffffff';
+  return `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="10" fill="${dark ? '#3b2c24' : d.lin([[0, a], [1, b]], 0, 0, 1, 0)}"/>` +
+    `<g transform="translate(${x + h * 0.7} ${y + h / 2}) scale(${f((h / 130) * 100) / 100})">${shopSymbol(shop.symbol, dark ? a : '#fff')}</g>` +
+    `<text x="${x + h * 1.3}" y="${y + h * 0.68}" font-family="${SERIF}" font-weight="700" font-size="${f(h * 0.5)}" fill="${fg}" letter-spacing="6">${shop.name}</text>`;
+}
+
+function shopCover(i) {
+  const r = rng(seedOf(`shop-cover-${i}`));
+  const d = makeDefs();
+  const W = 750;
+  const H = 500;
+  const shop = SHOPS[i - 1];
+  const wood = WOODS[i % WOODS.length];
+  let s;
+  if (i % 2) {
+    // the shop front on a quiet street
+    s = `<rect width="${W}" height="${H}" fill="${d.lin([[0, '#dcebf7'], [1, '#f6efe4']])}"/>`;
+    const facade = r.pick(['#efe6da', '#e4ddd2', '#f2ece4', '#d9d2c8', '#e8e0e6', '#dfe6e2']);
+    s += `<rect x="30" y="40" width="690" height="400" fill="${facade}"/>`;
+    const finish = r.int(0, 2);
+    if (finish === 0) for (let k = 0; k < 14; k++) s += `<path d="M30 ${48 + k * 28} H720" stroke="${shade(facade, 0.08)}" stroke-width="2"/>`;
+    if (finish === 1) for (let k = 0; k < 34; k++) s += `<rect x="${34 + k * 20.3}" y="40" width="8" height="120" fill="${shade(facade, 0.1)}" opacity="0.6"/>`;
+    s += `<rect x="20" y="28" width="710" height="20" fill="#5a4a3e"/>`;
+    s += signBoard(d, shop, 150, 62, 450, 74, i % 4 === 3);
+    // glass front with warm light and hints of the lobby
+    s += `<rect x="60" y="160" width="630" height="280" fill="${shade(wood, 0.35)}"/>`;
+    s += `<rect x="74" y="172" width="360" height="268" fill="${d.lin([[0, '#ffe9c2'], [1, '#f2c98e']])}"/>`;
+    s += pendant(d, 170, 172, 40, 0.6) + pendant(d, 330, 172, 40, 0.6);
+    s += `<rect x="150" y="330" width="220" height="70" rx="8" fill="${shade(wood, 0.1)}"/><rect x="140" y="320" width="240" height="16" rx="6" fill="${tint(wood, 0.3)}"/>`;
+    s += vase(r, d, 330, 320, 0.45, '#ffffff', '#6aa07c');
+    s += `<path d="M74 172 L 200 172 L 110 440 L 74 440 Z" fill="#fff" opacity="0.22"/><path d="M250 172 L 300 172 L 210 440 L 160 440 Z" fill="#fff" opacity="0.15"/>`;
+    s += `<rect x="450" y="172" width="226" height="268" fill="${d.lin([[0, '#fbe2b8'], [1, '#e9b98a']])}"/>`;
+    s += `<path d="M563 172 V440" stroke="${shade(wood, 0.35)}" stroke-width="8"/><rect x="540" y="290" width="8" height="50" rx="4" fill="#d9b878"/><rect x="578" y="290" width="8" height="50" rx="4" fill="#d9b878"/>`;
+    s += `<path d="M450 172 L 520 172 L 470 440 L 450 440 Z" fill="#fff" opacity="0.22"/>`;
+    s += `<rect x="0" y="440" width="${W}" height="60" fill="${d.lin([[0, '#cfc7bb'], [1, '#b7ad9f']])}"/>`;
+    for (let k = 0; k < 10; k++) s += `<path d="M${k * 80} 440 L ${k * 80 - 30} 500" stroke="#a89e90" stroke-width="2"/>`;
+    s += bigPlant(r, d, 40, 470, 0.62) + bigPlant(r, d, 712, 470, 0.62);
+    if (r.chance(0.5)) {
+      // a striped awning over the glass front
+      const [a1, a2] = shop.colours;
+      let aw = '';
+      for (let k = 0; k < 14; k++) aw += `<path d="M${60 + k * 45} 150 h45 l -4 36 q -18 12 -37 0 Z" fill="${k % 2 ? '#fbf6ee' : a2}"/>`;
+      s += `<rect x="56" y="146" width="638" height="8" rx="4" fill="${shade(a1, 0.3)}"/>${aw}`;
+    }
+    if (i % 4 === 1) s += `<g transform="translate(700 200)"><path d="M0 -40 V0" stroke="#5a4a3e" stroke-width="3"/><rect x="-20" y="0" width="40" height="58" rx="18" fill="#e0523a"/><rect x="-22" y="-4" width="44" height="8" rx="3" fill="#8a3a20"/><rect x="-22" y="54" width="44" height="8" rx="3" fill="#8a3a20"/></g>`;
+  } else {
+    // the reception: a feature wall with the logo, a counter and lamps
+    const wall = r.pick(['#efe6da', '#e8ecef', '#f1e8e4', '#e9efe6']);
+    s = `<rect width="${W}" height="${H}" fill="${d.lin([[0, tint(wall, 0.3)], [1, shade(wall, 0.06)]])}"/>`;
+    const feature = r.pick([wood, shop.colours[1], '#6b6560', '#e9e2d6']);
+    const light = feature === '#e9e2d6';
+    s += `<rect x="170" y="50" width="410" height="290" fill="${d.lin([[0, tint(feature, 0.15)], [1, shade(feature, 0.12)]])}"/>`;
+    if (r.chance(0.6)) for (let k = 0; k < 13; k++) s += `<rect x="${170 + k * 32 + 4}" y="50" width="6" height="290" fill="${shade(feature, 0.2)}" opacity="0.5"/>`;
+    else s += `<rect x="190" y="70" width="370" height="250" fill="none" stroke="${tint(feature, 0.3)}" stroke-width="3"/>`;
+    const ink = light ? shop.colours[1] : '#fff8ea';
+    s += `<g transform="translate(375 120) scale(0.7)">${shopSymbol(shop.symbol, ink)}</g>`;
+    s += `<text x="375" y="220" text-anchor="middle" font-family="${SERIF}" font-weight="700" font-size="52" fill="${ink}" letter-spacing="8">${shop.name}</text>`;
+    s += `<rect x="0" y="400" width="${W}" height="100" fill="${d.lin([[0, '#d9cbb8'], [1, '#bfae98']])}"/>`;
+    s += `<ellipse cx="375" cy="470" rx="320" ry="26" fill="#3a2618" opacity="0.25" filter="${d.blur(10)}"/>`;
+    s += `<path d="M150 300 H600 Q 620 300 620 320 V470 H130 V320 Q 130 300 150 300 Z" fill="${d.lin([[0, '#fbf8f3'], [1, '#e2d9cc']])}"/>`;
+    s += `<rect x="120" y="290" width="510" height="22" rx="8" fill="${shade(wood, 0.05)}"/>`;
+    s += `<path d="M130 440 H620" stroke="${shop.colours[1]}" stroke-width="6" opacity="0.8"/>`;
+    s += flowerVase(r, d, r.chance(0.5) ? 612 : 138, 290, 0.5, r.pick([['#f7d7e4', '#ffffff', '#f2b8c6'], ['#ffe3a8', '#ffffff', '#f6c07a'], ['#d9d0f2', '#ffffff', '#b8a7e0']]));
+    s += pendant(d, 250, 0, 40, 0.8, '#e8d2b0') + pendant(d, 500, 0, 40, 0.8, '#e8d2b0');
+    s += bigPlant(r, d, 70, 440, 0.9) + bigPlant(r, d, 690, 440, 0.8);
+  }
+  return svg(W, H, s + vignette(d, W, H, 0.12), d);
+}
+
+function shopEnv(i) {
+  const r = rng(seedOf(`shop-env-${i}`));
+  const d = makeDefs();
+  const W = 750;
+  const H = 500;
+  const kind = (i - 1) % 3;
+  const wall = ['#efe3d3', '#e7ece6', '#f0e6e6', '#e8e6f0', '#f2ead8', '#e4ebf1'][i % 6];
+  const floor = WOODS[(i + 2) % WOODS.length];
+  let s = '';
+  if (kind === 0) {
+    // a treatment room
+    const room0 = room(r, d, W, H, { wall, floor, horizon: 0.62, window: i % 2 === 1 });
+    s = room0.s + pendant(d, W * 0.5, 0, 70, 0.8) + bed(r, d, W * 0.5, room0.hy + 160, 0.8, { towel: r.pick(TOWELS), stripe: r.pick(['#b7cfc4', '#c9a27a', '#a9b8d8']) });
+    s += bigPlant(r, d, W * 0.9, room0.hy + 80, 0.7) + towelStack(d, W * 0.1, room0.hy + 120, 0.55, ['#ffffff', '#e9dccb']) + candle(d, W * 0.14, room0.hy + 40, 0.45);
+  } else if (kind === 1) {
+    // a lounge with sofas and tea
+    const room1 = room(r, d, W, H, { wall, floor, horizon: 0.64, window: true });
+    const sofa = r.pick(['#c9b49a', '#9fb5a8', '#b8a7c9', '#d8b4a0', '#a8b8cc']);
+    s = room1.s;
+    s += `<rect x="${W * 0.6}" y="60" width="150" height="110" rx="4" fill="#fff" stroke="#b99a6c" stroke-width="8"/><path d="M${W * 0.6 + 14} 150 Q ${W * 0.6 + 60} 90 ${W * 0.6 + 90} 120 T ${W * 0.6 + 136} 100" stroke="${sofa}" stroke-width="10" fill="none"/>`;
+    const sy = room1.hy + 110;
+    s += shadowUnder(d, W * 0.42, sy + 4, 560, 0.25);
+    s += `<rect x="${W * 0.08}" y="${sy - 150}" width="${W * 0.66}" height="90" rx="30" fill="${shade(sofa, 0.05)}"/>`;
+    s += `<rect x="${W * 0.06}" y="${sy - 80}" width="${W * 0.7}" height="70" rx="20" fill="${d.lin([[0, tint(sofa, 0.2)], [1, shade(sofa, 0.1)]])}"/>`;
+    s += `<rect x="${W * 0.04}" y="${sy - 120}" width="50" height="110" rx="22" fill="${shade(sofa, 0.1)}"/><rect x="${W * 0.74}" y="${sy - 120}" width="50" height="110" rx="22" fill="${shade(sofa, 0.1)}"/>`;
+    s += `<rect x="${W * 0.2}" y="${sy - 130}" width="90" height="60" rx="18" fill="${tint(sofa, 0.45)}"/><rect x="${W * 0.48}" y="${sy - 130}" width="90" height="60" rx="18" fill="${r.pick(['#e8c98a', '#f2d2c8', '#cfe0d8'])}"/>`;
+    s += teaSet(d, W * 0.45, H - 20, 0.5) + bigPlant(r, d, W * 0.9, room1.hy + 120, 0.75);
+  } else {
+    // a corridor: one-point perspective with doors and wall lamps
+    const vx = W / 2;
+    const vy = H * 0.46;
+    s = `<rect width="${W}" height="${H}" fill="${shade(wall, 0.1)}"/>`;
+    s += `<path d="M0 0 L ${vx - 90} ${vy - 80} L ${vx - 90} ${vy + 70} L 0 ${H} Z" fill="${d.lin([[0, shade(wall, 0.12)], [1, tint(wall, 0.15)]], 0, 0, 1, 0)}"/>`;
+    s += `<path d="M${W} 0 L ${vx + 90} ${vy - 80} L ${vx + 90} ${vy + 70} L ${W} ${H} Z" fill="${d.lin([[0, tint(wall, 0.15)], [1, shade(wall, 0.12)]], 0, 0, 1, 0)}"/>`;
+    s += `<path d="M0 ${H} L ${vx - 90} ${vy + 70} L ${vx + 90} ${vy + 70} L ${W} ${H} Z" fill="${d.lin([[0, shade(floor, 0.15)], [1, tint(floor, 0.1)]])}"/>`;
+    s += `<path d="M0 0 L ${vx - 90} ${vy - 80} L ${vx + 90} ${vy - 80} L ${W} 0 Z" fill="${tint(wall, 0.2)}"/>`;
+    s += `<rect x="${vx - 90}" y="${vy - 80}" width="180" height="150" fill="${d.lin([[0, '#fff0d0'], [1, '#f2d2a0']])}"/>`;
+    s += `<rect x="${vx - 40}" y="${vy - 50}" width="80" height="120" fill="${shade(floor, 0.25)}"/>`;
+    for (const t of [0.15, 0.45, 0.7]) {
+      for (const side of [-1, 1]) {
+        const x0 = side < 0 ? (vx - 90) * t : W - (W - vx - 90) * t;
+        const x1 = side < 0 ? (vx - 90) * (t + 0.12) : W - (W - vx - 90) * (t + 0.12);
+        const top0 = vy - 80 - (vy - 80) * (1 - t) + 40 * (1 - t);
+        const sc = 1 - t * 0.75;
+        s += `<path d="M${f(x0)} ${f(top0 + 60 * sc)} L ${f(x1)} ${f(top0 + 60 * sc + 20 * sc)} L ${f(x1)} ${f(vy + 70 + (H - vy - 70) * (1 - t - 0.12))} L ${f(x0)} ${f(vy + 70 + (H - vy - 70) * (1 - t))} Z" fill="${shade(floor, 0.3)}"/>`;
+        s += `<circle cx="${f((x0 + x1) / 2 + side * 30 * sc)}" cy="${f(top0 + 30 * sc)}" r="${f(40 * sc)}" fill="${d.rad([[0, '#ffe2a8', 0.9], [1, '#ffe2a8', 0]])}"/>`;
+      }
+    }
+    s += `<path d="M${vx - 22} ${vy + 70} H ${vx + 22} L ${vx + 120} ${H} H ${vx - 120} Z" fill="${shopRunner(i)}" opacity="0.55"/>`;
+    s += bigPlant(r, d, 60, H - 10, 0.7) + bigPlant(r, d, W - 60, H - 10, 0.7);
+  }
+  return svg(W, H, s + vignette(d, W, H, 0.15), d);
+}
+
+const shopRunner = (i) => SHOPS[(i - 1) % SHOPS.length].colours[1];
+
+// ---------------------------------------------------------------------------------------------
+// Certificates, 750×530: a framed document with a red seal on a wall
+
+const CERTS = [
+  { title: '营业执照', sub: '统一社会信用代码', fields: ['名　　称', '类　　型', '法定代表人', '经营范围', '成立日期', '住　　所'], seal: '市场监督管理局' },
+  { title: '职业资格证书', sub: '保健按摩师', fields: ['姓　　名', '性　　别', '职业名称', '等　　级', '发证日期'], seal: '职业技能鉴定中心', photo: true },
+  { title: '公共场所卫生许可证', sub: '卫生许可', fields: ['单位名称', '负 责 人', '许可项目', '有效期限', '发证机关'], seal: '卫生健康委员会' },
+  { title: '技能等级证书', sub: '足部按摩', fields: ['姓　　名', '证书编号', '职业工种', '技能等级', '评价机构'], seal: '职业技能评价中心', photo: true },
+];
+
+function seal(x, y, rr, text) {
+  const id = `seal${Math.round(x)}`;
+  const chars = [...text];
+  let s = `<g transform="translate(${x} ${y}) rotate(-12)" opacity="0.85">`;
+  s += `<circle r="${rr}" fill="none" stroke="#d8262c" stroke-width="5"/>`;
+  s += `<path d="M0 -16 L 4.7 -4.9 L 16.6 -4.9 L 7 2.4 L 10.3 13.8 L 0 7 L -10.3 13.8 L -7 2.4 L -16.6 -4.9 L -4.7 -4.9 Z" fill="#d8262c" transform="scale(${f(rr / 45)})"/>`;
+  const span = 230;
+  chars.forEach((ch, k) => {
+    const a = -span / 2 + (span * (k + 0.5)) / chars.length;
+    s += `<text transform="rotate(${f(a)}) translate(0 ${f(-rr * 0.62)})" text-anchor="middle" font-family="${SERIF}" font-size="${f(rr * 0.3)}" font-weight="700" fill="#d8262c">${ch}</text>`;
+  });
+  s += `<path d="M${-rr * 0.45} ${rr * 0.55} H ${rr * 0.45}" stroke="#d8262c" stroke-width="3"/>`;
+  return s + `</g>`.replace('id', id);
+}
+
+function certificate(i) {
+  const r = rng(seedOf(`cert-${i}`));
+  const d = makeDefs();
+  const W = 750;
+  const H = 530;
+  const cert = CERTS[i - 1];
+  const wall = ['#e9e2d6', '#dfe6ea', '#ece4dc', '#e3e8df'][i - 1];
+  let s = `<rect width="${W}" height="${H}" fill="${d.lin([[0, tint(wall, 0.3)], [1, shade(wall, 0.08)]])}"/>`;
+  s += `<ellipse cx="${W * 0.4}" cy="${H * 0.2}" rx="500" ry="300" fill="${d.rad([[0, '#ffffff', 0.6], [1, '#ffffff', 0]])}"/>`;
+  s += `<rect x="58" y="40" width="634" height="462" rx="6" fill="#3a2618" opacity="0.35" filter="${d.blur(12)}"/>`;
+  const frame = i % 2 ? '#b08a4a' : '#5a3e2a';
+  s += `<rect x="50" y="26" width="650" height="466" rx="6" fill="${d.lin([[0, tint(frame, 0.25)], [1, shade(frame, 0.25)]], 0, 0, 1, 1)}"/>`;
+  s += `<rect x="72" y="48" width="606" height="422" fill="#f1e9d8"/>`;
+  s += `<rect x="86" y="62" width="578" height="394" fill="${d.lin([[0, '#fffdf6'], [1, '#f7efdc']])}"/>`;
+  // a guilloche-like border
+  s += `<rect x="98" y="74" width="554" height="370" fill="none" stroke="${i === 1 ? '#b88a3a' : '#7a9ac0'}" stroke-width="3"/>`;
+  s += `<rect x="106" y="82" width="538" height="354" fill="none" stroke="${i === 1 ? '#d9b878' : '#b5c8e0'}" stroke-width="1.5" stroke-dasharray="6 4"/>`;
+  if (i === 1) s += `<g transform="translate(375 118)"><circle r="22" fill="#d8262c"/><circle r="14" fill="none" stroke="#ffd84a" stroke-width="3"/><path d="M0 -8 L2.4 -2.5 L8.3 -2.5 L3.5 1.2 L5.2 6.9 L0 3.5 L-5.2 6.9 L-3.5 1.2 L-8.3 -2.5 L-2.4 -2.5 Z" fill="#ffd84a"/></g>`;
+  const ty = i === 1 ? 186 : 150;
+  s += `<text x="375" y="${ty}" text-anchor="middle" font-family="${SERIF}" font-weight="700" font-size="${cert.title.length > 6 ? 36 : 44}" fill="#2a2420" letter-spacing="${cert.title.length > 6 ? 4 : 12}">${cert.title}</text>`;
+  s += `<text x="375" y="${ty + 30}" text-anchor="middle" font-family="${SERIF}" font-size="15" fill="#6a5e52" letter-spacing="3">${cert.sub}</text>`;
+  let fx = 140;
+  if (cert.photo) {
+    s += `<rect x="140" y="${ty + 56}" width="92" height="120" fill="#e6eef6" stroke="#b5c8e0" stroke-width="2"/><circle cx="186" cy="${ty + 100}" r="20" fill="#b5c8e0"/><path d="M152 ${ty + 176} C 156 ${ty + 132} 216 ${ty + 132} 220 ${ty + 176} Z" fill="#b5c8e0"/>`;
+    fx = 262;
+  }
+  cert.fields.forEach((label, k) => {
+    const y = ty + 66 + k * 34;
+    if (y > 420) return;
+    s += `<text x="${fx}" y="${y}" font-family="${SERIF}" font-size="16" fill="#3a322c">${label}</text>`;
+    s += `<rect x="${fx + 100}" y="${y - 10}" width="${f(r.between(140, 250))}" height="8" rx="4" fill="#cfc6b8"/>`;
+  });
+  s += seal(560, 380, 52, cert.seal);
+  s += `<text x="560" y="430" text-anchor="middle" font-family="${SERIF}" font-size="13" fill="#6a5e52">发证日期　____年__月__日</text>`;
+  // glass reflection over the frame
+  s += `<path d="M72 48 L 300 48 L 160 470 L 72 470 Z" fill="#fff" opacity="0.12"/>`;
+  return svg(W, H, s, d);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Service items, 400×400: one treatment each on a soft rounded backdrop
+
+/** A bare back seen from behind, head and shoulders, filling the lower part of a 400 box. */
+function backView(d, skin = '#f3d0b4', hair = '#2a1f1a', towel = '#ffffff') {
+  return `<path d="M40 400 C 40 300 70 262 150 248 Q 200 240 250 248 C 330 262 360 300 360 400 Z" fill="${d.lin([[0, tint(skin, 0.12)], [1, shade(skin, 0.1)]], 0, 0, 1, 0)}"/>` +
+    `<path d="M200 262 V400" stroke="${shade(skin, 0.12)}" stroke-width="4" opacity="0.6"/>` +
+    `<path d="M120 300 Q 150 330 170 300 M230 300 Q 250 330 280 300" stroke="${shade(skin, 0.12)}" stroke-width="3" fill="none" opacity="0.5"/>` +
+    `<rect x="172" y="196" width="56" height="62" fill="${shade(skin, 0.06)}"/>` +
+    `<ellipse cx="200" cy="160" rx="62" ry="68" fill="${hair}"/>` +
+    `<ellipse cx="200" cy="118" rx="30" ry="26" fill="${hair}"/>` +
+    `<path d="M40 380 Q 200 360 360 380 V400 H40 Z" fill="${towel}"/>`;
+}
+
+/** A therapist's hand pointing down-ish, fingers together, at (x, y). */
+function hand(x, y, angle, skin = '#f0c6a4', sleeve = '#5fb3a5') {
+  return `<g transform="translate(${x} ${y}) rotate(${angle})">` +
+    `<rect x="-26" y="-120" width="52" height="70" rx="18" fill="${sleeve}"/>` +
+    `<path d="M-24 -60 C -28 -20 -22 10 -8 22 C 4 30 20 24 24 6 C 28 -16 26 -40 24 -60 Z" fill="${skin}"/>` +
+    `<path d="M-24 -40 C -40 -36 -44 -20 -34 -12" stroke="${skin}" stroke-width="14" stroke-linecap="round" fill="none"/>` +
+    `<path d="M-8 -10 V 18 M6 -10 V 20" stroke="${shade(skin, 0.15)}" stroke-width="2" opacity="0.6"/></g>`;
+}
+
+const ITEM_BACKS = [
+  ['#e8f2ff', '#cfe2ff'],
+  ['#fff1e4', '#ffd9b8'],
+  ['#eaf6ef', '#cde9d8'],
+  ['#f6eefc', '#e3d3f4'],
+  ['#fff0f2', '#ffd3da'],
+  ['#eef6f6', '#cfe8e6'],
+  ['#fbf5e6', '#f1e0b8'],
+  ['#eef1fb', '#d5dcf4'],
+];
+
+const ITEMS = [
+  // full-body massage: lying on the bed, hands on the back
+  (r, d) => at(200, 330, 0.62, bed(r, d, 0, 0, 1, { petal: false, towel: '#ffffff' })) +
+    `<ellipse cx="78" cy="192" rx="30" ry="26" fill="#2a1f1a"/><path d="M92 200 C 150 176 270 178 300 196 L 300 214 H 92 Z" fill="#f3d0b4"/>` +
+    hand(190, 170, -10) + hand(240, 172, 12),
+  // foot therapy: feet in a wooden tub
+  (r, d) => `<path d="M150 40 C 150 120 160 170 170 230 L 200 230 C 196 160 190 100 192 40 Z M210 40 C 214 110 216 170 222 230 L 252 230 C 250 160 250 100 252 40 Z" fill="#f3d0b4"/>` + at(200, 360, 0.95, footBath(r, d, 0, 0, 1)),
+  // shoulders and neck: hands on both shoulders
+  (r, d) => backView(d) + hand(128, 276, -40, '#f0c6a4', '#8fb08f') + hand(272, 276, 40, '#f0c6a4', '#8fb08f'),
+  // cupping: glass cups along the back
+  (r, d) => {
+    let s = backView(d, '#f0c6a4', '#3b2a20');
+    for (const [x, y] of [[140, 300], [260, 300], [150, 350], [250, 350], [200, 318]]) {
+      s += `<circle cx="${x}" cy="${y}" r="30" fill="#c0504a" opacity="0.35"/><circle cx="${x}" cy="${y}" r="30" fill="${d.rad([[0, '#ffffff', 0.1], [1, '#bfe3f0', 0.55]])}" stroke="#a8d4e6" stroke-width="4"/><ellipse cx="${x - 10}" cy="${y - 12}" rx="8" ry="5" fill="#fff" opacity="0.7"/>`;
+    }
+    return s;
+  },
+  // moxibustion: a glowing moxa stick with smoke over the back
+  (r, d) => backView(d, '#f3d0b4', '#4a3226') +
+    `<g transform="rotate(-25 240 180)"><rect x="228" y="40" width="24" height="150" rx="6" fill="#b58a5a"/><rect x="228" y="170" width="24" height="20" rx="6" fill="#ff7a3a"/><circle cx="240" cy="196" r="30" fill="${d.rad([[0, '#ffb070', 0.8], [1, '#ffb070', 0]])}"/></g>` +
+    `<path d="M286 180 C 300 150 270 130 290 100 C 306 76 280 60 296 36" stroke="#ffffff" stroke-width="10" fill="none" opacity="0.6" stroke-linecap="round" filter="${d.blur(3)}"/>`,
+  // facial care: a calm face with a mask and cucumber slices
+  (r, d) => `<ellipse cx="200" cy="220" rx="120" ry="140" fill="#f6d5bd"/><path d="M80 170 Q 200 40 320 170 Q 320 110 200 90 Q 80 110 80 170 Z" fill="#ffffff"/><path d="M84 168 Q 200 120 316 168" stroke="#e6dccf" stroke-width="8" fill="none"/>` +
+    `<path d="M110 190 Q 200 160 290 190 Q 300 300 200 340 Q 100 300 110 190 Z" fill="#cfe8c8" opacity="0.85"/>` +
+    [150, 250].map((x) => `<circle cx="${x}" cy="220" r="30" fill="#7cb86a"/><circle cx="${x}" cy="220" r="24" fill="#d6f0c0"/><circle cx="${x}" cy="220" r="4" fill="#a8d48a"/>`).join('') +
+    `<path d="M176 300 Q 200 314 224 300" stroke="#c06a66" stroke-width="6" fill="none" stroke-linecap="round"/>`,
+  // head spa: foam and water over the hair
+  (r, d) => {
+    let s = `<ellipse cx="200" cy="240" rx="110" ry="120" fill="#2a1f1a"/><path d="M110 300 Q 200 400 290 300 V400 H110 Z" fill="#f3d0b4"/>`;
+    for (let k = 0; k < 16; k++) s += `<circle cx="${f(r.between(100, 300))}" cy="${f(r.between(120, 250))}" r="${f(r.between(14, 30))}" fill="#ffffff" opacity="0.92" stroke="#dbe8f4" stroke-width="2"/>`;
+    for (let k = 0; k < 6; k++) s += `<path d="M${f(100 + k * 40)} 60 q 8 14 0 22 q -8 -8 0 -22 Z" fill="#8cc4f0"/>`;
+    return s + hand(110, 190, 60, '#f0c6a4', '#a59ad3') + hand(290, 190, -60, '#f0c6a4', '#a59ad3');
+  },
+  // aromatherapy: oils, lavender and mist
+  (r, d) => sprig(r, 90, 360, 10, 260, '#9a8fc7', 12) + sprig(r, 110, 360, -10, 220, '#9a8fc7', 12) +
+    bottle(d, 180, 350, 1.4, '#b8742a') + bottle(d, 290, 350, 1.1, '#6f8f5a', '#f0ece0') +
+    `<path d="M290 190 C 270 150 310 120 290 80" stroke="#ffffff" stroke-width="14" fill="none" opacity="0.6" stroke-linecap="round" filter="${d.blur(4)}"/>`,
+  // stretching: a seated figure, legs crossed, arms joined overhead
+  (r, d) => `<ellipse cx="200" cy="356" rx="160" ry="16" fill="#3a2618" opacity="0.12"/><rect x="60" y="330" width="280" height="22" rx="11" fill="#9fc7b8"/>` +
+    `<path d="M150 180 L 170 80 M250 180 L 230 80" stroke="#f0c6a4" stroke-width="22" stroke-linecap="round"/><path d="M170 84 Q 200 50 230 84" stroke="#f0c6a4" stroke-width="20" fill="none" stroke-linecap="round"/>` +
+    `<path d="M150 180 Q 200 160 250 180 L 262 300 H 138 Z" fill="#e4a3a0"/>` +
+    `<path d="M90 330 Q 110 284 200 292 Q 290 284 310 330 Z" fill="#6f8fb8"/><ellipse cx="200" cy="318" rx="60" ry="14" fill="#5f7fa8"/>` +
+    `<rect x="186" y="142" width="28" height="30" fill="#e6b48f"/><circle cx="200" cy="128" r="32" fill="#f0c6a4"/><path d="M168 124 Q 170 88 200 92 Q 232 88 232 124 Q 214 104 168 124 Z" fill="#2a1f1a"/><circle cx="200" cy="92" r="14" fill="#2a1f1a"/>` +
+    `<path d="M186 130 q 5 4 10 0 M204 130 q 5 4 10 0" stroke="#2a1d18" stroke-width="3" fill="none" stroke-linecap="round"/>`,
+  // hot stones along the spine
+  (r, d) => {
+    let s = backView(d, '#e6b48f', '#2a1f1a');
+    for (const y of [270, 310, 350]) for (const x of [160, 240]) s += `<ellipse cx="${x}" cy="${y}" rx="30" ry="16" fill="${d.rad([[0, '#6a6a6c'], [1, '#2e2e30']], 0.4, 0.3, 0.7)}"/><ellipse cx="${x - 8}" cy="${y - 6}" rx="10" ry="4" fill="#fff" opacity="0.2"/>`;
+    return s + sprig(r, 330, 370, -40, 140, '#7ea98a', 12);
+  },
+  // gua sha: a jade board and oil
+  (r, d) => `<path d="M100 120 C 100 80 300 80 300 120 C 320 200 260 280 200 300 C 140 280 80 200 100 120 Z" fill="${d.lin([[0, '#9ed8c0'], [1, '#4fa88a']], 0, 0, 1, 1)}"/><path d="M130 130 C 140 110 260 110 270 130" stroke="#fff" stroke-width="6" opacity="0.4" fill="none" stroke-linecap="round"/><circle cx="200" cy="170" r="14" fill="#c9ecd9" opacity="0.8"/>` +
+    bottle(d, 320, 360, 0.9, '#b8742a') + `<ellipse cx="150" cy="350" rx="60" ry="14" fill="#e8c36a" opacity="0.5"/>`,
+  // oil on the back: a drop falls from a bottle
+  (r, d) => backView(d, '#f6d3b8', '#5d3a26') + `<g transform="rotate(150 230 110)">${bottle(d, 230, 110, 0.8, '#b8742a').replace(/^<g transform="translate\(([^)]+)\) scale\(([^)]+)\)">/, '<g transform="translate($1) scale($2)">')}</g>` +
+    `<path d="M200 196 q 10 14 0 22 q -10 -8 0 -22 Z" fill="#f3b84a"/><ellipse cx="200" cy="300" rx="40" ry="12" fill="#f3c86a" opacity="0.5"/>`,
+  // herbal compress balls
+  (r, d) => [[140, 250, '#e9dccb'], [260, 250, '#dfe9e4'], [200, 170, '#f3ece2']].map(([x, y, c]) =>
+    `<circle cx="${x}" cy="${y}" r="70" fill="${d.rad([[0, tint(c, 0.5)], [1, shade(c, 0.15)]], 0.4, 0.35, 0.7)}"/><path d="M${x} ${y - 70} l -26 -40 h52 Z" fill="${shade(c, 0.08)}"/><path d="M${x - 20} ${y - 70} h40" stroke="#8a5a3a" stroke-width="8" stroke-linecap="round"/>` +
+    Array.from({ length: 4 }, (_, k) => `<circle cx="${x - 30 + k * 20}" cy="${y + 10 - (k % 2) * 14}" r="6" fill="#9ab86a" opacity="0.6"/>`).join('')).join('') +
+    `<ellipse cx="200" cy="340" rx="150" ry="18" fill="#3a2618" opacity="0.12"/>`,
+  // aroma candles with an orchid
+  (r, d) => orchid(d, 290, 330, 0.75) + candle(d, 110, 350, 1.1, '#fbf2e2', 110) + candle(d, 190, 360, 0.85, '#f6e2c8', 70) + petals(r, d, 200, 360, 300, 20, 10),
+  // eye care: closed eyes with soothing pads
+  (r, d) => `<ellipse cx="200" cy="250" rx="140" ry="160" fill="#fbe1cc"/><path d="M60 200 Q 200 20 340 200 Q 330 80 200 70 Q 70 80 60 200 Z" fill="#3b2a20"/>` +
+    [140, 260].map((x) => `<ellipse cx="${x}" cy="230" rx="46" ry="24" fill="#ffd9e0" stroke="#f2b8c6" stroke-width="3"/><path d="M${x - 20} 232 Q ${x} 244 ${x + 20} 232" stroke="#8a5a4a" stroke-width="4" fill="none" stroke-linecap="round"/>`).join('') +
+    `<path d="M186 330 Q 200 340 214 330" stroke="#c06a66" stroke-width="6" fill="none" stroke-linecap="round"/>`,
+  // spa bath: a tub with bubbles and petals
+  (r, d) => {
+    let s = `<path d="M50 200 H350 C 350 300 300 340 200 340 C 100 340 50 300 50 200 Z" fill="${d.lin([[0, '#ffffff'], [1, '#dfe6ee']])}"/><path d="M90 340 l -10 30 M310 340 l 10 30" stroke="#c9b48a" stroke-width="12" stroke-linecap="round"/>`;
+    s += `<ellipse cx="200" cy="200" rx="150" ry="26" fill="#bfe3f0"/>`;
+    for (let k = 0; k < 18; k++) s += `<circle cx="${f(r.between(70, 330))}" cy="${f(r.between(150, 205))}" r="${f(r.between(10, 26))}" fill="#ffffff" stroke="#dbe8f4" stroke-width="2"/>`;
+    return s + petals(r, d, 200, 196, 220, 20, 8) + candle(d, 340, 150, 0.45);
+  },
+];
+
+function item(i) {
+  const r = rng(seedOf(`item-${i}`));
+  const d = makeDefs();
+  const [a, b] = ITEM_BACKS[(i - 1) % ITEM_BACKS.length];
+  let s = `<rect width="400" height="400" fill="${d.lin([[0, a], [1, b]], 0, 0, 1, 1)}"/>`;
+  s += `<circle cx="200" cy="210" r="160" fill="#ffffff" opacity="0.55"/>`;
+  s += bokeh(r, d, 400, 400, 6, ['#ffffff'], { minR: 10, maxR: 30, blur: 4, alpha: [0.4, 0.8] });
+  s += ITEMS[i - 1](r, d);
+  return svg(400, 400, s, d);
+}
+
+// ---------------------------------------------------------------------------------------------
 
 function pictures() {
   const all = {};
   const two = (i) => String(i).padStart(2, '0');
   for (let i = 1; i <= 40; i++) all[`worker-${two(i)}.jpg`] = () => portrait(i);
   for (let i = 1; i <= 12; i++) all[`scene-${two(i)}.jpg`] = () => scene(i);
+  for (let i = 1; i <= 12; i++) {
+    all[`shop-${two(i)}-logo.png`] = () => shopLogo(i);
+    all[`shop-${two(i)}-cover.jpg`] = () => shopCover(i);
+    all[`shop-env-${two(i)}.jpg`] = () => shopEnv(i);
+  }
+  for (let i = 1; i <= 4; i++) all[`cert-${two(i)}.jpg`] = () => certificate(i);
+  for (let i = 1; i <= 16; i++) all[`item-${two(i)}.jpg`] = () => item(i);
   return all;
 }
 
