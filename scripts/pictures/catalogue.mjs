@@ -1041,6 +1041,106 @@ function item(i) {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Review photos, 600×600: close framings of the spa scenes with a warm photo finish
+
+/** Film grain and a warm cast, so review pictures read as phone photos rather than drawings. */
+function photoFinish(d, W, H, seed) {
+  d.raw(`<filter id="grain" x="0" y="0" width="100%" height="100%"><feTurbulence type="fractalNoise" baseFrequency="0.9" numOctaves="2" seed="${seed % 1000}"/><feColorMatrix type="saturate" values="0"/><feComponentTransfer><feFuncA type="table" tableValues="0 0.12"/></feComponentTransfer></filter>`);
+  return `<rect width="${W}" height="${H}" filter="url(#grain)"/><rect width="${W}" height="${H}" fill="#ffb060" opacity="0.06"/>` + vignette(d, W, H, 0.3);
+}
+
+function reviewPhoto(i) {
+  const W = 600;
+  const H = 600;
+  const key = `review-${i}`;
+  const r = rng(seedOf(key));
+  const d = makeDefs();
+  let body;
+  if (i === 5) {
+    // flowers on the bedside table
+    const { s, ty } = tabletop(r, d, W, H, { wall: '#efe7f0', table: '#e0c29c', top: 0.66, light: '#fff4e0' });
+    body = s + flowerVase(r, d, W * 0.5, ty + 110, 1.25, ['#f7b8c8', '#ffffff', '#f28aa0', '#ffd0a8']) + petals(r, d, W * 0.5, ty + 150, 400, 30, 8);
+  } else {
+    const pick = { 1: 0, 2: 4, 3: 7, 4: 3, 6: 5, 7: 8, 8: 10 }[i];
+    body = SCENES[pick](r, d, W, H);
+  }
+  return svg(W, H, body + photoFinish(d, W, H, seedOf(key)), d);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Banners, 750×320: headline and sub-line on the left, an illustration on the right
+
+const BANNERS = [
+  {
+    title: '新人专享',
+    sub: '首单立减30元',
+    cta: '立即领取',
+    colours: ['#ff8a6a', '#ff5a5f', '#ffd3c2'],
+    art: (d) =>
+      // a gift box and a coupon
+      `<g transform="translate(560 170) rotate(-8)"><rect x="-110" y="-40" width="220" height="90" rx="16" fill="#fff6e8"/><circle cx="-110" cy="5" r="16" fill="#ff6a5f"/><circle cx="110" cy="5" r="16" fill="#ff6a5f"/>` +
+      `<text x="-40" y="26" text-anchor="middle" font-family="${FONT}" font-weight="700" font-size="54" fill="#ff5a5f">30</text><text x="14" y="24" font-family="${FONT}" font-weight="700" font-size="22" fill="#ff5a5f">元</text>` +
+      `<path d="M50 -26 V36" stroke="#ffc0b0" stroke-width="3" stroke-dasharray="6 5"/><text x="80" y="12" text-anchor="middle" font-family="${FONT}" font-size="18" fill="#ff8a6a">券</text></g>` +
+      `<g transform="translate(640 226)"><rect x="-70" y="-50" width="140" height="110" rx="12" fill="${d.lin([[0, '#ffd86a'], [1, '#ffb02e']])}"/><rect x="-80" y="-74" width="160" height="34" rx="10" fill="#ffe28a"/><rect x="-12" y="-74" width="24" height="134" fill="#ff6a5f"/>` +
+      `<path d="M0 -74 C -40 -120 -70 -90 -40 -76 Z M0 -74 C 40 -120 70 -90 40 -76 Z" fill="#ff6a5f"/></g>`,
+  },
+  {
+    title: '上门按摩',
+    sub: '最快30分钟到家',
+    cta: '马上预约',
+    colours: ['#6fb6ff', BLUE, '#d5e8ff'],
+    art: (d) =>
+      // a home with a heart and a quick clock
+      `<g transform="translate(585 180)"><path d="M-110 -10 L 0 -100 L 110 -10 V 100 H -110 Z" fill="#ffffff"/><path d="M-130 -4 L 0 -112 L 130 -4" stroke="#2f7bf0" stroke-width="16" fill="none" stroke-linejoin="round" stroke-linecap="round"/>` +
+      `<rect x="-30" y="30" width="60" height="70" rx="8" fill="#d5e8ff"/><path d="M0 -40 C -16 -58 -44 -44 -30 -20 L 0 8 L 30 -20 C 44 -44 16 -58 0 -40 Z" fill="#ff7a8a"/></g>` +
+      `<g transform="translate(690 110)"><circle r="46" fill="#ffd86a"/><circle r="36" fill="#fff8e0"/><path d="M0 -22 V0 L 16 10" stroke="#2f7bf0" stroke-width="7" fill="none" stroke-linecap="round"/></g>` +
+      `<path d="M450 250 h60 M430 270 h50 M460 290 h40" stroke="#ffffff" stroke-width="8" stroke-linecap="round" opacity="0.6"/>`,
+  },
+  {
+    title: '邀请好友',
+    sub: '赚佣金',
+    cta: '去邀请',
+    colours: ['#a98cff', '#7a5cf0', '#e6ddff'],
+    art: (d) =>
+      // an envelope with coins
+      `<g transform="translate(590 170)"><rect x="-100" y="-60" width="200" height="130" rx="14" fill="#ff6a6a"/><path d="M-100 -50 L 0 20 L 100 -50" stroke="#ffb0a0" stroke-width="8" fill="none"/><circle cx="0" cy="20" r="26" fill="#ffd86a"/><text x="0" y="30" text-anchor="middle" font-family="${FONT}" font-weight="700" font-size="28" fill="#e08a1a">¥</text></g>` +
+      [[680, 240, 30], [700, 90, 22], [490, 90, 18], [500, 250, 24]].map(([x, y, rr]) =>
+        `<circle cx="${x}" cy="${y}" r="${rr}" fill="${d.lin([[0, '#ffe28a'], [1, '#f5b02e']])}"/><circle cx="${x}" cy="${y}" r="${rr * 0.7}" fill="none" stroke="#e8a020" stroke-width="3"/>`).join(''),
+  },
+  {
+    title: '精选门店',
+    sub: '品质保障',
+    cta: '去看看',
+    colours: ['#5fd3a8', '#22a57a', '#d2f5e6'],
+    art: (d) =>
+      // a shop front with a quality badge
+      `<g transform="translate(580 190)"><rect x="-120" y="-60" width="240" height="140" rx="10" fill="#ffffff"/><path d="M-134 -60 H134 L 120 -100 H -120 Z" fill="#ffd86a"/>` +
+      Array.from({ length: 6 }, (_, k) => `<path d="M${-134 + k * 44.6} -60 q 22 26 44.6 0" fill="${k % 2 ? '#ffffff' : '#ff8a6a'}"/>`).join('') +
+      `<rect x="-96" y="-10" width="90" height="90" rx="6" fill="#d2f5e6"/><rect x="16" y="-10" width="80" height="56" rx="6" fill="#d2f5e6"/></g>` +
+      `<g transform="translate(690 120)"><path d="M0 -50 L 40 -34 V 0 C 40 26 20 42 0 50 C -20 42 -40 26 -40 0 V -34 Z" fill="${d.lin([[0, '#ffe28a'], [1, '#f5a623']])}"/><path d="M-16 0 L -4 12 L 18 -12" stroke="#ffffff" stroke-width="8" fill="none" stroke-linecap="round" stroke-linejoin="round"/></g>`,
+  },
+];
+
+function banner(i) {
+  const b = BANNERS[i - 1];
+  const r = rng(seedOf(`banner-${i}`));
+  const d = makeDefs();
+  const W = 750;
+  const H = 320;
+  const [a, c, light] = b.colours;
+  let s = `<rect width="${W}" height="${H}" fill="${d.lin([[0, a], [1, c]], 0, 0, 1, 1)}"/>`;
+  s += `<circle cx="600" cy="160" r="190" fill="${light}" opacity="0.22"/><circle cx="600" cy="160" r="130" fill="${light}" opacity="0.2"/>`;
+  s += `<circle cx="-40" cy="320" r="160" fill="#ffffff" opacity="0.08"/><circle cx="380" cy="-30" r="90" fill="#ffffff" opacity="0.08"/>`;
+  s += bokeh(r, d, W, H, 10, ['#ffffff'], { minR: 4, maxR: 12, blur: 1.5, alpha: [0.3, 0.7] });
+  s += `<text x="56" y="132" font-family="${FONT}" font-weight="700" font-size="68" fill="#ffffff" letter-spacing="4">${b.title}</text>`;
+  s += `<text x="58" y="190" font-family="${FONT}" font-weight="700" font-size="${b.sub.length > 8 ? 28 : 34}" fill="#ffffff" opacity="0.92">${b.sub}</text>`;
+  s += `<rect x="58" y="222" width="${b.cta.length * 26 + 60}" height="50" rx="25" fill="#ffffff"/>`;
+  s += `<text x="${58 + (b.cta.length * 26 + 60) / 2}" y="255" text-anchor="middle" font-family="${FONT}" font-weight="700" font-size="24" fill="${c}">${b.cta} ›</text>`;
+  s += b.art(d);
+  return svg(W, H, s, d);
+}
+
+// ---------------------------------------------------------------------------------------------
 
 function pictures() {
   const all = {};
@@ -1054,6 +1154,8 @@ function pictures() {
   }
   for (let i = 1; i <= 4; i++) all[`cert-${two(i)}.jpg`] = () => certificate(i);
   for (let i = 1; i <= 16; i++) all[`item-${two(i)}.jpg`] = () => item(i);
+  for (let i = 1; i <= 8; i++) all[`review-${two(i)}.jpg`] = () => reviewPhoto(i);
+  for (let i = 1; i <= 4; i++) all[`banner-${i}.jpg`] = () => banner(i);
   return all;
 }
 
