@@ -1,0 +1,205 @@
+import { computed, ref } from 'vue';
+import { platform } from '@/platform';
+import { http, isOk } from '@/common/api';
+import { apiUrls } from '@/common/api/urls';
+import type { FilterGroup, TechnicianRecord, TimeDay } from '@/common/api/records';
+import { usePagingList } from '@/common/mixin/paging_list';
+import { bus } from '@/common/utils/bus';
+import { buildFilterRecord, untickedGroups } from '@/common/utils/filter-record';
+import { geocode, saveLocInfo } from '@/common/utils/location';
+import { router } from '@/common/utils/router';
+
+export type Condition = 'all' | 'time' | 'sort';
+
+export const conditions: ReadonlyArray<{ key: Condition; text: string }> = [
+  { key: 'all', text: '全部筛选' },
+  { key: 'time', text: '服务时段' },
+  { key: 'sort', text: '智能服务' },
+];
+
+export const sortOptions = [
+  { id: 1, text: '智能排序' },
+  { id: 2, text: '距离优先' },
+  { id: 3, text: '评价最高' },
+  { id: 4, text: '接单量优先' },
+  { id: 5, text: '点赞量最多' },
+  { id: 6, text: '新人推荐' },
+] as const;
+
+export const GEOCODE_FAILED = '解析失败';
+
+export function useTechnicianList() {
+  const keywords = ref('');
+  const technicianType = ref('');
+  // 0 until the customer first touches "免车费"; afterwards 1 or "" (never 0 again).
+  const fare_type = ref<0 | 1 | ''>(0);
+  const auto_search = ref<number | ''>('');
+  const serveTime = ref('');
+  const searchForm = ref<Record<string, string>>({});
+  const screenArr = ref<FilterGroup[]>([]);
+  const timeList = ref<TimeDay[]>([]);
+  const dayIndex = ref(0);
+  const hourIndex = ref(-1);
+  const selectType = ref<Condition | ''>('');
+  const selectShow = ref(false);
+
+  const list = usePagingList<TechnicianRecord>({
+    api: apiUrls.postSch,
+    method: 'post',
+    postData: () => ({
+      keyword: keywords.value,
+      service_place: technicianType.value,
+      fare_type: fare_type.value,
+      auto_search: auto_search.value,
+      service_time: serveTime.value,
+      type: 'worker',
+      ...searchForm.value,
+    }),
+  });
+
+  const hours = computed(() => timeList.value[dayIndex.value]?.hours ?? []);
+  const fareOn = computed(() => fare_type.value === 1);
+
+  async function getScreenTags(): Promise<void> {
+    try {
+      const res = await http.post<FilterGroup[]>(apiUrls.searchPageTag, { type: 'worker' });
+      if (isOk(res.data.code)) screenArr.value = untickedGroups(res.data.data);
+    } catch {
+      // the section stays empty
+    }
+  }
+
+  async function getTimeList(): Promise<void> {
+    try {
+      const res = await http.post<TimeDay[]>(apiUrls.orderServicetimes);
+      if (isOk(res.data.code) && Array.isArray(res.data.data)) timeList.value = res.data.data;
+    } catch {
+      // the section stays empty
+    }
+  }
+
+  function restart(): void {
+    void list.pagingListToggle();
+  }
+
+  function onLoad(query: Record<string, string>): void {
+    // The paging list has already asked for page 1; a query type asks again, cancelling that one.
+    if (query.type) {
+      technicianType.value = query.type;
+      restart();
+    }
+    void getScreenTags();
+    void getTimeList();
+  }
+
+  function search(): void {
+    restart();
+  }
+
+  async function pickLocation(): Promise<void> {
+    let place;
+    try {
+      place = await platform.location.chooseLocation();
+    } catch {
+      return; // backed out of the picker
+    }
+    let rec;
+    try {
+      rec = await geocode(place.latitude, place.longitude, 'gcj02');
+    } catch {
+      platform.ui.showToast({ title: GEOCODE_FAILED, icon: 'none' });
+      return;
+    }
+    saveLocInfo(rec);
+    bus.emit('uploadHome');
+    void getScreenTags();
+    void getTimeList();
+    restart();
+  }
+
+  function toggleCondition(key: Condition): void {
+    if (selectShow.value && selectType.value === key) {
+      selectShow.value = false;
+      selectType.value = '';
+      return;
+    }
+    selectType.value = key;
+    selectShow.value = true;
+  }
+
+  function closePopup(): void {
+    selectShow.value = false;
+    selectType.value = '';
+  }
+
+  function toggleFare(): void {
+    fare_type.value = fare_type.value === 1 ? '' : 1;
+    restart();
+  }
+
+  function chooseDay(index: number): void {
+    // The cell position stays, so the same hour of another day is one tap away.
+    dayIndex.value = index;
+  }
+
+  function chooseHour(index: number): void {
+    hourIndex.value = index;
+  }
+
+  function chooseSort(id: number): void {
+    auto_search.value = id;
+  }
+
+  function confirm(): void {
+    closePopup();
+    searchForm.value = buildFilterRecord(screenArr.value);
+    const cell = hourIndex.value >= 0 ? hours.value[hourIndex.value] : undefined;
+    if (cell) serveTime.value = cell.time;
+    restart();
+  }
+
+  function reset(): void {
+    closePopup();
+    searchForm.value = {};
+    for (const g of screenArr.value) for (const t of g.item) t.checked = false;
+    auto_search.value = '';
+    serveTime.value = '';
+    dayIndex.value = 0;
+    hourIndex.value = -1;
+    restart();
+  }
+
+  function back(): void {
+    void router.navigateBack();
+  }
+
+  return {
+    ...list,
+    keywords,
+    technicianType,
+    fare_type,
+    fareOn,
+    auto_search,
+    serveTime,
+    searchForm,
+    screenArr,
+    timeList,
+    dayIndex,
+    hourIndex,
+    hours,
+    selectType,
+    selectShow,
+    onLoad,
+    search,
+    pickLocation,
+    toggleCondition,
+    closePopup,
+    toggleFare,
+    chooseDay,
+    chooseHour,
+    chooseSort,
+    confirm,
+    reset,
+    back,
+  };
+}
