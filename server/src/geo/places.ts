@@ -31,7 +31,7 @@ const HZ: City = { pname: '浙江省', cityname: '杭州市', citycode: '0571' }
 const BJ: City = { pname: '北京市', cityname: '北京市', citycode: '010' };
 const SZ: City = { pname: '广东省', cityname: '深圳市', citycode: '0755' };
 
-const DISTRICTS: Record<string, string> = {
+export const DISTRICTS: Record<string, string> = {
   黄浦区: '310101', 徐汇区: '310104', 长宁区: '310105', 静安区: '310106', 普陀区: '310107', 虹口区: '310109',
   杨浦区: '310110', 闵行区: '310112', 浦东新区: '310115',
   上城区: '330102', 拱墅区: '330105', 西湖区: '330106', 滨江区: '330108', 余杭区: '330110',

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { listShopPlaces, type ShopPlace } from '../data/shop-places';
 import { field } from '../http/envelope';
-import { OFFLINE_POIS, searchAround, searchText, type Poi } from '../geo/places';
+import { DISTRICTS, OFFLINE_POIS, searchAround, searchText, type Poi } from '../geo/places';
 import { INVALID_PARAMS, nearestPlace, parseLocation } from '../geo/regeo';
 
 /** The map service pages by at most 25 places. */
@@ -17,17 +17,21 @@ function intParam(query: unknown, name: string, fallback: number, min: number, m
 
 function shopPoi(shop: ShopPlace): Poi {
   const place = nearestPlace(shop.lng, shop.lat);
+  const address = shop.address_detail || shop.address;
+  // The shop's own address names its district better than the nearest district centre we know.
+  const named = /^[^\s市]{1,6}?[区县]/.exec(address)?.[0];
+  const district = named && DISTRICTS[named] ? { name: named, adcode: DISTRICTS[named] } : place?.district;
   return {
     id: `QS${String(shop.id).padStart(4, '0')}`,
     name: shop.name,
-    address: shop.address_detail || shop.address,
+    address,
     lng: shop.lng,
     lat: shop.lat,
     type: '生活服务;洗浴推拿场所;按摩',
     pname: place?.city.province ?? '',
     cityname: place ? place.city.city || place.city.province : '',
-    adname: place?.district.name ?? '',
-    adcode: place?.district.adcode ?? '',
+    adname: district?.name ?? '',
+    adcode: district?.adcode ?? '',
     citycode: place?.city.citycode ?? '',
   };
 }
