@@ -1141,6 +1141,129 @@ function banner(i) {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Clips, 480×640 webm of about 5 s: a spa scene with a slow push-in and a moving layer on top,
+// drawn on a canvas and recorded in the page. The motion is seeded; the encoder's bytes may differ
+// between runs.
+
+const CLIPS = [
+  { scene: 6, effect: 'motes', seed: 11 },
+  { scene: 4, effect: 'petals', seed: 23 },
+  { scene: 5, effect: 'steam', seed: 37, from: [[279, 481], [346, 481]] },
+];
+
+/** Runs in the page: animates the scene and returns the recording and a cover, base64. */
+async function recordInPage({ bg, effect, seed, from, seconds, w, h }) {
+  const img = new Image();
+  img.src = bg;
+  await img.decode();
+  const canvas = document.createElement('canvas');
+  canvas.width = w;
+  canvas.height = h;
+  document.body.appendChild(canvas);
+  const g = canvas.getContext('2d');
+  let a = seed >>> 0;
+  const rand = () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = Math.imul(a ^ (a >>> 15), a | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  const bits = Array.from({ length: effect === 'steam' ? 26 : 34 }, () => ({
+    x: rand() * w, y: rand() * h, r: 2 + rand() * 5, speed: 0.5 + rand(), phase: rand() * Math.PI * 2, spin: rand() * 2 - 1, src: Math.floor(rand() * 2),
+  }));
+  const draw = (t) => {
+    const zoom = 1 + 0.06 * (t / seconds);
+    g.save();
+    g.translate(w / 2, h * 0.55);
+    g.scale(zoom, zoom);
+    g.drawImage(img, -w / 2, -h * 0.55, w, h);
+    g.restore();
+    g.save();
+    if (effect === 'motes') {
+      // warm light breathing, with golden motes drifting up
+      g.fillStyle = `rgba(255, 190, 110, ${0.06 + 0.04 * Math.sin(t * 3.1)})`;
+      g.fillRect(0, 0, w, h);
+      for (const b of bits) {
+        const y = (((b.y - t * 28 * b.speed) % h) + h) % h;
+        const x = b.x + Math.sin(t * b.speed + b.phase) * 14;
+        const grad = g.createRadialGradient(x, y, 0, x, y, b.r * 3);
+        grad.addColorStop(0, 'rgba(255, 236, 180, 0.9)');
+        grad.addColorStop(1, 'rgba(255, 200, 120, 0)');
+        g.fillStyle = grad;
+        g.beginPath();
+        g.arc(x, y, b.r * 3, 0, Math.PI * 2);
+        g.fill();
+      }
+    } else if (effect === 'petals') {
+      for (const b of bits) {
+        const y = ((b.y + t * 60 * b.speed) % (h + 40)) - 20;
+        const x = b.x + Math.sin(t * 1.3 * b.speed + b.phase) * 26;
+        g.save();
+        g.translate(x, y);
+        g.rotate(b.phase + t * b.spin * 2);
+        g.scale(1, 0.55 + 0.35 * Math.sin(t * 3 + b.phase));
+        g.fillStyle = b.src ? 'rgba(232, 121, 138, 0.9)' : 'rgba(242, 160, 168, 0.9)';
+        g.beginPath();
+        g.ellipse(0, 0, b.r * 2.2, b.r * 1.3, 0, 0, Math.PI * 2);
+        g.fill();
+        g.restore();
+      }
+    } else {
+      // steam: soft white puffs rising and fading above the cups
+      g.filter = 'blur(6px)';
+      for (const b of bits) {
+        const life = (t * 0.45 * b.speed + b.phase / (Math.PI * 2)) % 1;
+        const [sx, sy] = from[b.src];
+        const x = sx + Math.sin(life * 6 + b.phase) * 12 * life;
+        const y = sy - life * 150;
+        g.fillStyle = `rgba(255, 255, 255, ${0.5 * Math.sin(Math.PI * life)})`;
+        g.beginPath();
+        g.arc(x, y, 6 + life * 18, 0, Math.PI * 2);
+        g.fill();
+      }
+    }
+    g.restore();
+  };
+  draw(0);
+  const cover = canvas.toDataURL('image/jpeg', 0.8).split(',')[1];
+  const type = ['video/webm;codecs=vp9', 'video/webm;codecs=vp8', 'video/webm'].find((t) => MediaRecorder.isTypeSupported(t));
+  if (!type) return { error: 'no webm recorder' };
+  const recorder = new MediaRecorder(canvas.captureStream(30), { mimeType: type, videoBitsPerSecond: 650000 });
+  const chunks = [];
+  recorder.ondataavailable = (e) => e.data.size && chunks.push(e.data);
+  const stopped = new Promise((resolve) => (recorder.onstop = resolve));
+  recorder.start(250);
+  const t0 = performance.now();
+  await new Promise((resolve) => {
+    const tick = () => {
+      const t = (performance.now() - t0) / 1000;
+      draw(Math.min(t, seconds));
+      if (t < seconds) requestAnimationFrame(tick);
+      else resolve();
+    };
+    requestAnimationFrame(tick);
+  });
+  recorder.stop();
+  await stopped;
+  const bytes = new Uint8Array(await new Blob(chunks, { type }).arrayBuffer());
+  let bin = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return { video: btoa(bin), cover, type };
+}
+
+async function recordClip(page, n) {
+  const clip = CLIPS[n - 1];
+  const w = 480;
+  const h = 640;
+  const bg = `data:image/svg+xml;base64,${Buffer.from(scene(clip.scene, 750, 1000, `video-${n}`)).toString('base64')}`;
+  await page.setViewportSize({ width: w, height: h });
+  await page.setContent('<html><body style="margin:0"></body></html>');
+  const res = await page.evaluate(recordInPage, { bg, effect: clip.effect, seed: clip.seed, from: clip.from ?? [], seconds: 5, w, h });
+  if (res.error) throw new Error(res.error);
+  return { video: Buffer.from(res.video, 'base64'), cover: Buffer.from(res.cover, 'base64'), type: res.type };
+}
+
+// ---------------------------------------------------------------------------------------------
 
 function pictures() {
   const all = {};
@@ -1183,6 +1306,14 @@ async function main() {
       const bytes = await render(page, all[name](), name.endsWith('.png') ? 'png' : 'jpeg');
       writeFileSync(join(out, name), bytes);
       console.log(`${name}  ${bytes.length} bytes`);
+    }
+    for (let n = 1; n <= CLIPS.length; n++) {
+      const name = `video-${n}`;
+      if (only.length && !only.some((w) => name.includes(w))) continue;
+      const { video, cover, type } = await recordClip(page, n);
+      writeFileSync(join(out, `${name}.webm`), video);
+      writeFileSync(join(out, `${name}.jpg`), cover);
+      console.log(`${name}.webm  ${video.length} bytes (${type}), ${name}.jpg  ${cover.length} bytes`);
     }
   } finally {
     await browser.close();
