@@ -30,8 +30,10 @@ export function metresBetween(a: { lat: number; lng: number }, b: { lat: number;
 
 export function distanceText(metres: number | undefined): string {
   if (metres === undefined || !Number.isFinite(metres)) return '';
-  if (metres < 1000) return `${Math.round(metres)}m`;
-  return `${(metres / 1000).toFixed(1)}km`;
+  // Rounded first, so 999.6 m reads "1.0km" rather than "1000m".
+  const m = Math.round(metres);
+  if (m < 1000) return `${m}m`;
+  return `${(m / 1000).toFixed(1)}km`;
 }
 
 function withArea(address: string, city: string, district: string): string {
