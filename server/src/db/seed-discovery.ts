@@ -22,7 +22,7 @@ const NOTICES = [
   },
   {
     title: '技师健康认证全面升级',
-    image: BANNER_IMAGES[1],
+    image: BANNER_IMAGES[3],
     daysAgo: 6,
     content: `<p>为保障服务安全，平台已完成全部入驻技师的<strong>健康证与职业资格复核</strong>。</p>
 <ul><li>技师主页展示最新的资质证书，可点击查看。</li><li>每位技师每年复检一次，未通过复检的技师将暂停接单。</li></ul>
@@ -30,7 +30,7 @@ const NOTICES = [
   },
   {
     title: '春节期间服务安排',
-    image: BANNER_IMAGES[2],
+    image: BANNER_IMAGES[1],
     daysAgo: 15,
     content: `<p>春节期间平台照常营业，部分技师休假，可预约时段以技师主页为准。</p>
 <ol><li>除夕至初三，上门服务车费按夜间标准收取。</li><li>到店服务的营业时间请以门店页面为准。</li></ol>

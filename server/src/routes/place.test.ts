@@ -57,6 +57,13 @@ describe('/v3/place/text and /v3/place/around', async () => {
     expect(cities.some((c) => c !== first)).toBe(others);
   });
 
+  it('names a shop’s district from its own address rather than the nearest district centre known', async () => {
+    // Near the centre of 上城区 in the reverse geocoder, but the shop says it is in 拱墅区.
+    await addShop(h.app.db, { name: '桥西足道小栈', lat: 30.276, lng: 120.165, address: '杭州市拱墅区小河路1号', address_detail: '拱墅区小河路1号' });
+    const r = await get('/v3/place/text?keywords=桥西足道');
+    expect(r.pois?.[0]).toMatchObject({ adname: '拱墅区', adcode: '330105', cityname: '杭州市', pname: '浙江省', address: '拱墅区小河路1号' });
+  });
+
   it('lists name matches before places that only match by address', async () => {
     const r = await get('/v3/place/text?keywords=世纪&city=上海');
     const order = names(r);
