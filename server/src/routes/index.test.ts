@@ -212,6 +212,15 @@ describe('details and unknown ids', async () => {
     expect(d).toMatchObject({ like_rate: expect.any(Number), experience: expect.stringContaining('擅长'), certificate_image: expect.stringMatching(/^\/catalogue\/cert-0\d\.jpg$/) });
   });
 
+  it('hands a technician with a video its clip and poster beside the pictures, and one without none', async () => {
+    expect((await ask('/api/workers/detail', { id: '12' })).data.show).toEqual({
+      images: ['/catalogue/worker-12.jpg', expect.stringMatching(/^\/catalogue\/scene-/), expect.stringMatching(/^\/catalogue\/scene-/)],
+      video: '/catalogue/video-3.webm',
+      cover: '/catalogue/video-3.jpg',
+    });
+    expect((await ask('/api/workers/detail', { id: '11' })).data.show).not.toHaveProperty('video');
+  });
+
   it.each([
     [4, 5],
     [6, 0],
