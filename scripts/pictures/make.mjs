@@ -204,9 +204,143 @@ function emptyPictures() {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Home shortcuts (690×300): a card with a title, a sub-line and an illustration on the right.
+// The JPEGs fill the whole frame (the page rounds their corners); the PNG is a rounded card.
+
+const CARD_FONT = `'Noto Sans CJK SC','Noto Sans CJK JP',sans-serif`;
+
+function navCard(title, sub, [c1, c2, ink, soft], art, rounded) {
+  const defs =
+    `<linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c1}"/><stop offset="1" stop-color="${c2}"/></linearGradient>` +
+    `<filter id="soft" x="-20%" y="-20%" width="140%" height="140%"><feGaussianBlur stdDeviation="10"/></filter>`;
+  const body =
+    `<rect width="690" height="300" rx="${rounded ? 28 : 0}" fill="url(#bg)"/>` +
+    `<circle cx="560" cy="150" r="150" fill="#fff" opacity="0.35"/><circle cx="560" cy="150" r="104" fill="#fff" opacity="0.35"/>` +
+    `<circle cx="40" cy="290" r="70" fill="#fff" opacity="0.25"/><circle cx="380" cy="30" r="26" fill="#fff" opacity="0.35"/>` +
+    `<text x="48" y="134" font-family="${CARD_FONT}" font-weight="700" font-size="70" fill="${ink}">${title}</text>` +
+    `<text x="50" y="200" font-family="${CARD_FONT}" font-size="40" fill="${ink}" opacity="0.62">${sub}</text>` +
+    `<rect x="50" y="226" width="56" height="8" rx="4" fill="${ink}" opacity="0.35"/>` +
+    `<ellipse cx="560" cy="268" rx="110" ry="14" fill="${ink}" opacity="0.14" filter="url(#soft)"/>` +
+    `<g transform="translate(560 150)">${art(ink, soft)}</g>`;
+  return svg(690, 300, body, defs);
+}
+
+/** A technician's bust in a tunic, centred on (0, 0) in a 220-unit box. */
+const bust = (tunic, trim) =>
+  `<path d="M-86 110 C -86 50 -52 30 0 28 C 52 30 86 50 86 110 Z" fill="${tunic}"/>` +
+  `<path d="M-22 30 L 0 70 L 22 30 Z" fill="#f6d3b8"/><path d="M-24 30 L 0 72 L 24 30" fill="none" stroke="${trim}" stroke-width="8" stroke-linejoin="round"/>` +
+  `<rect x="-14" y="2" width="28" height="34" fill="#ecc3a2"/>` +
+  `<ellipse cx="0" cy="-34" rx="44" ry="48" fill="#2a1f1a"/><ellipse cx="0" cy="-22" rx="36" ry="42" fill="#f6d3b8"/>` +
+  `<path d="M-40 -36 C -38 -84 38 -84 40 -36 C 20 -62 -10 -66 -40 -36 Z" fill="#2a1f1a"/><circle cx="0" cy="-86" r="20" fill="#2a1f1a"/>` +
+  `<circle cx="-13" cy="-22" r="4.5" fill="#2a1d18"/><circle cx="13" cy="-22" r="4.5" fill="#2a1d18"/>` +
+  `<path d="M-10 -2 Q 0 8 10 -2" stroke="#c8605a" stroke-width="4" fill="none" stroke-linecap="round"/>` +
+  `<ellipse cx="-22" cy="-8" rx="8" ry="5" fill="#f08a8a" opacity="0.35"/><ellipse cx="22" cy="-8" rx="8" ry="5" fill="#f08a8a" opacity="0.35"/>`;
+
+function homeNavPictures() {
+  const onSite = (ink, soft) =>
+    bust(BLUE, '#ffffff') +
+    // a location pin and a little house: she comes to you
+    `<g transform="translate(88 -70)"><path d="M0 40 C 0 40 -30 10 -30 -10 a30 30 0 0 1 60 0 C 30 10 0 40 0 40 Z" fill="#ff8a4a"/><circle cx="0" cy="-10" r="11" fill="#fff"/></g>` +
+    `<g transform="translate(-104 40)"><path d="M-26 4 L 0 -20 L 26 4 V 30 H -26 Z" fill="#fff"/><path d="M-32 8 L 0 -24 L 32 8" stroke="${ink}" stroke-width="7" fill="none" stroke-linecap="round" stroke-linejoin="round"/><rect x="-8" y="12" width="16" height="18" rx="2" fill="${soft}"/></g>`;
+  const picked = (ink, soft) =>
+    bust('#6b7cff', '#ffffff') +
+    `<g transform="translate(86 -66)"><circle r="32" fill="#ffc94a"/><path d="M0 -18 L 5.3 -5.6 L 18.8 -5.6 L 7.9 2.8 L 11.6 15.6 L 0 8 L -11.6 15.6 L -7.9 2.8 L -18.8 -5.6 L -5.3 -5.6 Z" fill="#fff"/></g>` +
+    `<g transform="translate(-100 46)"><path d="M0 -26 L 24 -16 V 2 C 24 18 12 28 0 32 C -12 28 -24 18 -24 2 V -16 Z" fill="#fff"/><path d="M-10 2 L -2 10 L 12 -6" stroke="${ink}" stroke-width="6" fill="none" stroke-linecap="round" stroke-linejoin="round"/></g>`;
+  const inShop = (ink, soft) =>
+    // a shop front with a striped awning
+    `<rect x="-90" y="-30" width="180" height="130" rx="10" fill="#fff"/>` +
+    `<path d="M-104 -30 H104 L 92 -74 H -92 Z" fill="#ffb36a"/>` +
+    Array.from({ length: 6 }, (_, k) => `<path d="M${-104 + k * 34.7} -30 q 17.3 22 34.7 0" fill="${k % 2 ? '#fff' : '#ff8a3c'}"/>`).join('') +
+    `<rect x="-66" y="8" width="54" height="92" rx="6" fill="${soft}"/><rect x="8" y="8" width="60" height="46" rx="6" fill="${soft}"/>` +
+    `<circle cx="-22" cy="56" r="4" fill="${ink}"/><path d="M-80 -96 H80" stroke="${ink}" stroke-width="6" stroke-linecap="round" opacity="0.4"/>`;
+  const nearby = (ink, soft) =>
+    // a folded map under a big pin
+    `<path d="M-100 40 L -40 20 L 30 44 L 100 22 V 100 L 30 122 L -40 98 L -100 118 Z" fill="#fff"/>` +
+    `<path d="M-40 20 V 98 M30 44 V 122" stroke="${soft}" stroke-width="4"/>` +
+    `<path d="M-80 80 Q -20 60 20 90 T 90 70" stroke="${soft}" stroke-width="8" fill="none" stroke-linecap="round"/>` +
+    `<g transform="translate(0 -20)"><path d="M0 80 C 0 80 -56 22 -56 -16 a56 56 0 0 1 112 0 C 56 22 0 80 0 80 Z" fill="#3cc48a"/><circle cx="0" cy="-16" r="22" fill="#fff"/><circle cx="0" cy="-16" r="10" fill="#3cc48a"/></g>`;
+  const join = (ink, soft) =>
+    // a staff card and a rising chart
+    `<rect x="-92" y="-70" width="150" height="180" rx="16" fill="#fff"/><rect x="-40" y="-84" width="46" height="24" rx="8" fill="#b39cff"/>` +
+    `<circle cx="-17" cy="-14" r="26" fill="${soft}"/><path d="M-58 56 C -54 22 20 22 24 56 Z" fill="${soft}"/>` +
+    `<path d="M-60 78 H 26 M-60 94 H 6" stroke="${soft}" stroke-width="8" stroke-linecap="round"/>` +
+    `<g transform="translate(70 10)"><rect x="-8" y="20" width="20" height="44" rx="5" fill="#ffc94a"/><rect x="20" y="0" width="20" height="64" rx="5" fill="#ffb02e"/><rect x="48" y="-28" width="20" height="92" rx="5" fill="#ff9a1e"/>` +
+    `<path d="M-10 -6 L 20 -30 L 36 -18 L 66 -56" stroke="#ff6a4a" stroke-width="7" fill="none" stroke-linecap="round" stroke-linejoin="round"/><path d="M50 -60 L 68 -58 L 66 -40" stroke="#ff6a4a" stroke-width="7" fill="none" stroke-linecap="round" stroke-linejoin="round"/></g>`;
+  return {
+    'home/nav-01.jpg': navCard('上门技师', '专业技师 上门服务', ['#e3f0ff', '#bcd8ff', '#1f5fc4', '#d6e8ff'], onSite),
+    'home/nav-05.png': navCard('精选技师', '品质服务 放心选', ['#e9ecff', '#c9d0ff', '#3a46b8', '#dfe3ff'], picked, true),
+    'home/nav-02.jpg': navCard('到店技师', '就近到店 即刻享受', ['#fff1e2', '#ffd2a8', '#c2581a', '#ffe6cf'], inShop),
+    'home/nav-03.jpg': navCard('附近门店', '品质门店 一站放松', ['#e4f7ec', '#b9ead0', '#1d8a5a', '#d2f2e0'], nearby),
+    'home/nav-04.jpg': navCard('技师入驻', '加入我们 收入翻倍', ['#f0eaff', '#d8c9ff', '#5b3fc0', '#e6ddff'], join),
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Empty states, 400×300: an open empty box, and a magnifier over a blank page
+
+function emptyStatePictures() {
+  const ground =
+    `<ellipse cx="200" cy="262" rx="130" ry="16" fill="#eef2f7"/>` +
+    `<circle cx="200" cy="146" r="104" fill="#f1f6fd"/>` +
+    `<circle cx="82" cy="76" r="8" fill="#dbe7f7"/><circle cx="328" cy="98" r="12" fill="#dbe7f7"/><circle cx="314" cy="210" r="6" fill="#dbe7f7"/><circle cx="98" cy="200" r="5" fill="#dbe7f7"/>`;
+  const box =
+    ground +
+    // the back flap, the opening, the side flaps folded outwards, then the front with a label
+    `<path d="M148 106 L 252 106 L 242 66 L 158 66 Z" fill="#e8edf4" stroke="#d5dde8" stroke-width="2" stroke-linejoin="round"/>` +
+    `<path d="M118 132 L 282 132 L 256 106 L 144 106 Z" fill="#c4cfde"/>` +
+    `<path d="M118 132 L 144 106 L 104 84 L 76 112 Z" fill="#dfe6ef" stroke="#cfd8e4" stroke-width="2" stroke-linejoin="round"/>` +
+    `<path d="M282 132 L 256 106 L 296 84 L 324 112 Z" fill="#dfe6ef" stroke="#cfd8e4" stroke-width="2" stroke-linejoin="round"/>` +
+    `<path d="M118 132 H282 V234 a10 10 0 0 1 -10 10 H128 a10 10 0 0 1 -10 -10 Z" fill="#e9eef5" stroke="#d5dde8" stroke-width="2"/>` +
+    `<path d="M118 132 H282 V146 H118 Z" fill="#dbe2ec"/>` +
+    `<path d="M200 132 V176" stroke="#d2dae6" stroke-width="10"/>` +
+    `<rect x="228" y="204" width="36" height="22" rx="4" fill="${BLUE}" opacity="0.5"/><path d="M235 212 H256 M235 219 H248" stroke="#fff" stroke-width="3" stroke-linecap="round"/>` +
+    `<circle cx="200" cy="44" r="5" fill="#b9d5fb"/><circle cx="176" cy="30" r="3.5" fill="#b9d5fb"/><circle cx="224" cy="26" r="4" fill="#b9d5fb"/>`;
+  const search =
+    ground +
+    `<rect x="128" y="62" width="128" height="164" rx="14" fill="#fff" stroke="#d5dde8" stroke-width="4"/>` +
+    `<path d="M150 98 H232 M150 124 H232 M150 150 H206" stroke="#e6ebf2" stroke-width="9" stroke-linecap="round"/>` +
+    `<circle cx="240" cy="178" r="40" fill="#eaf3ff" fill-opacity="0.85" stroke="${BLUE}" stroke-width="9"/>` +
+    `<path d="M226 164 a 18 18 0 0 1 18 -6" stroke="#fff" stroke-width="6" fill="none" stroke-linecap="round"/>` +
+    `<path d="M270 208 L 300 238" stroke="${BLUE}" stroke-width="14" stroke-linecap="round"/>` +
+    `<path d="M232 170 l 16 16 M248 170 l -16 16" stroke="${BLUE}" stroke-width="5" stroke-linecap="round" opacity="0.6"/>`;
+  return { 'empty.png': svg(400, 300, box), 'search-empty.png': svg(400, 300, search) };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Swipe deck glyphs (96×96) and the pull-down hint (64×64). The button glyphs carry a thin
+// white halo so they read on a white button and on a dark translucent one alike.
+
+function deckIconPictures() {
+  const heart = 'M48 80 C 46 78 14 58 14 36 C 14 24 23 15 34 15 C 40 15 45 18 48 23 C 51 18 56 15 62 15 C 73 15 82 24 82 36 C 82 58 50 78 48 80 Z';
+  const halo = (d, w) => `<path d="${d}" fill="none" stroke="#fff" stroke-width="${w}" stroke-linejoin="round" stroke-linecap="round" opacity="0.9"/>`;
+  const defs = `<linearGradient id="warm" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ff8a4a"/><stop offset="1" stop-color="#ff4d5e"/></linearGradient>`;
+  const collect = halo(heart, 8) + `<path d="${heart}" fill="url(#warm)"/><path d="M26 32 a 10 10 0 0 1 9 -8" stroke="#fff" stroke-width="4.5" fill="none" stroke-linecap="round" opacity="0.75"/>`;
+  const collect2 = halo(heart, 13) + `<path d="${heart}" fill="none" stroke="#ff6a4a" stroke-width="6" stroke-linejoin="round"/>`;
+  const dislike =
+    `<circle cx="48" cy="48" r="44" fill="#2b3445" opacity="0.78"/><circle cx="48" cy="48" r="44" fill="none" stroke="#fff" stroke-width="3" opacity="0.9"/>` +
+    `<path d="M33 33 L 63 63 M63 33 L 33 63" stroke="#fff" stroke-width="8" stroke-linecap="round"/>`;
+  const undo = 'M30 40 H58 a18 18 0 0 1 0 36 H40';
+  const backCard =
+    halo(undo, 15) + halo('M40 24 L 24 40 L 40 56', 15) +
+    `<path d="${undo}" fill="none" stroke="${BLUE}" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>` +
+    `<path d="M40 24 L 24 40 L 40 56" fill="none" stroke="${BLUE}" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>`;
+  const chevrons = 'M18 16 L 32 30 L 46 16 M18 32 L 32 46 L 46 32';
+  const pullDown =
+    `<defs><filter id="sh" x="-30%" y="-30%" width="160%" height="160%"><feDropShadow dx="0" dy="2" stdDeviation="2.5" flood-color="#000" flood-opacity="0.35"/></filter></defs>` +
+    `<path d="${chevrons}" fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round" filter="url(#sh)"/>`;
+  return {
+    'icon/collect.png': svg(96, 96, collect, defs),
+    'icon/collect2.png': svg(96, 96, collect2),
+    'icon/dislike.png': svg(96, 96, dislike),
+    'icon/back-card.png': svg(96, 96, backCard),
+    'icon/pull-down.png': svg(64, 64, pullDown),
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
 
 async function main() {
-  const all = { ...tabPictures(), ...logo(), ...myPictures(), ...emptyPictures() };
+  const all = { ...tabPictures(), ...logo(), ...myPictures(), ...emptyPictures(), ...homeNavPictures(), ...emptyStatePictures(), ...deckIconPictures() };
   const only = process.argv.slice(2);
   const names = Object.keys(all).filter((n) => !only.length || only.some((w) => n.includes(w)));
   const executablePath = findChromium();
@@ -219,7 +353,10 @@ async function main() {
       const [, w, h] = /width="(\d+)" height="(\d+)"/.exec(text);
       await page.setViewportSize({ width: Number(w), height: Number(h) });
       await page.setContent(`<html><body style="margin:0;background:transparent">${text}</body></html>`);
-      const png = await page.locator('svg').screenshot({ omitBackground: true });
+      await page.evaluate(() => document.fonts.ready);
+      const png = name.endsWith('.jpg')
+        ? await page.locator('svg').screenshot({ type: 'jpeg', quality: 85 })
+        : await page.locator('svg').screenshot({ omitBackground: true });
       const file = join(out, name);
       mkdirSync(dirname(file), { recursive: true });
       writeFileSync(file, png);
