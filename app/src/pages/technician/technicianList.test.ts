@@ -48,7 +48,7 @@ async function tap(s: Shell, selector: string, index = 0): Promise<void> {
 }
 
 describe('technician list: request fields', () => {
-  it('sends the query type as service_place and keeps only the restarted request', async () => {
+  it('drops the query type from service_place or lets the first request stand', async () => {
     const s = await open(`${LIST}?type=17`);
     expect(schs()).toHaveLength(2);
     expect(schs()[0].data).toMatchObject({ service_place: '' });
@@ -67,13 +67,13 @@ describe('technician list: request fields', () => {
     expect(s.page().findAll('[data-test="technician-item"]')).toHaveLength(2);
   });
 
-  it('without a query asks for all technicians once', async () => {
+  it('without a query restarts the list needlessly', async () => {
     await open();
     expect(schs()).toHaveLength(1);
     expect(lastSch()).toMatchObject({ service_place: '', type: 'worker' });
   });
 
-  it('"免车费" tapped twice sends 1 and then empty text, never 0 again', async () => {
+  it('"免车费" tapped twice sends 0 again instead of empty text', async () => {
     const s = await open();
     await tap(s, '[data-test="condition-fare"]');
     expect(lastSch()).toMatchObject({ fare_type: 1, page: 1 });
@@ -83,7 +83,7 @@ describe('technician list: request fields', () => {
     expect(mp.http.requests.filter((r) => r.url.includes('/search/sch')).map((r) => r.data?.fare_type)).toEqual([0, 1, '']);
   });
 
-  it('searches the typed keyword from page 1', async () => {
+  it('searches without the typed keyword or past page 1', async () => {
     const s = await open();
     await s.page().get('[data-test="keyword"]').setValue('小雅');
     await s.page().get('form').trigger('submit');
@@ -94,7 +94,7 @@ describe('technician list: request fields', () => {
   it.each([
     [0, 1],
     [5, 6],
-  ])('sort option %s is sent as auto_search %s on "确定"', async (index, id) => {
+  ])('sort option %s is not sent as auto_search %s on "确定"', async (index, id) => {
     const s = await open();
     await tap(s, '[data-test="condition-sort"]');
     await tap(s, '[data-test="sort"]', index);
@@ -104,7 +104,7 @@ describe('technician list: request fields', () => {
     expect(s.page().find('[data-test="condition-popup"]').isVisible()).toBe(false);
   });
 
-  it('sends the chosen slot time only once a cell is chosen, keeping the cell across days', async () => {
+  it('sends a slot time before a cell is chosen, or loses the cell across days', async () => {
     const s = await open();
     await tap(s, '[data-test="condition-time"]');
     await tap(s, '[data-test="day"]', 1);
@@ -120,7 +120,7 @@ describe('technician list: request fields', () => {
     expect(lastSch()).toMatchObject({ service_time: '2025-06-02 15:00' });
   });
 
-  it('sends one entry per filter group with the ticked ids, and "重置" clears every condition', async () => {
+  it('leaves a filter group out, or "重置" keeps a condition', async () => {
     const s = await open();
     await tap(s, '[data-test="condition-all"]');
     await tap(s, '[data-test="filter-tag"]', 0);
@@ -148,7 +148,7 @@ describe('technician list: request fields', () => {
 });
 
 describe('technician list: conditions and location', () => {
-  it('opens the tapped condition, closes it on a second tap and marks only the open one', async () => {
+  it('a second tap on a condition leaves it open, or marks the wrong one', async () => {
     const s = await open();
     await tap(s, '[data-test="condition-time"]');
     expect(s.page().get('[data-test="condition-time"]').classes()).toContain('tlist__condition--on');
@@ -163,7 +163,7 @@ describe('technician list: conditions and location', () => {
     expect(schs()).toHaveLength(1);
   });
 
-  it('a picked place is geocoded, stored, published and reloads groups, slots and the list', async () => {
+  it('a picked place is not stored, published or reloaded for', async () => {
     mp.location.setPicked({ name: '西湖', address: '杭州市西湖区', latitude: 30.25, longitude: 120.15 });
     let published = 0;
     const count = () => published++;
@@ -197,7 +197,7 @@ describe('technician list: conditions and location', () => {
     expect(mp.storage.get('locInfo')).toEqual(LOC);
   });
 
-  it('shows the empty state for an empty first page', async () => {
+  it('an empty first page shows no empty state', async () => {
     rows = [];
     const s = await open();
     expect(s.page().findAll('[data-test="technician-item"]')).toHaveLength(0);
@@ -206,7 +206,7 @@ describe('technician list: conditions and location', () => {
 });
 
 describe('technician card', () => {
-  it('the shop line opens the shop, not the technician', async () => {
+  it('the shop line opens the technician as well as the shop', async () => {
     rows = [tech(4, { wk_shop_name: '静心推拿馆', shop_id: 31 })];
     const s = await open();
     await tap(s, '[data-test="shop"]');
@@ -214,7 +214,7 @@ describe('technician card', () => {
     expect(mp.stack().map((e) => e.path)).not.toContain('/pages/technician/detail');
   });
 
-  it('a tap opens the technician detail', async () => {
+  it('a tap opens the wrong technician', async () => {
     const s = await open();
     await tap(s, '[data-test="technician-item"]', 1);
     expect(mp.stack().at(-1)).toMatchObject({ path: '/pages/technician/detail', query: { id: '2' } });

@@ -65,7 +65,7 @@ async function tap(s: Shell, selector: string, index = 0): Promise<void> {
 }
 
 describe('home tab: loading', () => {
-  it('loads its lists with the stored location in the headers and does not locate again', async () => {
+  it('locates again, or loses the stored location from the list requests', async () => {
     mp.storage.set('locInfo', LOC);
     const s = await open();
     expect(paths()).toEqual(expect.arrayContaining(['/ajax/banner', '/workers/range', '/index/hotBusiness', '/index/recList', '/index/index', '/common/is_app']));
@@ -78,7 +78,7 @@ describe('home tab: loading', () => {
     expect(s.page().get('[data-test="hot-shop"]').text()).toContain('126条评论');
   });
 
-  it('on Android without permission shows the prompt and loads the lists without a location', async () => {
+  it('on Android without permission hides the prompt, locates anyway or sends a location', async () => {
     mp.location.setPermission('denied');
     const s = await open();
     expect(s.page().find('[data-test="position-prompt"]').exists()).toBe(true);
@@ -98,7 +98,7 @@ describe('home tab: loading', () => {
     expect(mp.storage.get('locInfo')).toBeUndefined();
   });
 
-  it('on iOS without authorisation neither locates nor prompts', async () => {
+  it('on iOS without authorisation prompts or locates', async () => {
     mp.device.setSystemInfo({ platform: 'ios' });
     mp.location.setPermission('prompt');
     const s = await open();
@@ -106,7 +106,7 @@ describe('home tab: loading', () => {
     expect(mp.location.asked).toEqual([]);
   });
 
-  it('with permission locates, stores the place and reloads the located lists with it', async () => {
+  it('with permission keeps the located place out of storage or out of the reloaded lists', async () => {
     mp.location.setPosition({ latitude: 31.2304, longitude: 121.4737 });
     const s = await open();
     expect(mp.location.asked).toEqual(['wgs84']);
@@ -118,7 +118,7 @@ describe('home tab: loading', () => {
     expect(lastTech('').some((r) => r.header.lat === '31.2304')).toBe(true);
   });
 
-  it('tells a failed address lookup apart from a failed locating', async () => {
+  it('reports a failed address lookup as a failed locating', async () => {
     map.failure = new Error('offline');
     await open();
     expect(mp.toasts.map((t) => t.title)).toContain('解析失败');
@@ -126,7 +126,7 @@ describe('home tab: loading', () => {
     expect(mp.storage.get('locInfo')).toBeUndefined();
   });
 
-  it('adopts the current position on mount when the device was located before, without reloading', async () => {
+  it('reloads the lists when adopting the current position, or forgets a failed locating', async () => {
     mp.storage.set('locInfo', LOC);
     mp.storage.set('locInfoAndroid', true);
     mp.location.setPosition({ latitude: 31.24, longitude: 121.5 });
@@ -144,14 +144,14 @@ describe('home tab: loading', () => {
   it.each([
     ['/ajax/banner', '轮播图维护中'],
     ['/workers/range', '范围获取失败'],
-  ])('shows the refusal of %s', async (path, msg) => {
+  ])('swallows the refusal of %s', async (path, msg) => {
     mp.storage.set('locInfo', LOC);
     mp.http.on(path, () => refused(msg));
     await open();
     expect(mp.toasts.map((t) => t.title)).toContain(msg);
   });
 
-  it('hides the location hint after 3000 ms', async () => {
+  it('keeps the location hint past 3000 ms', async () => {
     mp.storage.set('locInfo', LOC);
     const s = await open();
     expect(s.page().get('[data-test="hint"]').text()).toBe('Quelvo提示请确定服务位置');
@@ -160,7 +160,7 @@ describe('home tab: loading', () => {
     expect(s.page().find('[data-test="hint"]').exists()).toBe(false);
   });
 
-  it('reloads the located lists on uploadHome but not the other tabs', async () => {
+  it('reloads the wrong lists, or with the old location, on uploadHome', async () => {
     mp.storage.set('locInfo', LOC);
     const s = await open();
     const before = mp.http.requests.length;
@@ -173,7 +173,7 @@ describe('home tab: loading', () => {
     expect(after.every((r) => r.header.lat === '30.1')).toBe(true);
   });
 
-  it('pull-down asks for the "new" technicians and goes back to the first tab', async () => {
+  it('pull-down skips the "new" technicians or stays on the other tab', async () => {
     mp.storage.set('locInfo', LOC);
     const s = await open();
     await tap(s, '[data-test="home-tab"]', 2);
@@ -210,7 +210,7 @@ describe('home tab: tabs', () => {
     expect(empty.get('img').attributes('src')).toBe('/static/empty.png');
   });
 
-  it('reloads the packages when coming back to the first tab', async () => {
+  it('does not reload the packages on coming back to the first tab', async () => {
     const s = await open();
     await tap(s, '[data-test="home-tab"]', 3);
     const count = sent('/index/recList').length;
@@ -218,7 +218,7 @@ describe('home tab: tabs', () => {
     expect(sent('/index/recList')).toHaveLength(count + 1);
   });
 
-  it('keeps the recommended row when "附近技师" cancels its pending request', async () => {
+  it('fills the recommended row from a request "附近技师" cancelled', async () => {
     let held: RecordedRequest | undefined;
     mp.http.on('/index/index', (r) => {
       if (r.data?.type === '') {
@@ -241,7 +241,7 @@ describe('home tab: tabs', () => {
 describe('home tab: filter popup', () => {
   beforeEach(() => mp.storage.set('locInfo', LOC));
 
-  it('"确定" with nothing ticked stores every field as empty text and opens the shop results', async () => {
+  it('"确定" with nothing ticked leaves fields out of searchForm or opens the wrong results', async () => {
     const s = await open();
     await tap(s, '[data-test="filter"]');
     expect(sent('/search/searchPageTag').at(-1)?.data).toEqual({ type: 'business' });
@@ -250,7 +250,7 @@ describe('home tab: filter popup', () => {
     expect(mp.stack().at(-1)).toMatchObject({ path: '/pages/search/list', query: { type: 'business' } });
   });
 
-  it('joins the ticked tags of the technician filter and opens the technician results', async () => {
+  it('loses ticked technician tags or opens the shop results from the technician filter', async () => {
     const s = await open();
     await tap(s, '[data-test="filter"]');
     await tap(s, '[data-test="segment"]', 1);
@@ -262,7 +262,7 @@ describe('home tab: filter popup', () => {
     expect(mp.stack().at(-1)).toMatchObject({ path: '/pages/search/list', query: { type: 'worker' } });
   });
 
-  it('drops the ticks after "重置": the popup opens with fresh groups on the shop segment', async () => {
+  it('keeps old ticks after "重置", or reopens on the technician segment', async () => {
     const s = await open();
     await tap(s, '[data-test="filter"]');
     await tap(s, '[data-test="segment"]', 1);
@@ -279,7 +279,7 @@ describe('home tab: filter popup', () => {
 describe('home tab: showing again', () => {
   const unread = [{ conversationID: 'C2Cmd1', unreadCount: 2 }] as Conversation[];
 
-  it('refreshes both red dots on the second showing of a signed-in customer, not the first', async () => {
+  it('refreshes the red dots on the first showing, or misses one on the second', async () => {
     mp.storage.set('locInfo', LOC);
     mp.storage.set('USER_INFO', USER);
     const chat = createMemoryChat({ conversations: unread });
@@ -299,7 +299,7 @@ describe('home tab: showing again', () => {
     expect([...mp.redDots].sort()).toEqual([1, 2]);
   });
 
-  it('asks for notices but no red dots when nobody is signed in', async () => {
+  it('asks for the order dot without a session', async () => {
     mp.storage.set('locInfo', LOC);
     const s = await open();
     await mp.nav.navigateTo('/pages/order/detail?id=1');
@@ -334,14 +334,14 @@ describe('home tab: controls', () => {
     expect(mp.stack().at(-1)).toEqual(expect.objectContaining({ path, query }));
   });
 
-  it('the fourth shortcut opens nothing and tells where to join', async () => {
+  it('the fourth shortcut opens a page instead of telling where to join', async () => {
     const s = await open();
     await tap(s, '[data-test="shortcut"]', 3);
     expect(mp.stack().at(-1)?.path).toBe(HOME);
     expect(mp.toasts.at(-1)?.title).toBe('请下载Quelvo管理端入驻！');
   });
 
-  it('shows the first shortcut picture by the version gate', async () => {
+  it('shows the wrong first shortcut picture for the version gate', async () => {
     const same = await open();
     expect(same.page().findAll('[data-test="shortcut"]')[0].attributes('src')).toBe('/static/home/nav-05.png');
     mp.http.on('/common/is_app', () => ok('0.0.1'));
