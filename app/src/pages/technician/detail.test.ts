@@ -198,4 +198,21 @@ describe('technician detail', () => {
     await s.flush();
     expect(mp.stack().map((e) => `${e.path}?id=${e.query.id}`)).toEqual([`${DETAIL}?id=7`, `${DETAIL}?id=9`]);
   });
+
+  it('leaves a deep-linked detail stuck behind its back arrow', async () => {
+    const s = await open();
+    await s.page().get('[data-test="back"]').trigger('click');
+    await s.flush();
+    expect(mp.stack().map((e) => e.path)).toEqual(['/pages/tabbar/home/index']);
+  });
+
+  it('goes home from the back arrow although a page lies below', async () => {
+    mp.http.on('/workers/detail', () => ok(technician()));
+    const s = await mountShell(mp, '/pages/technician/comment?worker_id=1');
+    await mp.nav.navigateTo(`${DETAIL}?id=7`);
+    await s.flush();
+    await s.page().get('[data-test="back"]').trigger('click');
+    await s.flush();
+    expect(mp.stack().map((e) => e.path)).toEqual(['/pages/technician/comment']);
+  });
 });

@@ -6,6 +6,7 @@ import type { ServiceItemRecord, TechnicianDetail, TechnicianRecord, TechnicianS
 import { usePagingList } from '@/common/mixin/paging_list';
 import { router } from '@/common/utils/router';
 import { assembleImgSrc } from '@/common/utils/filters';
+import { goBack } from './back';
 import { bookingBar, detailSlides, detailState, serviceToggle, shownServices } from './detail-rules';
 
 export function useDetail() {
@@ -100,7 +101,7 @@ export function useDetail() {
   }
 
   function back(): void {
-    void router.navigateBack();
+    goBack();
   }
 
   return {
