@@ -4,7 +4,7 @@ import { http, isOk } from '@/common/api';
 import { apiUrls } from '@/common/api/urls';
 import type { FilterGroup, StoreRecord } from '@/common/api/records';
 import { usePagingList } from '@/common/mixin/paging_list';
-import { useSessionStore } from '@/common/store';
+import { useSessionStore, type LocInfo } from '@/common/store';
 import { bus } from '@/common/utils/bus';
 import { buildFilterRecord, untickedGroups } from '@/common/utils/filter-record';
 import { geocode, saveLocInfo } from '@/common/utils/location';
@@ -26,7 +26,8 @@ export function useShopList() {
     postData: () => ({ ...form.value }),
   });
 
-  const address = computed(() => String(store.locInfo?.address ?? ''));
+  // A deep link opens the page before the home tab has located: fall back to the stored record.
+  const address = computed(() => String(store.locInfo?.address || platform.storage.get<LocInfo>('locInfo')?.address || ''));
 
   async function getGroups(): Promise<void> {
     try {
