@@ -197,6 +197,12 @@ describe('technician list: conditions and location', () => {
     expect(mp.storage.get('locInfo')).toEqual(LOC);
   });
 
+  it('the back arrow of a deep-linked list leads nowhere instead of home', async () => {
+    const s = await open();
+    await tap(s, '[data-test="back"]');
+    expect(mp.stack().map((e) => e.path)).toEqual(['/pages/tabbar/home/index']);
+  });
+
   it('an empty first page shows no empty state', async () => {
     rows = [];
     const s = await open();

@@ -7,7 +7,7 @@ import { usePagingList } from '@/common/mixin/paging_list';
 import { bus } from '@/common/utils/bus';
 import { buildFilterRecord, untickedGroups } from '@/common/utils/filter-record';
 import { geocode, saveLocInfo } from '@/common/utils/location';
-import { router } from '@/common/utils/router';
+import { goBack } from './back';
 
 export type Condition = 'all' | 'time' | 'sort';
 
@@ -170,7 +170,8 @@ export function useTechnicianList() {
   }
 
   function back(): void {
-    void router.navigateBack();
+    // A deep-linked list stands alone: its arrow leads home instead of nowhere.
+    goBack();
   }
 
   return {
