@@ -913,7 +913,6 @@ function certificate(i) {
     s += `<rect x="${fx + 100}" y="${y - 10}" width="${f(r.between(140, 250))}" height="8" rx="4" fill="#cfc6b8"/>`;
   });
   s += seal(560, 380, 52, cert.seal);
-  s += `<text x="560" y="430" text-anchor="middle" font-family="${SERIF}" font-size="13" fill="#6a5e52">发证日期　____年__月__日</text>`;
   // glass reflection over the frame
   s += `<path d="M72 48 L 300 48 L 160 470 L 72 470 Z" fill="#fff" opacity="0.12"/>`;
   return svg(W, H, s, d);
@@ -975,12 +974,12 @@ const ITEMS = [
     `<g transform="rotate(-25 240 180)"><rect x="228" y="40" width="24" height="150" rx="6" fill="#b58a5a"/><rect x="228" y="170" width="24" height="20" rx="6" fill="#ff7a3a"/><circle cx="240" cy="196" r="30" fill="${d.rad([[0, '#ffb070', 0.8], [1, '#ffb070', 0]])}"/></g>` +
     `<path d="M286 180 C 300 150 270 130 290 100 C 306 76 280 60 296 36" stroke="#ffffff" stroke-width="10" fill="none" opacity="0.6" stroke-linecap="round" filter="${d.blur(3)}"/>`,
   // facial care: a calm face with a mask and cucumber slices
-  (r, d) => `<ellipse cx="200" cy="220" rx="120" ry="140" fill="#f6d5bd"/><path d="M80 170 Q 200 40 320 170 Q 320 110 200 90 Q 80 110 80 170 Z" fill="#ffffff"/><path d="M84 168 Q 200 120 316 168" stroke="#e6dccf" stroke-width="8" fill="none"/>` +
+  () => `<ellipse cx="200" cy="220" rx="120" ry="140" fill="#f6d5bd"/><path d="M80 170 Q 200 40 320 170 Q 320 110 200 90 Q 80 110 80 170 Z" fill="#ffffff"/><path d="M84 168 Q 200 120 316 168" stroke="#e6dccf" stroke-width="8" fill="none"/>` +
     `<path d="M110 190 Q 200 160 290 190 Q 300 300 200 340 Q 100 300 110 190 Z" fill="#cfe8c8" opacity="0.85"/>` +
     [150, 250].map((x) => `<circle cx="${x}" cy="220" r="30" fill="#7cb86a"/><circle cx="${x}" cy="220" r="24" fill="#d6f0c0"/><circle cx="${x}" cy="220" r="4" fill="#a8d48a"/>`).join('') +
     `<path d="M176 300 Q 200 314 224 300" stroke="#c06a66" stroke-width="6" fill="none" stroke-linecap="round"/>`,
   // head spa: foam and water over the hair
-  (r, d) => {
+  (r) => {
     let s = `<ellipse cx="200" cy="240" rx="110" ry="120" fill="#2a1f1a"/><path d="M110 300 Q 200 400 290 300 V400 H110 Z" fill="#f3d0b4"/>`;
     for (let k = 0; k < 16; k++) s += `<circle cx="${f(r.between(100, 300))}" cy="${f(r.between(120, 250))}" r="${f(r.between(14, 30))}" fill="#ffffff" opacity="0.92" stroke="#dbe8f4" stroke-width="2"/>`;
     for (let k = 0; k < 6; k++) s += `<path d="M${f(100 + k * 40)} 60 q 8 14 0 22 q -8 -8 0 -22 Z" fill="#8cc4f0"/>`;
@@ -991,7 +990,7 @@ const ITEMS = [
     bottle(d, 180, 350, 1.4, '#b8742a') + bottle(d, 290, 350, 1.1, '#6f8f5a', '#f0ece0') +
     `<path d="M290 190 C 270 150 310 120 290 80" stroke="#ffffff" stroke-width="14" fill="none" opacity="0.6" stroke-linecap="round" filter="${d.blur(4)}"/>`,
   // stretching: a seated figure, legs crossed, arms joined overhead
-  (r, d) => `<ellipse cx="200" cy="356" rx="160" ry="16" fill="#3a2618" opacity="0.12"/><rect x="60" y="330" width="280" height="22" rx="11" fill="#9fc7b8"/>` +
+  () => `<ellipse cx="200" cy="356" rx="160" ry="16" fill="#3a2618" opacity="0.12"/><rect x="60" y="330" width="280" height="22" rx="11" fill="#9fc7b8"/>` +
     `<path d="M150 180 L 170 80 M250 180 L 230 80" stroke="#f0c6a4" stroke-width="22" stroke-linecap="round"/><path d="M170 84 Q 200 50 230 84" stroke="#f0c6a4" stroke-width="20" fill="none" stroke-linecap="round"/>` +
     `<path d="M150 180 Q 200 160 250 180 L 262 300 H 138 Z" fill="#e4a3a0"/>` +
     `<path d="M90 330 Q 110 284 200 292 Q 290 284 310 330 Z" fill="#6f8fb8"/><ellipse cx="200" cy="318" rx="60" ry="14" fill="#5f7fa8"/>` +
@@ -1017,7 +1016,7 @@ const ITEMS = [
   // aroma candles with an orchid
   (r, d) => orchid(d, 290, 330, 0.75) + candle(d, 110, 350, 1.1, '#fbf2e2', 110) + candle(d, 190, 360, 0.85, '#f6e2c8', 70) + petals(r, d, 200, 360, 300, 20, 10),
   // eye care: closed eyes with soothing pads
-  (r, d) => `<ellipse cx="200" cy="250" rx="140" ry="160" fill="#fbe1cc"/><path d="M60 200 Q 200 20 340 200 Q 330 80 200 70 Q 70 80 60 200 Z" fill="#3b2a20"/>` +
+  () => `<ellipse cx="200" cy="250" rx="140" ry="160" fill="#fbe1cc"/><path d="M60 200 Q 200 20 340 200 Q 330 80 200 70 Q 70 80 60 200 Z" fill="#3b2a20"/>` +
     [140, 260].map((x) => `<ellipse cx="${x}" cy="230" rx="46" ry="24" fill="#ffd9e0" stroke="#f2b8c6" stroke-width="3"/><path d="M${x - 20} 232 Q ${x} 244 ${x + 20} 232" stroke="#8a5a4a" stroke-width="4" fill="none" stroke-linecap="round"/>`).join('') +
     `<path d="M186 330 Q 200 340 214 330" stroke="#c06a66" stroke-width="6" fill="none" stroke-linecap="round"/>`,
   // spa bath: a tub with bubbles and petals
@@ -1089,7 +1088,7 @@ const BANNERS = [
     sub: '最快30分钟到家',
     cta: '马上预约',
     colours: ['#6fb6ff', BLUE, '#d5e8ff'],
-    art: (d) =>
+    art: () =>
       // a home with a heart and a quick clock
       `<g transform="translate(585 180)"><path d="M-110 -10 L 0 -100 L 110 -10 V 100 H -110 Z" fill="#ffffff"/><path d="M-130 -4 L 0 -112 L 130 -4" stroke="#2f7bf0" stroke-width="16" fill="none" stroke-linejoin="round" stroke-linecap="round"/>` +
       `<rect x="-30" y="30" width="60" height="70" rx="8" fill="#d5e8ff"/><path d="M0 -40 C -16 -58 -44 -44 -30 -20 L 0 8 L 30 -20 C 44 -44 16 -58 0 -40 Z" fill="#ff7a8a"/></g>` +
@@ -1152,6 +1151,7 @@ const CLIPS = [
 ];
 
 /** Runs in the page: animates the scene and returns the recording and a cover, base64. */
+/* global document, Image, MediaRecorder, requestAnimationFrame */
 async function recordInPage({ bg, effect, seed, from, seconds, w, h }) {
   const img = new Image();
   img.src = bg;
@@ -1286,7 +1286,7 @@ async function render(page, text, type) {
   const [, w, h] = /width="(\d+)" height="(\d+)"/.exec(text);
   await page.setViewportSize({ width: Number(w), height: Number(h) });
   await page.setContent(`<html><body style="margin:0;background:#fff">${text}</body></html>`);
-  await page.evaluate(() => document.fonts.ready);
+  await page.evaluate('document.fonts.ready');
   return type === 'png'
     ? page.locator('svg').screenshot({ omitBackground: true, type: 'png' })
     : page.locator('svg').screenshot({ type: 'jpeg', quality: 80 });

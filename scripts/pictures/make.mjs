@@ -242,7 +242,7 @@ function homeNavPictures() {
     // a location pin and a little house: she comes to you
     `<g transform="translate(88 -70)"><path d="M0 40 C 0 40 -30 10 -30 -10 a30 30 0 0 1 60 0 C 30 10 0 40 0 40 Z" fill="#ff8a4a"/><circle cx="0" cy="-10" r="11" fill="#fff"/></g>` +
     `<g transform="translate(-104 40)"><path d="M-26 4 L 0 -20 L 26 4 V 30 H -26 Z" fill="#fff"/><path d="M-32 8 L 0 -24 L 32 8" stroke="${ink}" stroke-width="7" fill="none" stroke-linecap="round" stroke-linejoin="round"/><rect x="-8" y="12" width="16" height="18" rx="2" fill="${soft}"/></g>`;
-  const picked = (ink, soft) =>
+  const picked = (ink) =>
     bust('#6b7cff', '#ffffff') +
     `<g transform="translate(86 -66)"><circle r="32" fill="#ffc94a"/><path d="M0 -18 L 5.3 -5.6 L 18.8 -5.6 L 7.9 2.8 L 11.6 15.6 L 0 8 L -11.6 15.6 L -7.9 2.8 L -18.8 -5.6 L -5.3 -5.6 Z" fill="#fff"/></g>` +
     `<g transform="translate(-100 46)"><path d="M0 -26 L 24 -16 V 2 C 24 18 12 28 0 32 C -12 28 -24 18 -24 2 V -16 Z" fill="#fff"/><path d="M-10 2 L -2 10 L 12 -6" stroke="${ink}" stroke-width="6" fill="none" stroke-linecap="round" stroke-linejoin="round"/></g>`;
@@ -353,7 +353,7 @@ async function main() {
       const [, w, h] = /width="(\d+)" height="(\d+)"/.exec(text);
       await page.setViewportSize({ width: Number(w), height: Number(h) });
       await page.setContent(`<html><body style="margin:0;background:transparent">${text}</body></html>`);
-      await page.evaluate(() => document.fonts.ready);
+      await page.evaluate('document.fonts.ready');
       const png = name.endsWith('.jpg')
         ? await page.locator('svg').screenshot({ type: 'jpeg', quality: 85 })
         : await page.locator('svg').screenshot({ omitBackground: true });
