@@ -7,6 +7,7 @@ import { sql, type ExpressionBuilder, type SqlBool } from 'kysely';
 import type { Db, Database } from '../db';
 import { distanceText, haversineKm, isExceed } from '../geo/distance';
 import { daySlots, latterTime, localMidnight, TZ_OFFSET, type Booking } from '../schedule/slots';
+import { BLOCKING_STATUSES } from './bookings';
 import { jsonList, likeContains, starText, type Viewer } from './catalogue-common';
 
 export interface TechFilter {
@@ -135,7 +136,7 @@ export async function findTechnicians(db: Db, viewer: Viewer, f: TechFilter = {}
   })) as TechRow[];
 }
 
-/** Booked service windows still ahead, by technician: unpaid, in progress, to review and completed orders hold the time; closed and after-sale ones give it back. */
+/** Booked service windows still ahead, by technician, held by the orders that block a slot. */
 export async function bookingsOf(db: Db, ids: number[], now: number): Promise<Map<number, Booking[]>> {
   const out = new Map<number, Booking[]>();
   if (!ids.length) return out;
@@ -143,7 +144,7 @@ export async function bookingsOf(db: Db, ids: number[], now: number): Promise<Ma
     .selectFrom('orders')
     .select(['worker_id', 'service_start', 'service_end'])
     .where('worker_id', 'in', ids)
-    .where('status', 'in', [0, 1, 2, 3])
+    .where('status', 'in', BLOCKING_STATUSES)
     .where('service_start', 'is not', null)
     .where('service_end', '>', now)
     .execute();
