@@ -337,5 +337,6 @@ describe('/index/commentList', async () => {
     const mine = await reviews({ is_my: '1' }, { token: me.token });
     expect(mine.data.data.map((x: { content: string }) => x.content)).toEqual(['很好']);
     expect(await reviews({ is_my: '1' })).toEqual({ code: -201, msg: '请先登录', data: null });
+    expect(await reviews({ is_my: '1' }, { token: 'f'.repeat(64) })).toEqual({ code: -202, msg: '登录已失效，请重新登录', data: null });
   });
 });

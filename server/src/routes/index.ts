@@ -88,7 +88,9 @@ export async function indexRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }): 
     url: '/api/index/commentList',
     // The user's own reviews need a session; every other review list is public.
     preHandler: async (req, reply) => {
-      if (input(req).read('is_my') === '1') await me(req, reply);
+      if (input(req).read('is_my') !== '1') return;
+      await me(req, reply);
+      if (reply.sent) return reply;
     },
     handler: async (req) => {
       const { read, id, page } = input(req);
