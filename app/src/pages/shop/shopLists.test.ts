@@ -23,6 +23,18 @@ describe('shop review list', () => {
     expect(s.page().text()).toContain('评价1');
     expect(s.page().text()).toContain('评价2');
   });
+
+  it('keeps spinning, or keeps the later pages, after a pull-down', async () => {
+    mp.http.on('/index/commentList', (req) => ok({ data: [review(Number(req.data?.page))], last_page: 3 }));
+    const s = await mountShell(mp, '/pages/shop/comment-list?shop_id=3');
+    await s.flush();
+    mp.nav.startPullDownRefresh();
+    await s.flush();
+    expect(sent('/index/commentList').map((d) => d?.page)).toEqual([1, 1]);
+    expect(sent('/index/commentList').at(-1)).toEqual({ page: 1, limit: 15, shop_id: '3' });
+    expect(mp.nav.rendered.value.some((e) => e.refreshing.value)).toBe(false);
+    expect(s.page().text()).toContain('评价1');
+  });
 });
 
 describe('shop technicians', () => {

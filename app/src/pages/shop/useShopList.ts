@@ -3,7 +3,7 @@ import { platform } from '@/platform';
 import { http, isOk } from '@/common/api';
 import { apiUrls } from '@/common/api/urls';
 import type { FilterGroup, StoreRecord } from '@/common/api/records';
-import { usePagingList } from '@/common/mixin/paging_list';
+import { useRefreshingList } from './refreshing-list';
 import { useSessionStore, type LocInfo } from '@/common/store';
 import { bus } from '@/common/utils/bus';
 import { buildFilterRecord, untickedGroups } from '@/common/utils/filter-record';
@@ -19,7 +19,7 @@ export function useShopList() {
   const screenArr = ref<FilterGroup[]>([]);
   const showPopup = ref(false);
 
-  const paging = usePagingList<StoreRecord>({
+  const paging = useRefreshingList<StoreRecord>({
     api: apiUrls.posthotBusiness,
     method: 'post',
     allowOnloadGetList: true,
