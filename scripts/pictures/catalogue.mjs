@@ -670,19 +670,20 @@ function scene(i, W = 750, H = 1000, key = `scene-${i}`) {
 // ---------------------------------------------------------------------------------------------
 // Shops: logos (240×240 PNG), fronts and receptions (750×500), interiors (750×500)
 
+// the demo catalogue's twelve shops, in their seed order: the signs show the shops' own names
 const SHOPS = [
-  { word: '悦', name: '悦享SPA', colours: ['#6fb6ff', '#2f7bf0'], symbol: 'lotus' },
-  { word: '禾', name: '禾木养生', colours: ['#9ccf8a', '#4f9a6a'], symbol: 'sprout' },
-  { word: '栖', name: '栖云理疗', colours: ['#b9a6e8', '#7a64c8'], symbol: 'cloud' },
-  { word: '沐', name: '沐光足道', colours: ['#ffcf86', '#f08a3c'], symbol: 'sun' },
-  { word: '素', name: '素心推拿', colours: ['#d9c3a5', '#9c7650'], symbol: 'enso' },
-  { word: '澜', name: '澜庭水疗', colours: ['#7fd6d0', '#2f9a9a'], symbol: 'wave' },
-  { word: '憩', name: '小憩养生', colours: ['#f5a3b5', '#d9577a'], symbol: 'moon' },
-  { word: '兰', name: '兰亭足浴', colours: ['#8fc4a8', '#2f7c64'], symbol: 'leaf' },
-  { word: '舒', name: '舒缓堂', colours: ['#f3b28a', '#c8643e'], symbol: 'drop' },
-  { word: '芷', name: '芷兰SPA', colours: ['#c6a3d9', '#8c4fa8'], symbol: 'flower' },
-  { word: '安', name: '安和理疗', colours: ['#8fb2e0', '#3f5b88'], symbol: 'mountain' },
-  { word: '雅', name: '雅居会所', colours: ['#e6c98a', '#a8803a'], symbol: 'bamboo' },
+  { word: '悦', name: '悦庭SPA', colours: ['#6fb6ff', '#2f7bf0'], symbol: 'lotus' },
+  { word: '禾', name: '禾木推拿', colours: ['#9ccf8a', '#4f9a6a'], symbol: 'sprout' },
+  { word: '沐', name: '清沐足道', colours: ['#ffcf86', '#f08a3c'], symbol: 'drop' },
+  { word: '泉', name: '汤泉养生馆', colours: ['#7fd6d0', '#2f9a9a'], symbol: 'wave' },
+  { word: '竹', name: '知竹中医', colours: ['#8fc4a8', '#2f7c64'], symbol: 'bamboo' },
+  { word: '境', name: '觅境SPA', colours: ['#c6a3d9', '#8c4fa8'], symbol: 'flower' },
+  { word: '乐', name: '乐活舒压', colours: ['#f3b28a', '#c8643e'], symbol: 'sun' },
+  { word: '憩', name: '雅憩SPA', colours: ['#f5a3b5', '#d9577a'], symbol: 'moon' },
+  { word: '拾', name: '拾光推拿', colours: ['#d9c3a5', '#9c7650'], symbol: 'enso' },
+  { word: '栖', name: '云栖足道', colours: ['#b9a6e8', '#7a64c8'], symbol: 'cloud' },
+  { word: '安', name: '安和中医馆', colours: ['#8fb2e0', '#3f5b88'], symbol: 'leaf' },
+  { word: '山', name: '半山精油馆', colours: ['#e6c98a', '#a8803a'], symbol: 'mountain' },
 ];
 
 /** The shop's symbol in a 100-unit box centred on (0, 0), drawn in one colour. */
