@@ -161,3 +161,22 @@ describe('service item detail', () => {
     expect(mp.stack().map((e) => e.path)).toEqual(['/pages/shop/comment-list']);
   });
 });
+
+describe('service item detail, refused', () => {
+  it('pops the page below as well when the customer left before the 800 ms were up', async () => {
+    mp.http.on('/index/serviceInfoStore', () => ({ data: { code: 0, msg: '项目已下架', data: null } }));
+    mp.http.on('/index/commentList', () => ok({ data: [], last_page: 1 }));
+    mp.http.on('/workers/workerForShop', () => ok({ data: [], last_page: 1 }));
+    const s = await mountShell(mp, '/pages/shop/comment-list?shop_id=3');
+    await s.flush();
+    await mp.nav.navigateTo('/pages/shop/technician-list?id=3');
+    await mp.nav.navigateTo(`${SERVE}?id=41&shop_id=3`);
+    await s.flush();
+    mp.clock.advance(400);
+    await mp.nav.navigateBack();
+    await s.flush();
+    mp.clock.advance(1000);
+    await s.flush();
+    expect(mp.stack().map((e) => e.path)).toEqual(['/pages/shop/comment-list', '/pages/shop/technician-list']);
+  });
+});

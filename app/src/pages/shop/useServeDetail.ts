@@ -9,6 +9,7 @@ import { router } from '@/common/utils/router';
 import { useBusEvent } from '@/common/utils/bus';
 import { useVersionGate } from '@/common/version-gate';
 import { detailWays, type ServiceWay } from '@/components/list-item/service-ways';
+import { goBack } from './back';
 import { splitTags } from './rules';
 
 const toast = (title: string) => platform.ui.showToast({ title, icon: 'none' });
@@ -57,7 +58,7 @@ export function useServeDetail() {
       toast(String(res.data.msg ?? ''));
       backTimer = platform.clock.setTimeout(() => {
         backTimer = undefined;
-        void router.navigateBack().catch(() => {});
+        goBack();
       }, 800);
     } catch {
       // reported by the request client
