@@ -140,6 +140,20 @@ describe('shop detail', () => {
     expect(s.page().get('[data-test="follow"]').text()).toBe('已关注');
   });
 
+  it('sends a second toggle when the follow control is tapped twice in quick succession', async () => {
+    mp.http.on('/user/follow', () => 'pending');
+    const s = await open();
+    await s.page().get('[data-test="follow"]').trigger('click');
+    await s.page().get('[data-test="follow"]').trigger('click');
+    await s.flush();
+    expect(sent('/user/follow')).toHaveLength(1);
+    mp.http.pending[0].respond(ok(null, '关注成功'));
+    await s.flush();
+    await s.page().get('[data-test="follow"]').trigger('click');
+    await s.flush();
+    expect(sent('/user/follow')).toHaveLength(2);
+  });
+
   it('reloads the shop after a refused follow', async () => {
     mp.http.on('/user/follow', () => ({ data: { code: 0, msg: '操作太频繁', data: null } }));
     const s = await open();

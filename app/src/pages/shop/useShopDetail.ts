@@ -55,13 +55,19 @@ export function useShopDetail(deps: ShopDetailDeps) {
     void getInfo();
   }
 
+  // The follow endpoint toggles: a second tap while the first is on its way would undo it.
+  let following = false;
   async function toggleFollow(): Promise<void> {
+    if (following) return;
+    following = true;
     try {
       const res = await http.post(apiUrls.postFollow, { uid: id.value, type: 'business' });
       toast(String(res.data.msg ?? ''));
       if (isOk(res.data.code)) await getInfo();
     } catch {
       // reported by the request client
+    } finally {
+      following = false;
     }
   }
 
