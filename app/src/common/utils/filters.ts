@@ -13,3 +13,9 @@ export function filterMobile(mobile: string | number | null | undefined): string
   if (s.length !== 11) return s;
   return `${s.slice(0, 3)}****${s.slice(7)}`;
 }
+
+/** A distance in km as the backend sends it, with its unit; empty when no distance came (no position known). */
+export function kmText(km: number | string | null | undefined): string {
+  if (km === undefined || km === null || km === '') return '';
+  return `${km}km`;
+}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { TechnicianRecord } from '@/common/api/records';
-import { cardState, cornerTag, distanceText } from './rules';
+import { kmText } from '@/common/utils/filters';
+import { cardState, cornerTag } from './rules';
 
 type Rec = Partial<TechnicianRecord>;
 
@@ -43,6 +44,6 @@ describe('distance text', () => {
     ['', ''],
     [undefined, ''],
   ])('%s → %s', (km, text) => {
-    expect(distanceText(km)).toBe(text);
+    expect(kmText(km)).toBe(text);
   });
 });

@@ -48,8 +48,3 @@ export function cardState(rec: Pick<TechnicianRecord, 'service_status' | 'is_bus
   return { text: '最早可预约', sub: time, canOrder };
 }
 
-/** "1.2" → "1.2km"; nothing when the backend sent no distance. */
-export function distanceText(km: Num | null | undefined): string {
-  if (km === undefined || km === null || km === '') return '';
-  return `${km}km`;
-}
