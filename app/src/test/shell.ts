@@ -6,7 +6,8 @@ import { afterAll } from 'vitest';
 import { nextTick } from 'vue';
 import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { setPlatform } from '@/platform';
+import { platform, setPlatform } from '@/platform';
+import { hostOf } from '@/platform/pages';
 import type { MemoryPlatform } from '@/platform/memory';
 import { startApp } from '@/common/start';
 import App from '@/App.vue';
@@ -20,6 +21,7 @@ export interface Shell {
 }
 
 let previous: VueWrapper | undefined;
+let previousHost: ReturnType<typeof hostOf> | undefined;
 
 // Vant's title and tab bars measure themselves on timers up to 300 ms after mounting. Let those run
 // while the test file's window still exists rather than after the environment is torn down.
@@ -28,7 +30,11 @@ afterAll(() => new Promise<void>((r) => setTimeout(r, 350)));
 const macrotask = () => new Promise<void>((r) => setTimeout(r, 0));
 
 export async function mountShell(mp: MemoryPlatform, url = '/'): Promise<Shell> {
-  // One shell at a time: a test that forgot to unmount must not leave its pages listening.
+  // One shell at a time: the pages of the last one unload (dropping their event-bus subscriptions)
+  // and its app unmounts, whether or not the test did so itself.
+  // (A second shell on the same platform reuses its host, whose start relaunches the pages itself.)
+  if (previousHost && previousHost !== hostOf(mp.nav)) previousHost.unloadAll();
+  previousHost = undefined;
   try {
     previous?.unmount();
   } catch {
@@ -44,6 +50,7 @@ export async function mountShell(mp: MemoryPlatform, url = '/'): Promise<Shell> 
   document.body.appendChild(root);
   const wrapper = mount(App, { global: { plugins: [pinia] }, attachTo: root });
   previous = wrapper;
+  previousHost = hostOf(platform.nav);
 
   async function flush(): Promise<void> {
     for (let round = 0; round < 3; round++) {

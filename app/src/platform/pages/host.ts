@@ -198,8 +198,17 @@ export class PageHost implements NavApi {
   }
 
   dispose(): void {
+    this.unloadAll();
     this.unlisten?.();
     this.scope.stop();
+  }
+
+  /** Unloads every live page, top first, then the tab pages: their unload hooks drop what they subscribed to. */
+  unloadAll(): void {
+    for (const e of [...this.stack].reverse()) this.unload(e);
+    for (const e of this.tabs.values()) this.unload(e);
+    this.stack.splice(0, this.stack.length);
+    this.tabs.clear();
   }
 
   def(path: string): PageDef | undefined {
