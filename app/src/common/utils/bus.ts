@@ -2,6 +2,7 @@
  * The app-wide event bus. Delivery is synchronous, to every subscriber at the moment of publishing;
  * a page subscribes when it loads and unsubscribes when it unloads (useBusEvent).
  */
+import { getCurrentScope, onScopeDispose } from 'vue';
 import { onLoad, onUnload } from '@/platform/pages';
 
 export interface BusEvents {
@@ -61,8 +62,12 @@ export class EventBus {
 
 export const bus = new EventBus();
 
-/** Subscribes for the life of the current page: on load, off on unload. Call in a page's setup. */
+/**
+ * Subscribes for the life of the current page: on load, off on unload. Call in a page's setup. A page
+ * view torn down without unloading (the whole app remounted) unsubscribes too, so no stale view listens.
+ */
 export function useBusEvent<K extends BusEventName>(name: K, handler: BusHandler<K>): void {
   onLoad(() => bus.on(name, handler));
   onUnload(() => bus.off(name, handler));
+  if (getCurrentScope()) onScopeDispose(() => bus.off(name, handler));
 }
