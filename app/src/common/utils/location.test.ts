@@ -48,11 +48,11 @@ describe('locate', () => {
     mp.location.setPosition({ latitude: 22.54, longitude: 114.05 });
   });
 
-  it('geocodes a WGS-84 position in GCJ-02 but keeps the reported numbers in locInfo', async () => {
+  it('geocodes a WGS-84 position in GCJ-02 and keeps that converted point, the datum distances are measured in', async () => {
     const rec = await locate('wgs84');
     expect(mp.location.asked).toEqual(['wgs84']);
     expect(map.calls[0].lng).not.toBe(114.05);
-    expect(rec).toEqual({ lat: 22.54, lng: 114.05, city: '4403', cityName: '深圳市', address: '广东省深圳市福田区华富街道' });
+    expect(rec).toEqual({ lat: map.calls[0].lat, lng: map.calls[0].lng, city: '4403', cityName: '深圳市', address: '广东省深圳市福田区华富街道' });
     saveLocInfo(rec);
     expect(mp.storage.get('locInfo')).toEqual(rec);
     expect(useSessionStore().locInfo).toEqual(rec);

@@ -1,7 +1,7 @@
 /**
- * The current-location record: device position → reverse geocoding → locInfo. The map service works
- * in GCJ-02, so a WGS-84 position is converted before geocoding; locInfo keeps lat/lng exactly as the
- * platform reported them (the backend gets the same numbers the device gave).
+ * The current-location record: device position → reverse geocoding → locInfo. The map service, the
+ * map picker and the catalogue's positions are all GCJ-02, so a WGS-84 position is converted first and
+ * locInfo keeps the converted point: the distances the backend measures from it need the same datum.
  */
 import { platform } from '@/platform';
 import type { CoordType } from '@/platform';
@@ -42,11 +42,12 @@ export async function locate(type: CoordType): Promise<LocInfo> {
 
 /** Geocodes a point (a picked one, say) given in `type` coordinates. */
 export async function geocode(lat: number, lng: number, type: CoordType): Promise<LocInfo> {
-  const reply = await getMapService().reverseGeocode(await toGcj02(lng, lat, type));
+  const point = await toGcj02(lng, lat, type);
+  const reply = await getMapService().reverseGeocode(point);
   if (String(reply.status) !== '1' || !reply.regeocode) {
     throw new Error(`regeo: ${reply.info || 'failed'}`);
   }
-  return buildLocInfo(reply, lat, lng);
+  return buildLocInfo(reply, point.lat, point.lng);
 }
 
 /** Stores the record under `locInfo` and in the session store. */

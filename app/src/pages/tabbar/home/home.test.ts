@@ -110,12 +110,16 @@ describe('home tab: loading', () => {
     mp.location.setPosition({ latitude: 31.2304, longitude: 121.4737 });
     const s = await open();
     expect(mp.location.asked).toEqual(['wgs84']);
-    expect(mp.storage.get('locInfo')).toEqual({ lat: 31.2304, lng: 121.4737, city: '3101', cityName: '上海市', address: '上海市黄浦区南京东路街道' });
+    // The stored point is the position in the map datum (GCJ-02), a few hundred metres from the WGS-84 reading.
+    const stored = mp.storage.get<{ lat: number; lng: number }>('locInfo')!;
+    expect(stored).toMatchObject({ city: '3101', cityName: '上海市', address: '上海市黄浦区南京东路街道' });
+    expect(Math.abs(stored.lat - 31.2304)).toBeLessThan(0.01);
+    expect(Math.abs(stored.lng - 121.4737)).toBeLessThan(0.01);
     expect(s.page().get('[data-test="address"]').text()).toContain('上海市黄浦区南京东路街道');
     for (const path of ['/index/hotBusiness', '/index/recList', '/ajax/banner']) {
-      expect(sent(path).some((r) => r.header.lat === '31.2304'), path).toBe(true);
+      expect(sent(path).some((r) => r.header.lat === String(stored.lat)), path).toBe(true);
     }
-    expect(lastTech('').some((r) => r.header.lat === '31.2304')).toBe(true);
+    expect(lastTech('').some((r) => r.header.lat === String(stored.lat))).toBe(true);
   });
 
   it('reports a failed address lookup as a failed locating', async () => {
