@@ -8,7 +8,7 @@ import { repoRoot, startServer } from '../e2e/support/server.ts';
 
 interface Row { url: string; kind: string; raw: number; gzip: number }
 
-const screens = ['/', '/pages/tabbar/my/index', '/pages/login/index'];
+const screens = ['/', '/pages/technician/detail?id=1', '/pages/shop/detail?id=2', '/pages/tabbar/my/index', '/pages/login/index'];
 const kb = (n: number) => (n / 1024).toFixed(1).padStart(8) + ' KB';
 
 function bundleTotals(): { js: [number, number]; css: [number, number] } {
