@@ -9,7 +9,7 @@ import { router } from '@/common/utils/router';
 import { useBusEvent } from '@/common/utils/bus';
 import { useVersionGate } from '@/common/version-gate';
 import { detailWays, type ServiceWay } from '@/components/list-item/service-ways';
-import { goBack } from './back';
+import { goBack } from '@/common/utils/go-back';
 import { splitTags } from './rules';
 
 const toast = (title: string) => platform.ui.showToast({ title, icon: 'none' });

@@ -6,7 +6,7 @@ import type { ServiceItemRecord, TechnicianDetail, TechnicianRecord, TechnicianS
 import { usePagingList } from '@/common/mixin/paging_list';
 import { router } from '@/common/utils/router';
 import { assembleImgSrc } from '@/common/utils/filters';
-import { goBack } from './back';
+import { goBack } from '@/common/utils/go-back';
 import { bookingBar, detailSlides, detailState, serviceToggle, shownServices } from './detail-rules';
 
 export function useDetail() {

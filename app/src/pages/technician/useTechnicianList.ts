@@ -7,7 +7,7 @@ import { usePagingList } from '@/common/mixin/paging_list';
 import { bus } from '@/common/utils/bus';
 import { buildFilterRecord, untickedGroups } from '@/common/utils/filter-record';
 import { geocode, saveLocInfo } from '@/common/utils/location';
-import { goBack } from './back';
+import { goBack } from '@/common/utils/go-back';
 
 export type Condition = 'all' | 'time' | 'sort';
 
