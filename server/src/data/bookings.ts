@@ -56,3 +56,22 @@ export async function insertServiceOrder(db: Db, row: ServiceOrderRow, now: numb
     .values({ service_status: 0, refund_status: 0, ...row, createtime: now, updatetime: now })
     .execute();
 }
+
+/** Booked service windows still ahead, by technician, held by the orders that block a slot. */
+export async function bookingsOf(db: Db, ids: number[], now: number): Promise<Map<number, Booking[]>> {
+  const out = new Map<number, Booking[]>();
+  if (!ids.length) return out;
+  const rows = await db
+    .selectFrom('orders')
+    .select(['worker_id', 'service_start', 'service_end'])
+    .where('worker_id', 'in', ids)
+    .where('status', 'in', BLOCKING_STATUSES)
+    .where('service_start', 'is not', null)
+    .where('service_end', '>', now)
+    .execute();
+  for (const r of rows) {
+    if (r.worker_id === null || r.service_start === null || r.service_end === null) continue;
+    out.set(r.worker_id, [...(out.get(r.worker_id) ?? []), { start: r.service_start, end: r.service_end }]);
+  }
+  return out;
+}

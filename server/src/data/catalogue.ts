@@ -7,7 +7,7 @@ import { sql, type ExpressionBuilder, type SqlBool } from 'kysely';
 import type { Db, Database } from '../db';
 import { distanceText, haversineKm, isExceed } from '../geo/distance';
 import { daySlots, latterTime, localMidnight, TZ_OFFSET, type Booking } from '../schedule/slots';
-import { BLOCKING_STATUSES } from './bookings';
+import { bookingsOf } from './bookings';
 import { jsonList, likeContains, starText, type Viewer } from './catalogue-common';
 
 export interface TechFilter {
@@ -136,24 +136,6 @@ export async function findTechnicians(db: Db, viewer: Viewer, f: TechFilter = {}
   })) as TechRow[];
 }
 
-/** Booked service windows still ahead, by technician, held by the orders that block a slot. */
-export async function bookingsOf(db: Db, ids: number[], now: number): Promise<Map<number, Booking[]>> {
-  const out = new Map<number, Booking[]>();
-  if (!ids.length) return out;
-  const rows = await db
-    .selectFrom('orders')
-    .select(['worker_id', 'service_start', 'service_end'])
-    .where('worker_id', 'in', ids)
-    .where('status', 'in', BLOCKING_STATUSES)
-    .where('service_start', 'is not', null)
-    .where('service_end', '>', now)
-    .execute();
-  for (const r of rows) {
-    if (r.worker_id === null || r.service_start === null || r.service_end === null) continue;
-    out.set(r.worker_id, [...(out.get(r.worker_id) ?? []), { start: r.service_start, end: r.service_end }]);
-  }
-  return out;
-}
 
 export function serviceTypes(servicePlace: string): string[] {
   const ways = servicePlace.split(',').map((s) => s.trim());
