@@ -107,6 +107,7 @@ describe('discovery', () => {
 
     await page.locator('[data-test="clear-all"]').click();
     await page.getByText('确认删除全部历史记录？').waitFor();
+    await page.waitForTimeout(400); // the dialog's fade-in
     await shot(page, '16-search-clear-confirm');
     await page.getByRole('button', { name: '确认' }).click();
     await expect.poll(() => chips.count()).toBe(0);
