@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { setPlatform } from '@/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
-import { appGlobals } from '@/common/store';
+import { appGlobals, useSessionStore } from '@/common/store';
 import { createMemoryChat, setChat, type MemoryChat } from '@/services/chat';
 import { createMemoryPush, setPush, type MemoryPush } from '@/services/push';
 import {
@@ -136,5 +136,12 @@ describe('start sequence', () => {
     await startApp();
     await flush();
     expect(mp.storage.get('myOaid')).toBe('oa-9');
+  });
+
+  it('restores the stored place into the session, so a page opened by a link shows where its lists are for', async () => {
+    const loc = { lat: 30.27, lng: 120.15, city: '3301', cityName: '杭州市', address: '浙江省杭州市西湖区北山街道' };
+    mp.storage.set('locInfo', loc);
+    await startApp();
+    expect(useSessionStore().locInfo).toEqual(loc);
   });
 });
