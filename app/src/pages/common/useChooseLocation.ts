@@ -39,13 +39,8 @@ export function useChooseLocation() {
   const places = ref<Place[]>([]);
   const state = ref<PickerState>('loading');
   const centre = ref<Point>();
-  // The session's location, or the stored one when the picker is the first page of a visit.
-  const known = computed<LocInfo>(() => {
-    const inStore = store.locInfo;
-    if (inStore && (inStore.cityName || inStore.lat)) return inStore;
-    const stored = platform.storage.get<LocInfo>('locInfo');
-    return stored && typeof stored === 'object' ? stored : {};
-  });
+  // The session's location (the start sequence restores the stored one).
+  const known = computed<LocInfo>(() => store.locInfo ?? {});
   const cityName = computed(() => String(known.value.cityName ?? ''));
 
   async function findCentre(req: PickRequest): Promise<Point | undefined> {

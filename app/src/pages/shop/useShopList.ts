@@ -3,8 +3,8 @@ import { platform } from '@/platform';
 import { http, isOk } from '@/common/api';
 import { apiUrls } from '@/common/api/urls';
 import type { FilterGroup, StoreRecord } from '@/common/api/records';
-import { useRefreshingList } from './refreshing-list';
-import { useSessionStore, type LocInfo } from '@/common/store';
+import { usePagingList } from '@/common/mixin/paging_list';
+import { useSessionStore } from '@/common/store';
 import { bus } from '@/common/utils/bus';
 import { buildFilterRecord, untickedGroups } from '@/common/utils/filter-record';
 import { geocode, saveLocInfo } from '@/common/utils/location';
@@ -19,15 +19,14 @@ export function useShopList() {
   const screenArr = ref<FilterGroup[]>([]);
   const showPopup = ref(false);
 
-  const paging = useRefreshingList<StoreRecord>({
+  const paging = usePagingList<StoreRecord>({
     api: apiUrls.posthotBusiness,
     method: 'post',
     allowOnloadGetList: true,
     postData: () => ({ ...form.value }),
   });
 
-  // A deep link opens the page before the home tab has located: fall back to the stored record.
-  const address = computed(() => String(store.locInfo?.address || platform.storage.get<LocInfo>('locInfo')?.address || ''));
+  const address = computed(() => String(store.locInfo?.address ?? ''));
 
   async function getGroups(): Promise<void> {
     try {
