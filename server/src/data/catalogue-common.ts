@@ -1,8 +1,5 @@
 /** What every catalogue query shares: who is asking and from where, paging, and JSON columns. */
-import type { FastifyRequest } from 'fastify';
-import type { Db } from '../db';
-import { clientPoint, type Point } from '../geo/distance';
-import { lookupSession } from './sessions';
+import type { Point } from '../geo/distance';
 
 export interface Viewer {
   /** The signed-in user, or null: catalogue replies are the same for everyone but the follow marks. */
@@ -11,16 +8,6 @@ export interface Viewer {
   now: number;
 }
 
-/**
- * The catalogue answers signed-out customers too, so a missing, unknown or expired token simply
- * means "nobody": only endpoints about the user's own records insist on a session.
- */
-export async function viewerOf(db: Db, req: FastifyRequest, now: number): Promise<Viewer> {
-  const raw = req.headers.token;
-  const token = typeof raw === 'string' ? raw.trim() : '';
-  const session = token ? await lookupSession(db, token, now) : null;
-  return { userId: session?.state === 'ok' ? session.userId : null, point: clientPoint(req.client), now };
-}
 
 export const DEFAULT_LIMIT = 15;
 export const MAX_LIMIT = 50;

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { countNotices, listNotices, readNoticeIds, unreadNoticeCount } from '../data/notices';
 import { field, ok } from '../http/envelope';
-import { signedInUser } from '../http/viewer';
+import { signedInUserId } from '../http/viewer';
 import { timeText } from '../schedule/slots';
 
 const PAGE_SIZE = 15;
@@ -25,15 +25,15 @@ export async function noticeRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }):
    * and no unread marks; order notifications do not exist yet, so their count is 0.
    */
   app.post('/api/notice/index', async (req) => {
-    const user = await signedInUser(db, req, ctx.now());
+    const userId = await signedInUserId(db, req, ctx.now());
     const { page, limit } = pageArgs(req.body);
     const [rows, total, unreadSystem] = await Promise.all([
       listNotices(db, { offset: (page - 1) * limit, limit }),
       countNotices(db),
-      user ? unreadNoticeCount(db, user.id) : Promise.resolve(0),
+      userId !== null ? unreadNoticeCount(db, userId) : Promise.resolve(0),
     ]);
     // Visitors have no read marks to show: nothing is drawn as unread for them.
-    const read = user ? await readNoticeIds(db, user.id, rows.map((r) => r.id)) : null;
+    const read = userId !== null ? await readNoticeIds(db, userId, rows.map((r) => r.id)) : null;
     return ok({
       data: rows.map((n) => ({
         id: n.id,

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { hasShopOrder, workerBookings, workerHours } from '../data/bookings';
 import { fail, field, ok } from '../http/envelope';
-import { signedInUser } from '../http/viewer';
+import { signedInUserId } from '../http/viewer';
 import { daySlots, localMidnight, type WorkHours } from '../schedule/slots';
 import { rowId } from './follow';
 
@@ -30,9 +30,9 @@ export async function orderDiscoveryRoutes(app: FastifyInstance, { ctx }: { ctx:
 
   // Only a customer who has ordered from a shop gets to call it.
   app.post('/api/order/orderInfo', async (req) => {
-    const user = await signedInUser(db, req, ctx.now());
+    const userId = await signedInUserId(db, req, ctx.now());
     const shopId = rowId(field(req.body, 'shop_id'));
-    const allowed = user !== null && shopId !== null && (await hasShopOrder(db, user.id, shopId));
+    const allowed = userId !== null && shopId !== null && (await hasShopOrder(db, userId, shopId));
     return ok({ is_call: allowed ? 1 : 0 });
   });
 }

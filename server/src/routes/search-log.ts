@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { addSearchLog, MAX_KEYWORDS_LENGTH, recentKeywords } from '../data/search-logs';
 import { fail, field, ok } from '../http/envelope';
-import { signedInUser } from '../http/viewer';
+import { signedInUserId } from '../http/viewer';
 
 export async function searchLogRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }): Promise<void> {
   const { db } = ctx;
@@ -11,13 +11,13 @@ export async function searchLogRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx 
   app.post('/api/search/add', async (req) => {
     const keywords = field(req.body, 'keywords').slice(0, MAX_KEYWORDS_LENGTH).trim();
     if (!keywords) return fail('请输入您要搜索的内容');
-    const user = await signedInUser(db, req, ctx.now());
-    await addSearchLog(db, user?.id ?? null, keywords, ctx.now());
+    const userId = await signedInUserId(db, req, ctx.now());
+    await addSearchLog(db, userId, keywords, ctx.now());
     return ok(null);
   });
 
   app.post('/api/search/log', async (req) => {
-    const user = await signedInUser(db, req, ctx.now());
-    return ok(user ? await recentKeywords(db, user.id) : []);
+    const userId = await signedInUserId(db, req, ctx.now());
+    return ok(userId !== null ? await recentKeywords(db, userId) : []);
   });
 }

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { fail, ok } from '../http/envelope';
-import { slicePage, viewerOf } from '../data/catalogue-common';
+import { slicePage } from '../data/catalogue-common';
+import { viewerOf } from '../http/viewer';
 import { technicianList, technicianRecord, type TechSort } from '../data/catalogue';
 import { findShops, sortShops, storeRecords, type ShopSort } from '../data/catalogue-shops';
 import { filterGroups, tickedTags } from '../data/catalogue-tags';

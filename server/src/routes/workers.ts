@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { fail, ok } from '../http/envelope';
-import { slicePage, viewerOf } from '../data/catalogue-common';
+import { slicePage } from '../data/catalogue-common';
+import { viewerOf } from '../http/viewer';
 import { pictures, technicianList, technicianRecord } from '../data/catalogue';
 import { itemsOfTechnician } from '../data/catalogue-items';
 import { latestReviews } from '../data/catalogue-reviews';
