@@ -1,5 +1,6 @@
 /** What every catalogue query shares: who is asking and from where, paging, and JSON columns. */
 import type { Point } from '../geo/distance';
+import { idOf, type PageAsk } from '../http/fields';
 
 export interface Viewer {
   /** The signed-in user, or null: catalogue replies are the same for everyone but the follow marks. */
@@ -9,23 +10,6 @@ export interface Viewer {
 }
 
 
-export const DEFAULT_LIMIT = 15;
-export const MAX_LIMIT = 50;
-
-export interface PageAsk {
-  page: number;
-  limit: number;
-}
-
-/** `page` from 1, `limit` 1–50 (15 when absent or not a number). */
-export function pageAsk(pageRaw: string, limitRaw: string): PageAsk {
-  const p = Number.parseInt(pageRaw, 10);
-  const l = Number.parseInt(limitRaw, 10);
-  return {
-    page: Number.isFinite(p) && p >= 1 ? Math.min(p, 100_000) : 1,
-    limit: Number.isFinite(l) && l >= 1 ? Math.min(l, MAX_LIMIT) : DEFAULT_LIMIT,
-  };
-}
 
 export interface Paged<T> {
   data: T[];
@@ -60,12 +44,6 @@ export function likeContains(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-/** A positive id from a form field, or null. */
-export function idOf(raw: string): number | null {
-  if (!/^\d{1,9}$/.test(raw)) return null;
-  const n = Number(raw);
-  return n > 0 ? n : null;
-}
 
 /** Comma-joined ids ("3,5") as numbers; anything that is not an id is dropped. */
 export function idList(raw: string): number[] {

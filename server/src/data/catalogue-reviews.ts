@@ -1,5 +1,6 @@
 import type { Db } from '../db';
-import { dateTimeText, jsonList, paged, positiveRate, type PageAsk, type Paged } from './catalogue-common';
+import { dateTimeText, jsonList, paged, positiveRate, type Paged } from './catalogue-common';
+import type { PageAsk } from '../http/fields';
 
 export interface ReviewOut {
   id: number;

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { field } from '../http/envelope';
-import { idOf, pageAsk } from '../data/catalogue-common';
+import { idOf, pageAsk } from '../http/fields';
 
 /** The fields of a catalogue call: the form body of a POST, the query of a GET. */
 export function input(req: FastifyRequest) {

@@ -4,13 +4,7 @@ import { FOLLOW_KINDS, followTargetExists, toggleFollow, type FollowKind } from 
 import type { User } from '../data/users';
 import { requireUser } from '../http/auth';
 import { fail, field, ok } from '../http/envelope';
-
-/** A row id as the app sends it: a positive whole number, nothing more. */
-export function rowId(raw: string): number | null {
-  if (!/^[1-9]\d{0,15}$/.test(raw)) return null;
-  const n = Number(raw);
-  return Number.isSafeInteger(n) ? n : null;
-}
+import { idOf } from '../http/fields';
 
 export async function followRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }): Promise<void> {
   const { db } = ctx;
@@ -21,7 +15,7 @@ export async function followRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }):
     const type = field(req.body, 'type');
     if (!(FOLLOW_KINDS as readonly string[]).includes(type)) return fail('请求参数错误');
     const kind = type as FollowKind;
-    const id = rowId(field(req.body, 'uid'));
+    const id = idOf(field(req.body, 'uid'));
     if (id === null || !(await followTargetExists(db, kind, id))) return fail('关注对象不存在');
     const state = await toggleFollow(db, user.id, kind, id, ctx.now());
     return ok({ is_follow: state === 'followed' ? 1 : 0 }, state === 'followed' ? '关注成功' : '取消关注成功');

@@ -2,20 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { countNotices, listNotices, readNoticeIds, unreadNoticeCount } from '../data/notices';
 import { field, ok } from '../http/envelope';
+import { pageAsk } from '../http/fields';
 import { signedInUserId } from '../http/viewer';
 import { timeText } from '../schedule/slots';
-
-const PAGE_SIZE = 15;
-const MAX_PAGE_SIZE = 50;
-
-function pageArgs(body: unknown): { page: number; limit: number } {
-  const page = Number(field(body, 'page'));
-  const limit = Number(field(body, 'limit'));
-  return {
-    page: Number.isInteger(page) && page >= 1 ? page : 1,
-    limit: Number.isInteger(limit) && limit >= 1 ? Math.min(limit, MAX_PAGE_SIZE) : PAGE_SIZE,
-  };
-}
 
 export async function noticeRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }): Promise<void> {
   const { db } = ctx;
@@ -26,7 +15,7 @@ export async function noticeRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }):
    */
   app.post('/api/notice/index', async (req) => {
     const userId = await signedInUserId(db, req, ctx.now());
-    const { page, limit } = pageArgs(req.body);
+    const { page, limit } = pageAsk(field(req.body, 'page'), field(req.body, 'limit'));
     const [rows, total, unreadSystem] = await Promise.all([
       listNotices(db, { offset: (page - 1) * limit, limit }),
       countNotices(db),

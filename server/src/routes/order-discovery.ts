@@ -4,7 +4,7 @@ import { hasShopOrder, workerBookings, workerHours } from '../data/bookings';
 import { fail, field, ok } from '../http/envelope';
 import { signedInUserId } from '../http/viewer';
 import { daySlots, localMidnight, type WorkHours } from '../schedule/slots';
-import { rowId } from './follow';
+import { idOf } from '../http/fields';
 
 /** The grid the technician list's "服务时段" filter offers when no technician is asked about. */
 export const GENERIC_HOURS: WorkHours = { work_start: 9 * 60, work_end: 23 * 60 };
@@ -19,7 +19,7 @@ export async function orderDiscoveryRoutes(app: FastifyInstance, { ctx }: { ctx:
     const now = ctx.now();
     const raw = field(req.body, 'worker_id');
     if (!raw) return ok(daySlots(GENERIC_HOURS, [], now, DAYS));
-    const id = rowId(raw);
+    const id = idOf(raw);
     const hours = id === null ? undefined : await workerHours(db, id);
     if (id === null || !hours) return fail('技师不存在');
     // From yesterday's midnight, so that last night's late bookings still block what they cover.
@@ -31,7 +31,7 @@ export async function orderDiscoveryRoutes(app: FastifyInstance, { ctx }: { ctx:
   // Only a customer who has ordered from a shop gets to call it.
   app.post('/api/order/orderInfo', async (req) => {
     const userId = await signedInUserId(db, req, ctx.now());
-    const shopId = rowId(field(req.body, 'shop_id'));
+    const shopId = idOf(field(req.body, 'shop_id'));
     const allowed = userId !== null && shopId !== null && (await hasShopOrder(db, userId, shopId));
     return ok({ is_call: allowed ? 1 : 0 });
   });
