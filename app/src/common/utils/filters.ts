@@ -19,3 +19,13 @@ export function kmText(km: number | string | null | undefined): string {
   if (km === undefined || km === null || km === '') return '';
   return `${km}km`;
 }
+
+/** Comma-separated tag texts ("推拿,足疗,", full-width commas too) as a list without empty pieces; at most `max`. */
+export function splitTags(text: string | null | undefined, max?: number): string[] {
+  if (!text) return [];
+  const tags = String(text)
+    .split(/[,，]/)
+    .map((t) => t.trim())
+    .filter(Boolean);
+  return max === undefined ? tags : tags.slice(0, max);
+}

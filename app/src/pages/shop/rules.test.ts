@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildImageList, splitTags, visibleServes } from './rules';
+import { buildImageList } from './rules';
 
 describe('buildImageList', () => {
   it.each([
@@ -13,25 +13,3 @@ describe('buildImageList', () => {
   });
 });
 
-describe('visibleServes', () => {
-  const six = [1, 2, 3, 4, 5, 6];
-  it.each([
-    ['collapsed shows five of six', six, false, 5],
-    ['expanded shows all six', six, true, 6],
-    ['fewer than five show all', [1, 2], false, 2],
-    ['a missing list shows none', undefined, false, 0],
-  ])('%s', (_name, items, expanded, n) => {
-    expect(visibleServes(items, expanded)).toHaveLength(n);
-  });
-});
-
-describe('splitTags', () => {
-  it.each([
-    ['免费停车,独立包间', ['免费停车', '独立包间']],
-    ['免费停车,,独立包间,', ['免费停车', '独立包间']],
-    ['', []],
-    [undefined, []],
-  ])('%s', (text, tags) => {
-    expect(splitTags(text)).toEqual(tags);
-  });
-});

@@ -1,9 +1,6 @@
 /** Pure rules of the shop pages. */
 import type { Num, ShopDetail } from '@/common/api/records';
 
-/** How many service items a collapsed list shows. */
-export const COLLAPSED_SERVES = 5;
-
 export interface CarouselEntry {
   src: string;
   tag: '封面' | '环境';
@@ -19,11 +16,6 @@ export function buildImageList(info: Pick<ShopDetail, 'cover_image' | 'photos'>)
   return list;
 }
 
-/** The items a list shows: all when expanded, else the first five. */
-export function visibleServes<T>(items: readonly T[] | null | undefined, expanded: boolean): T[] {
-  const all = Array.isArray(items) ? items : [];
-  return expanded ? [...all] : all.slice(0, COLLAPSED_SERVES);
-}
 
 export type ContactAction = { kind: 'toast'; text: string } | { kind: 'call'; tel: string } | { kind: 'none' };
 
@@ -35,7 +27,3 @@ export function contactAction(reply: { code?: unknown; data?: { is_call?: Num } 
   return { kind: 'call', tel };
 }
 
-/** Comma-separated tags as a list, blanks dropped. */
-export function splitTags(text: string | null | undefined): string[] {
-  return text ? String(text).split(',').map((t) => t.trim()).filter(Boolean) : [];
-}

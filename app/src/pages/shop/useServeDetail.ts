@@ -10,7 +10,7 @@ import { useBusEvent } from '@/common/utils/bus';
 import { useVersionGate } from '@/common/version-gate';
 import { detailWays, type ServiceWay } from '@/components/list-item/service-ways';
 import { goBack } from '@/common/utils/go-back';
-import { splitTags } from './rules';
+import { splitTags } from '@/common/utils/filters';
 
 const toast = (title: string) => platform.ui.showToast({ title, icon: 'none' });
 const open = (url: string) => router.navigateTo(url).catch((err: unknown) => console.error('item detail: navigation failed', err));

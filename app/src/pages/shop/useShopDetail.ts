@@ -4,7 +4,9 @@ import { http, isOk } from '@/common/api';
 import { apiUrls } from '@/common/api/urls';
 import type { Num, ServiceItemRecord, ShopDetail, TechnicianRecord } from '@/common/api/records';
 import { router } from '@/common/utils/router';
-import { buildImageList, contactAction, splitTags, visibleServes, type CarouselEntry } from './rules';
+import { buildImageList, contactAction, type CarouselEntry } from './rules';
+import { splitTags } from '@/common/utils/filters';
+import { serviceToggle, shownServices } from '@/components/list-item/fold';
 
 export interface ShopDetailDeps {
   /** usePage().callMobile */
@@ -29,8 +31,8 @@ export function useShopDetail(deps: ShopDetailDeps) {
   const current = ref(0);
 
   const allServes = computed(() => info.value.info_xm ?? []);
-  const serveList = computed(() => visibleServes(allServes.value, isUpOrDown.value));
-  const hasMoreServes = computed(() => allServes.value.length > 5);
+  const serveList = computed(() => shownServices(allServes.value, isUpOrDown.value));
+  const serveToggle = computed(() => serviceToggle(allServes.value, isUpOrDown.value));
   const tags = computed(() => splitTags(info.value.jcsz_text));
   const followed = computed(() => !!info.value.is_follow && String(info.value.is_follow) !== '0');
   /** The shop id the item pages are opened with. */
@@ -112,7 +114,7 @@ export function useShopDetail(deps: ShopDetailDeps) {
     imageList,
     current,
     serveList,
-    hasMoreServes,
+    serveToggle,
     tags,
     followed,
     shopId,

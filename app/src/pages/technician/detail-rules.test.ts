@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bookingBar, detailSlides, detailState, serviceToggle, shownServices } from './detail-rules';
+import { bookingBar, detailSlides, detailState } from './detail-rules';
 
 const at = (service_status: number | string | undefined, latter_time?: string, is_busy?: number) => ({
   service_status,
@@ -47,18 +47,5 @@ describe('detailSlides', () => {
     ['no show at all breaking the carousel', undefined, []],
   ])('%s', (_fault, show, kinds) => {
     expect(detailSlides(show).map((s) => s.kind)).toEqual(kinds);
-  });
-});
-
-describe('services shown', () => {
-  const items = (n: number) => Array.from({ length: n }, (_, i) => i);
-  it.each([
-    ['a toggle for exactly five', 5, false, 5, ''],
-    ['no toggle for six', 6, false, 5, '更多服务'],
-    ['unfolding not showing all', 6, true, 6, '收起'],
-    ['a toggle for none', 0, false, 0, ''],
-  ])('%s', (_fault, n, unfolded, shown, toggle) => {
-    expect(shownServices(items(n), unfolded)).toHaveLength(shown);
-    expect(serviceToggle(items(n), unfolded)).toBe(toggle);
   });
 });

@@ -5,9 +5,6 @@
 import type { Num, TechnicianDetail, TechnicianShow } from '@/common/api/records';
 
 export const NO_ORDER_TIME = '暂未设置接单时间';
-/** Services shown before "更多服务". */
-export const SERVICES_FOLDED = 5;
-
 type StateFields = Pick<TechnicianDetail, 'service_status' | 'is_busy' | 'self_tag'>;
 
 const status = (v: Num | undefined) => (v === undefined || v === null || v === '' ? NaN : Number(v));
@@ -61,14 +58,4 @@ export function detailSlides(show: TechnicianShow | undefined): Slide[] {
   return slides;
 }
 
-/** The services shown: the first five, or all once unfolded. */
-export function shownServices<T>(all: readonly T[] | undefined, unfolded: boolean): T[] {
-  const list = all ?? [];
-  return unfolded ? [...list] : list.slice(0, SERVICES_FOLDED);
-}
 
-/** "更多服务" / "收起" only when there is something to fold. */
-export function serviceToggle(all: readonly unknown[] | undefined, unfolded: boolean): string {
-  if ((all?.length ?? 0) <= SERVICES_FOLDED) return '';
-  return unfolded ? '收起' : '更多服务';
-}

@@ -7,7 +7,8 @@ import { usePagingList } from '@/common/mixin/paging_list';
 import { router } from '@/common/utils/router';
 import { assembleImgSrc } from '@/common/utils/filters';
 import { goBack } from '@/common/utils/go-back';
-import { bookingBar, detailSlides, detailState, serviceToggle, shownServices } from './detail-rules';
+import { bookingBar, detailSlides, detailState } from './detail-rules';
+import { serviceToggle, shownServices } from '@/components/list-item/fold';
 
 export function useDetail() {
   const id = ref('');
