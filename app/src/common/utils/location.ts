@@ -6,6 +6,7 @@
 import { platform } from '@/platform';
 import type { CoordType } from '@/platform';
 import { useSessionStore, type LocInfo } from '@/common/store';
+import { bus } from '@/common/utils/bus';
 import { getMapService, type MapText, type RegeoReply } from '@/services/map';
 
 function text(v: MapText | undefined | null): string {
@@ -54,4 +55,28 @@ export async function geocode(lat: number, lng: number, type: CoordType): Promis
 export function saveLocInfo(rec: LocInfo): void {
   platform.storage.set('locInfo', rec);
   useSessionStore().setLocInfo(rec);
+}
+
+/**
+ * Moves the current location to a place the customer picks on the map: geocoded, stored, and
+ * announced (`uploadHome`) so the home tab reloads. Null when the picker was left ("解析失败" is shown
+ * when the place could not be looked up); the caller then reloads nothing.
+ */
+export async function pickLocation(): Promise<LocInfo | null> {
+  let place;
+  try {
+    place = await platform.location.chooseLocation();
+  } catch {
+    return null; // backed out of the picker
+  }
+  let rec: LocInfo;
+  try {
+    rec = await geocode(place.latitude, place.longitude, 'gcj02');
+  } catch {
+    platform.ui.showToast({ title: '解析失败', icon: 'none' });
+    return null;
+  }
+  saveLocInfo(rec);
+  bus.emit('uploadHome');
+  return rec;
 }

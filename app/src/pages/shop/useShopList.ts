@@ -5,9 +5,8 @@ import { apiUrls } from '@/common/api/urls';
 import type { FilterGroup, StoreRecord } from '@/common/api/records';
 import { usePagingList } from '@/common/mixin/paging_list';
 import { useSessionStore } from '@/common/store';
-import { bus } from '@/common/utils/bus';
 import { buildFilterRecord, untickedGroups } from '@/common/utils/filter-record';
-import { geocode, saveLocInfo } from '@/common/utils/location';
+import { pickLocation } from '@/common/utils/location';
 import { router } from '@/common/utils/router';
 
 const toast = (title: string) => platform.ui.showToast({ title, icon: 'none' });
@@ -68,21 +67,7 @@ export function useShopList() {
   }
 
   async function changeLocation(): Promise<void> {
-    let picked;
-    try {
-      picked = await platform.location.chooseLocation();
-    } catch {
-      return; // backed out
-    }
-    let rec;
-    try {
-      rec = await geocode(picked.latitude, picked.longitude, 'gcj02');
-    } catch {
-      toast('解析失败');
-      return;
-    }
-    saveLocInfo(rec);
-    bus.emit('uploadHome');
+    if (!(await pickLocation())) return;
     void getGroups();
     void paging.pagingListToggle();
   }

@@ -1,12 +1,10 @@
 import { computed, ref } from 'vue';
-import { platform } from '@/platform';
 import { http, isOk } from '@/common/api';
 import { apiUrls } from '@/common/api/urls';
 import type { FilterGroup, TechnicianRecord, TimeDay } from '@/common/api/records';
 import { usePagingList } from '@/common/mixin/paging_list';
-import { bus } from '@/common/utils/bus';
 import { buildFilterRecord, untickedGroups } from '@/common/utils/filter-record';
-import { geocode, saveLocInfo } from '@/common/utils/location';
+import { pickLocation } from '@/common/utils/location';
 import { goBack } from '@/common/utils/go-back';
 
 export type Condition = 'all' | 'time' | 'sort';
@@ -25,8 +23,6 @@ export const sortOptions = [
   { id: 5, text: '点赞量最多' },
   { id: 6, text: '新人推荐' },
 ] as const;
-
-export const GEOCODE_FAILED = '解析失败';
 
 export function useTechnicianList() {
   const keywords = ref('');
@@ -96,22 +92,8 @@ export function useTechnicianList() {
     restart();
   }
 
-  async function pickLocation(): Promise<void> {
-    let place;
-    try {
-      place = await platform.location.chooseLocation();
-    } catch {
-      return; // backed out of the picker
-    }
-    let rec;
-    try {
-      rec = await geocode(place.latitude, place.longitude, 'gcj02');
-    } catch {
-      platform.ui.showToast({ title: GEOCODE_FAILED, icon: 'none' });
-      return;
-    }
-    saveLocInfo(rec);
-    bus.emit('uploadHome');
+  async function changeLocation(): Promise<void> {
+    if (!(await pickLocation())) return;
     void getScreenTags();
     void getTimeList();
     restart();
@@ -192,7 +174,7 @@ export function useTechnicianList() {
     selectShow,
     onLoad,
     search,
-    pickLocation,
+    pickLocation: changeLocation,
     toggleCondition,
     closePopup,
     toggleFare,
