@@ -14,6 +14,8 @@
  * | CHAT_SECRET         | a development secret: replace it in every deployment |
  * | CHAT_SDK_APP_ID     | 1400000000                                |
  * | CHAT_SIG_TTL_DAYS   | 7                                         |
+ * | CHAT_FRAMES_PER_SECOND | 10 (refill of each chat user's bucket)  |
+ * | CHAT_FRAME_BURST    | 30 (frames a chat user may send at once)  |
  * | TOKEN_TTL_DAYS      | 30                                        |
  * | SMS_CODE_TTL_MINUTES| 5 (capped at 10)                          |
  * | SMS_MAX_ATTEMPTS    | 5                                         |
@@ -40,6 +42,8 @@ export interface Config {
   chatSecret: string;
   chatSdkAppId: number;
   chatSigTtlSeconds: number;
+  chatFramesPerSecond: number;
+  chatFrameBurst: number;
   tokenTtlSeconds: number;
   smsCodeTtlSeconds: number;
   smsMaxAttempts: number;
@@ -83,6 +87,8 @@ export function loadConfig(env: Env = process.env): Config {
     chatSecret: text(env, 'CHAT_SECRET', DEV_CHAT_SECRET),
     chatSdkAppId: int(env, 'CHAT_SDK_APP_ID', 1400000000),
     chatSigTtlSeconds: int(env, 'CHAT_SIG_TTL_DAYS', 7, 1) * 86400,
+    chatFramesPerSecond: int(env, 'CHAT_FRAMES_PER_SECOND', 10, 1),
+    chatFrameBurst: int(env, 'CHAT_FRAME_BURST', 30, 1),
     tokenTtlSeconds: int(env, 'TOKEN_TTL_DAYS', 30, 1) * 86400,
     smsCodeTtlSeconds: smsTtlMinutes * 60,
     smsMaxAttempts: int(env, 'SMS_MAX_ATTEMPTS', 5, 1),

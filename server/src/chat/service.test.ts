@@ -34,7 +34,8 @@ async function connect(url: string) {
 }
 
 describe('local chat service', async () => {
-  const h = await startServer({ chatSecret: 'test-secret', chatSdkAppId: 1400123456 });
+  // A bucket no test here reaches: the flood has its own server below.
+  const h = await startServer({ chatSecret: 'test-secret', chatSdkAppId: 1400123456, chatFrameBurst: 10_000 });
   await h.app.listen({ port: 0, host: '127.0.0.1' });
   const url = `ws://127.0.0.1:${(h.app.server.address() as AddressInfo).port}/chat/ws`;
   const user = await signIn(h, '13200132000');
@@ -131,10 +132,50 @@ describe('local chat service', async () => {
     ['a message without text', { type: 'TIMTextElem', to: 'md1', payload: { text: '' } }],
     ['an unknown message type', { type: 'TIMCustomElem', to: 'md1', payload: { data: 'x' } }],
     ['an image with a script URL', { type: 'TIMImageElem', to: 'md1', payload: { imageInfoArray: [{ url: 'javascript:alert(1)' }] } }],
-    ['a receiver id with odd characters', { type: 'TIMTextElem', to: '../md1', payload: { text: 'x' } }],
-  ])('refuses to store %s', async (_name, message) => {
+    ['a receiver id with odd characters', { type: 'TIMTextElem', to: '../md1', payload: { text: 'x' } }, 60002],
+    ['custom data over 4000 characters', { type: 'TIMTextElem', to: 'md1', payload: { text: 'x' }, cloudCustomData: 'c'.repeat(4001) }, 60002],
+    ['a receiver nobody signed up as', { type: 'TIMTextElem', to: 'nobody7', payload: { text: 'x' } }, 60005],
+    ['a receiver user id that does not exist', { type: 'TIMTextElem', to: '987654', payload: { text: 'x' } }, 60005],
+  ])('refuses to store %s', async (_name, message, code = 60002) => {
     const c = await connect(url);
     await c.call('login', { userID: String(user.id), userSig: sigReply.data.userSig });
-    expect(await c.call('sendMessage', { message })).toMatchObject({ code: 60002 });
+    expect(await c.call('sendMessage', { message })).toMatchObject({ code });
+  });
+
+  it.each([
+    ['a script URL', 'javascript:alert(1)', false],
+    ['a data URL', 'data:image/svg+xml,<svg onload=alert(1)>', false],
+    ['any text', 'hello there', false],
+    ['a path outside the uploads', '/uploads/../quelvo.sqlite', false],
+    ['a protocol-relative URL', '//evil.example/a.png', false],
+    ['an https picture', 'https://img.example/a.png', true],
+    ['one of our uploads', '/uploads/files/0a1b.png', true],
+    ['no picture', '', true],
+  ])('profile avatar: %s is accepted only if it is a picture address', async (_name, avatar, accepted) => {
+    const c = await connect(url);
+    await c.call('login', { userID: String(user.id), userSig: sigReply.data.userSig });
+    const res = await c.call('updateMyProfile', { nick: '小周', avatar });
+    expect(res.code).toBe(accepted ? 0 : 60002);
+  });
+});
+
+describe('chat flood', async () => {
+  const h = await startServer({ chatSecret: 'test-secret', chatFrameBurst: 30, chatFramesPerSecond: 10 });
+  await h.app.listen({ port: 0, host: '127.0.0.1' });
+  const url = `ws://127.0.0.1:${(h.app.server.address() as AddressInfo).port}/chat/ws`;
+  const techSig = (id: string) => issueUserSig('test-secret', id, h.clock.now(), 3600).userSig;
+
+  it('one user flooding over two sockets is refused past the burst, and others are still served', async () => {
+    const u = await signIn(h, '13200132009');
+    const [a, b] = [await connect(url), await connect(url)];
+    for (const c of [a, b]) await c.call('login', { userID: String(u.id), userSig: techSig(String(u.id)) });
+    const replies = await Promise.all(Array.from({ length: 60 }, (_, i) => (i % 2 ? a : b).call('getConversationList')));
+    const refused = replies.filter((r) => r.code === 60004);
+    expect(replies.filter((r) => r.code === 0).length).toBeGreaterThanOrEqual(30);
+    expect(refused.length).toBeGreaterThanOrEqual(20);
+    expect(refused[0]).toMatchObject({ message: '操作过于频繁，请稍后再试' });
+    const other = await connect(url);
+    expect(await other.call('login', { userID: 'md2', userSig: techSig('md2') })).toMatchObject({ code: 0 });
+    expect((await other.call('getConversationList')).code).toBe(0);
   });
 });

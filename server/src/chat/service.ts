@@ -7,7 +7,9 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { Ctx } from '../context';
+import { tokenBucket } from './bucket';
 import {
+  chatUserKnown,
   findConversation,
   findMessageByMsgId,
   findProfile,
@@ -28,10 +30,15 @@ export const ERR = {
   notLoggedIn: { code: 2024, message: '请先登录聊天服务' },
   badArgs: { code: 60002, message: '参数错误' },
   unknownOp: { code: 60003, message: '不支持的操作' },
+  tooFast: { code: 60004, message: '操作过于频繁，请稍后再试' },
+  unknownPeer: { code: 60005, message: '用户不存在' },
 } as const;
 
 const PAGE = 15;
 const MAX_TEXT = 2000;
+const MAX_CUSTOM_DATA = 4000;
+/** A frame larger than this is refused by the socket itself (it closes with 1009). */
+export const MAX_FRAME_BYTES = 64 * 1024;
 const TYPES = new Set(['TIMTextElem', 'TIMImageElem']);
 
 class ChatFault extends Error {
@@ -52,6 +59,13 @@ const parsePayload = (row: MessageRow): unknown => {
     return {};
   }
 };
+
+/** A profile picture: empty, an http(s) URL or one of our own uploads; never a script or any other text. */
+function checkAvatar(avatar: string): string {
+  if (avatar === '' || (/^\/uploads\/[A-Za-z0-9/._-]+$/.test(avatar) && !avatar.includes('..'))) return avatar;
+  if (avatar.length <= 1000 && URL.canParse(avatar) && /^https?:$/.test(new URL(avatar).protocol)) return avatar;
+  throw new ChatFault(ERR.badArgs);
+}
 
 const forShow = (type: string, payload: unknown): string =>
   type === 'TIMTextElem' ? String((payload as { text?: unknown }).text ?? '') : type === 'TIMImageElem' ? '[图片]' : '';
@@ -81,8 +95,16 @@ function checkPayload(type: string, payload: unknown): unknown {
 
 export function createChatService(ctx: Ctx) {
   const { db, config } = ctx;
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const online = new Map<string, Set<WebSocket>>();
+  // One bucket per signed-in user (across their sockets), so opening more sockets buys no more frames.
+  const buckets = new Map<string, ReturnType<typeof tokenBucket>>();
+  const newBucket = () => tokenBucket(config.chatFramesPerSecond, config.chatFrameBurst);
+  const bucketOf = (userId: string) => {
+    let b = buckets.get(userId);
+    if (!b) buckets.set(userId, (b = newBucket()));
+    return b;
+  };
 
   const profileCache = async (ids: string[]): Promise<Map<string, Profile | undefined>> => {
     const m = new Map<string, Profile | undefined>();
@@ -130,7 +152,7 @@ export function createChatService(ctx: Ctx) {
   const ops: Record<string, (me: string, args: Record<string, unknown>) => Promise<unknown>> = {
     async updateMyProfile(me, args) {
       const nick = typeof args.nick === 'string' ? args.nick.slice(0, 64) : undefined;
-      const avatar = typeof args.avatar === 'string' ? args.avatar.slice(0, 1000) : undefined;
+      const avatar = typeof args.avatar === 'string' ? checkAvatar(args.avatar) : undefined;
       await saveProfile(db, { userId: me, nick, avatar }, ctx.now());
       return {};
     },
@@ -168,12 +190,14 @@ export function createChatService(ctx: Ctx) {
       const to = typeof m.to === 'string' ? m.to : '';
       if (!TYPES.has(type) || !/^[A-Za-z0-9_-]{1,64}$/.test(to) || to === me) throw new ChatFault(ERR.badArgs);
       const payload = checkPayload(type, m.payload);
-      const cloudCustomData = typeof m.cloudCustomData === 'string' ? m.cloudCustomData.slice(0, 4000) : '';
+      const cloudCustomData = typeof m.cloudCustomData === 'string' ? m.cloudCustomData : '';
+      if (cloudCustomData.length > MAX_CUSTOM_DATA) throw new ChatFault(ERR.badArgs);
+      if (!(await chatUserKnown(db, to))) throw new ChatFault(ERR.unknownPeer);
       // The sender is the signed-in user, whatever the message claims.
       const row = await insertMessage(db, { from: me, to, type, payload, cloudCustomData, time: ctx.now() });
       const profiles = await profileCache([me]);
       for (const peerSocket of online.get(to) ?? []) {
-        peerSocket.send(JSON.stringify({ event: 'onMessageReceived', data: [toMessage(row, to, profiles)] }));
+        if (peerSocket.readyState === peerSocket.OPEN) peerSocket.send(JSON.stringify({ event: 'onMessageReceived', data: [toMessage(row, to, profiles)] }));
       }
       return { message: toMessage(row, me, profiles) };
     },
@@ -181,6 +205,12 @@ export function createChatService(ctx: Ctx) {
 
   wss.on('connection', (ws: WebSocket) => {
     let me: string | undefined;
+    // Until login the socket has its own bucket; after it, the user's.
+    const anonymous = newBucket();
+    // A protocol fault of the peer (oversize or unmasked frame, bad UTF-8, reserved opcode, bad close
+    // code) or a broken connection arrives here: ws has already answered with a close code, so this
+    // socket simply ends. Without a listener the error would end the whole process.
+    ws.on('error', () => ws.terminate());
     const leave = () => {
       if (!me) return;
       const set = online.get(me);
@@ -189,19 +219,22 @@ export function createChatService(ctx: Ctx) {
       me = undefined;
     };
     ws.on('close', leave);
-    ws.on('message', async (raw) => {
+    ws.on('message', async (raw, isBinary) => {
+      if (isBinary) return;
       let frame: { id?: unknown; op?: unknown; args?: unknown };
       try {
         frame = JSON.parse(String(raw));
       } catch {
         return;
       }
+      if (!frame || typeof frame !== 'object') return;
       const id = typeof frame.id === 'number' ? frame.id : null;
       const args = (frame.args && typeof frame.args === 'object' ? frame.args : {}) as Record<string, unknown>;
       const reply = (body: object) => {
         if (ws.readyState === ws.OPEN) ws.send(JSON.stringify({ id, ...body }));
       };
       try {
+        if (!(me ? bucketOf(me) : anonymous).take()) throw new ChatFault(ERR.tooFast);
         if (frame.op === 'login') {
           const userID = typeof args.userID === 'string' ? args.userID : '';
           const userSig = typeof args.userSig === 'string' ? args.userSig : '';

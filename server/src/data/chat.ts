@@ -26,6 +26,13 @@ export function findProfile(db: Db, userId: string): Promise<Profile | undefined
   return db.selectFrom('chat_profiles').select(['user_id', 'nick', 'avatar']).where('user_id', '=', userId).executeTakeFirst();
 }
 
+/** A chat identity we know: a signed-up customer (by user id) or one with a chat profile (the technicians). */
+export async function chatUserKnown(db: Db, userId: string): Promise<boolean> {
+  if (await findProfile(db, userId)) return true;
+  if (!/^[1-9]\d{0,15}$/.test(userId)) return false;
+  return (await db.selectFrom('users').select('id').where('id', '=', Number(userId)).executeTakeFirst()) !== undefined;
+}
+
 export interface ConversationRow {
   peer_id: string;
   unread_count: number;
