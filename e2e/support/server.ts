@@ -51,6 +51,7 @@ export async function startServer(): Promise<RunningServer> {
       PORT: String(port),
       HOST: '127.0.0.1',
       MODE: 'development',
+      PUBLIC_ORIGIN: `http://127.0.0.1:${port}`,
       DATABASE: join(dataDir, 'quelvo.sqlite'),
       UPLOAD_DIR: join(dataDir, 'uploads'),
     },

@@ -2,10 +2,11 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createChatService } from './chat/service';
-import { loadConfig, type Config } from './config';
+import { loadConfig, productionFaults, type Config } from './config';
 import type { Ctx } from './context';
 import { migrate, openDb, type Db } from './db';
 import { seed } from './db/seed';
+import { trustProxyOption } from './http/client-address';
 import { fail } from './http/envelope';
 import { readClientInfo, type ClientInfo } from './http/headers';
 import { catalogueFileRoutes } from './routes/catalogue-files';
@@ -49,6 +50,8 @@ export interface BuildOptions {
 
 export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const config: Config = { ...loadConfig(), ...opts.config };
+  const faults = productionFaults(config);
+  if (faults.length) throw new Error(faults.join(' '));
   const now = opts.now ?? (() => Math.floor(Date.now() / 1000));
   const db = openDb(opts.dbPath ?? config.database);
   await migrate(db);
@@ -56,7 +59,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   const ctx: Ctx = { db, config, now };
 
   const app = Fastify({
-    trustProxy: config.trustProxy,
+    trustProxy: trustProxyOption(config.trustProxy),
     bodyLimit: 1024 * 1024,
     // Headers are not logged at all by the default serialisers; the redaction is a second guard so
     // that a token never reaches a log even if someone adds header logging.

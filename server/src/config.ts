@@ -10,6 +10,8 @@
  * | UPLOAD_DIR          | <server>/data/uploads                     |
  * | APP_DIST            | <server>/../app/dist                      |
  * | MODE                | development (only "production" turns /dev/* off) |
+ * | DEV_REMOTE          | false (true lets other machines use /dev/*; never in production) |
+ * | PUBLIC_ORIGIN       | http://localhost:PORT (origin of the absolute picture URLs)       |
  * | APP_REVIEW_VERSION  | 0.0.0 (differs from the app, so nothing is withheld) |
  * | CHAT_SECRET         | a development secret: replace it in every deployment |
  * | CHAT_SDK_APP_ID     | 1400000000                                |
@@ -23,7 +25,7 @@
  * | SMS_DAILY_PER_MOBILE| 10                                        |
  * | SMS_HOURLY_PER_IP   | 30                                        |
  * | CONTACT_PHONE       | 400-820-5818                              |
- * | TRUST_PROXY         | false (true when behind a reverse proxy, for client addresses) |
+ * | TRUST_PROXY         | off; a hop count or a list of proxy addresses (never "any")    |
  */
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -38,6 +40,8 @@ export interface Config {
   uploadDir: string;
   appDist: string;
   mode: 'development' | 'production';
+  devRemote: boolean;
+  publicOrigin: string;
   appReviewVersion: string;
   chatSecret: string;
   chatSdkAppId: number;
@@ -51,10 +55,28 @@ export interface Config {
   smsDailyPerMobile: number;
   smsHourlyPerIp: number;
   contactPhone: string;
-  trustProxy: boolean;
+  /** Off, the number of proxy hops in front of us, or the proxies' addresses (Fastify's trustProxy). */
+  trustProxy: false | number | string[];
 }
 
 export const DEV_CHAT_SECRET = 'quelvo-dev-chat-secret-replace-me';
+
+/**
+ * Secrets that have a development value. A production server does not start while one of them is
+ * empty or still that value; a new secret (a payment key …) joins with one row here.
+ */
+export const SECRETS: readonly { env: string; key: keyof Config; devValue: string }[] = [
+  { env: 'CHAT_SECRET', key: 'chatSecret', devValue: DEV_CHAT_SECRET },
+];
+
+/** Why this configuration must not serve production, one line per fault; empty when it may. */
+export function productionFaults(config: Config): string[] {
+  if (config.mode !== 'production') return [];
+  return SECRETS.filter(({ key, devValue }) => {
+    const value = String(config[key] ?? '').trim();
+    return value === '' || value === devValue;
+  }).map(({ env }) => `${env} is empty or the development value: set a secret of this deployment's own.`);
+}
 
 type Env = Record<string, string | undefined>;
 
@@ -71,18 +93,52 @@ function text(env: Env, name: string, fallback: string): string {
   return raw === undefined || raw === '' ? fallback : raw;
 }
 
+/**
+ * TRUST_PROXY: a hop count ("1": one proxy in front of us) or a comma list of proxy addresses or
+ * subnets. "true" would believe any X-Forwarded-For, so that anyone could pose as any client address.
+ */
+function trustProxy(env: Env): false | number | string[] {
+  const raw = (env.TRUST_PROXY ?? '').trim();
+  if (raw === '' || raw === 'false' || raw === '0') return false;
+  if (/^\d+$/.test(raw)) return Number(raw);
+  if (raw === 'true' || raw === '*') {
+    throw new Error('Setting TRUST_PROXY must be the number of proxy hops or the proxies\' addresses, not "true" (that would trust any client).');
+  }
+  const list = raw.split(',').map((s) => s.trim()).filter(Boolean);
+  const address = /^(loopback|linklocal|uniquelocal|[0-9A-Fa-f:.]+(\/\d{1,3})?)$/;
+  const bad = list.find((s) => !address.test(s));
+  if (bad !== undefined) throw new Error(`Setting TRUST_PROXY: "${bad}" is not an address or subnet`);
+  return list;
+}
+
+/** An origin such as "https://quelvo.example" (no path); the picture URLs start with it. */
+function origin(env: Env, name: string, fallback: string): string {
+  const raw = text(env, name, fallback).trim().replace(/\/+$/, '');
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = undefined;
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.origin !== raw) throw new Error(`Setting ${name} must be an origin such as https://example.com`);
+  return raw;
+}
+
 export function loadConfig(env: Env = process.env): Config {
   // Only "production" switches the development helpers off; tools set MODE to other values (test).
   const mode = text(env, 'MODE', 'development') === 'production' ? 'production' : 'development';
   // A code that lives longer than ten minutes is too easy to guess at leisure.
   const smsTtlMinutes = Math.min(int(env, 'SMS_CODE_TTL_MINUTES', 5, 1), 10);
+  const port = int(env, 'PORT', 8080);
   return {
-    port: int(env, 'PORT', 8080),
+    port,
     host: text(env, 'HOST', '0.0.0.0'),
     database: resolve(serverRoot, text(env, 'DATABASE', 'data/quelvo.sqlite')),
     uploadDir: resolve(serverRoot, text(env, 'UPLOAD_DIR', 'data/uploads')),
     appDist: resolve(serverRoot, text(env, 'APP_DIST', '../app/dist')),
     mode,
+    devRemote: mode !== 'production' && text(env, 'DEV_REMOTE', 'false') === 'true',
+    publicOrigin: origin(env, 'PUBLIC_ORIGIN', `http://localhost:${port}`),
     appReviewVersion: text(env, 'APP_REVIEW_VERSION', '0.0.0'),
     chatSecret: text(env, 'CHAT_SECRET', DEV_CHAT_SECRET),
     chatSdkAppId: int(env, 'CHAT_SDK_APP_ID', 1400000000),
@@ -96,6 +152,6 @@ export function loadConfig(env: Env = process.env): Config {
     smsDailyPerMobile: int(env, 'SMS_DAILY_PER_MOBILE', 10, 1),
     smsHourlyPerIp: int(env, 'SMS_HOURLY_PER_IP', 30, 1),
     contactPhone: text(env, 'CONTACT_PHONE', '400-820-5818'),
-    trustProxy: text(env, 'TRUST_PROXY', 'false') === 'true',
+    trustProxy: trustProxy(env),
   };
 }

@@ -16,10 +16,3 @@ export function field(source: unknown, name: string): string {
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);
   return '';
 }
-
-/** The request's own origin (protocol + Host), for absolute URLs of stored files. */
-export function originOf(req: { protocol: string; host: string }): string {
-  // A Host header that is not a plain host[:port] is not echoed back into URLs.
-  const host = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(req.host) ? req.host : 'localhost';
-  return `${req.protocol}://${host}`;
-}

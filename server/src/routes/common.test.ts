@@ -18,21 +18,21 @@ function multipart(parts: { name: string; value: string | Buffer; filename?: str
 }
 
 describe('/common/upload', async () => {
-  const h = await startServer();
+  const h = await startServer({ publicOrigin: 'https://shop.example:8443' });
   const { token } = await signIn(h, '13300133000');
   const png = drawDefaultAvatar(8);
 
   const upload = async (parts: Parameters<typeof multipart>[0]) => {
     const { payload, contentType } = multipart(parts);
-    const res = await h.app.inject({ method: 'POST', url: '/api/common/upload', headers: { token, 'content-type': contentType, host: 'shop.example:8443' }, payload });
+    const res = await h.app.inject({ method: 'POST', url: '/api/common/upload', headers: { token, 'content-type': contentType, host: 'evil.example' }, payload });
     return res.json() as Reply;
   };
 
-  it('stores a real picture under a new name and serves it back as an image that browsers must not sniff', async () => {
+  it('stores a real picture under a new name (its address from the public origin, never the Host header) and serves it back as an image that browsers must not sniff', async () => {
     const res = await upload([{ name: 'file', value: png, filename: '../../avatar.exe', type: 'application/octet-stream' }]);
     expect(res.code).toBe(1);
     expect(res.data.url).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/);
-    expect(res.data.fullurl).toBe(`http://shop.example:8443${res.data.url}`);
+    expect(res.data.fullurl).toBe(`https://shop.example:8443${res.data.url}`);
     const served = await h.app.inject({ method: 'GET', url: res.data.url });
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('image/png');

@@ -6,7 +6,7 @@ import type {} from '@fastify/multipart';
 import type { Ctx } from '../context';
 import { findAgreement } from '../data/agreements';
 import { requireUser } from '../http/auth';
-import { fail, field, ok, originOf } from '../http/envelope';
+import { fail, field, ok } from '../http/envelope';
 import { sniffImage } from '../media/sniff';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
@@ -21,7 +21,7 @@ export async function commonRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }):
     const doc = id ? await findAgreement(db, id) : undefined;
     if (!doc) return fail('协议不存在');
     // Our own pictures are stored as paths; absolute URLs let the app show them from any origin.
-    return ok({ id: doc.id, title: doc.title, doc: doc.doc.replaceAll('src="/uploads/', `src="${originOf(req)}/uploads/`) });
+    return ok({ id: doc.id, title: doc.title, doc: doc.doc.replaceAll('src="/uploads/', `src="${config.publicOrigin}/uploads/`) });
   });
 
   // The version the app store is reviewing; the app withholds some features when its own version equals it.
@@ -63,6 +63,6 @@ export async function commonRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }):
     await mkdir(folder, { recursive: true });
     await writeFile(join(folder, name), image, { flag: 'wx' });
     const url = `/uploads/${sub ? `${sub}/` : ''}${name}`;
-    return ok({ url, fullurl: `${originOf(req)}${url}` }, '上传成功');
+    return ok({ url, fullurl: `${config.publicOrigin}${url}` }, '上传成功');
   });
 }

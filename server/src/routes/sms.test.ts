@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { lastCode, post, signIn, startServer, tempHome, testClock } from '../test/harness';
 
-const send = (h: { app: Parameters<typeof post>[0] }, mobile: string, event = 'mobilelogin', ip?: string) =>
+const send = (h: { app: Parameters<typeof post>[0] }, mobile: string, event = 'mobilelogin', ip?: string, headers: Record<string, string> = {}) =>
   h.app
     .inject({
       method: 'POST',
       url: '/api/sms/send',
       remoteAddress: ip,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
       payload: new URLSearchParams({ mobile, role: 'user', event }).toString(),
     })
     .then((r) => r.json() as { code: number; msg: string });
@@ -134,11 +134,30 @@ describe('send limits', () => {
     h.clock.advance(3601);
     expect((await send(h, '13600136004', 'mobilelogin', '10.0.0.7')).code).toBe(1);
   });
+
+  it.each([
+    ['one proxy hop', 1],
+    ['the proxy by address', ['10.0.0.1']],
+  ])('behind %s, forged X-Forwarded-For entries neither bypass the per-address cap nor count', async (_name, trustProxy) => {
+    const h = await startServer({ smsHourlyPerIp: 2, trustProxy });
+    // The proxy appends the address it saw; whatever the client wrote before it is the client's word.
+    const viaProxy = (mobile: string, forged: string) => send(h, mobile, 'mobilelogin', '10.0.0.1', { 'x-forwarded-for': `${forged}, 203.0.113.9` });
+    expect((await viaProxy('13600136011', '1.1.1.1')).code).toBe(1);
+    expect((await viaProxy('13600136012', '1.1.1.2')).code).toBe(1);
+    expect(await viaProxy('13600136013', '1.1.1.3')).toMatchObject({ code: 0, msg: '发送过于频繁，请稍后再试' });
+    // A client that reaches us directly cannot pose as someone else by writing the header itself.
+    if (Array.isArray(trustProxy)) {
+      const direct = { 'x-forwarded-for': '198.51.100.1' };
+      expect((await send(h, '13600136014', 'mobilelogin', '203.0.113.50', direct)).code).toBe(1);
+      expect((await send(h, '13600136015', 'mobilelogin', '203.0.113.50', direct)).code).toBe(1);
+      expect((await send(h, '13600136016', 'mobilelogin', '203.0.113.50', { 'x-forwarded-for': '198.51.100.2' })).code).toBe(0);
+    }
+  });
 });
 
 describe('development outbox', () => {
   it('is not served in production', async () => {
-    const h = await startServer({ mode: 'production' });
+    const h = await startServer({ mode: 'production', chatSecret: 'a-secret-of-its-own', devRemote: true });
     const res = await h.app.inject({ method: 'GET', url: '/dev/sms-outbox' });
     expect(res.statusCode).toBe(404);
   });

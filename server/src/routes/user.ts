@@ -4,7 +4,7 @@ import { createSession } from '../data/sessions';
 import { verifyCode } from '../data/sms';
 import { findOrCreateUser, orderCounts, type User } from '../data/users';
 import { requireUser } from '../http/auth';
-import { fail, field, ok, originOf } from '../http/envelope';
+import { fail, field, ok } from '../http/envelope';
 import { DEFAULT_AVATAR_URL } from '../db/seed';
 import { MOBILE_RE } from './sms';
 
@@ -45,7 +45,7 @@ export async function userRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }): P
     return ok(
       {
         userinfo: {
-          ...publicUser(user, originOf(req)),
+          ...publicUser(user, config.publicOrigin),
           token: session.token,
           expiretime: session.expiretime,
           expires_in: session.expiretime - now,
@@ -58,7 +58,7 @@ export async function userRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }): P
   app.post('/api/user/index', { preHandler: requireUser(db, ctx.now) }, async (req) => {
     const user = req.user as User;
     const order = await orderCounts(db, user.id);
-    const { id, user_id, avatar, nickname, mobile, username, money, income } = publicUser(user, originOf(req));
+    const { id, user_id, avatar, nickname, mobile, username, money, income } = publicUser(user, config.publicOrigin);
     return ok({ userinfo: { id, user_id, avatar, nickname, mobile, username, money, income, countdown_expire: '', order } });
   });
 }
