@@ -5,7 +5,7 @@ import { createChatService } from './chat/service';
 import { loadConfig, productionFaults, type Config } from './config';
 import type { Ctx } from './context';
 import { migrate, openDb, type Db } from './db';
-import { seed } from './db/seed';
+import { seed } from './seed';
 import { trustProxyOption } from './http/client-address';
 import { fail } from './http/envelope';
 import { readClientInfo, type ClientInfo } from './http/headers';

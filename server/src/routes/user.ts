@@ -5,7 +5,7 @@ import { verifyCode } from '../data/sms';
 import { findOrCreateUser, orderCounts, type User } from '../data/users';
 import { requireUser } from '../http/auth';
 import { fail, field, ok } from '../http/envelope';
-import { DEFAULT_AVATAR_URL } from '../db/seed';
+import { DEFAULT_AVATAR_URL } from '../seed';
 import { MOBILE_RE } from './sms';
 
 const VERIFY_MSG = {

@@ -3,8 +3,8 @@
  * plus the filter tags. Deterministic (a fixed pseudo-random sequence, fixed times) and written once,
  * in one transaction, into an empty catalogue. Pictures are the generated files under /catalogue/.
  */
-import type { Db } from './index';
-import { sanitizeDoc } from './seed';
+import type { Db } from '../db';
+import { sanitizeDoc } from './sanitize';
 
 export const CATALOGUE_URL = '/catalogue';
 const pic = (name: string) => `${CATALOGUE_URL}/${name}`;

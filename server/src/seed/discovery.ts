@@ -2,8 +2,8 @@
  * Home banners and system notices of the demo. Idempotent: it adds what is missing and keeps what is
  * there, so it runs on every start.
  */
-import DOMPurify from 'isomorphic-dompurify';
-import type { Db } from './index';
+import type { Db } from '../db';
+import { sanitizeDoc } from './sanitize';
 import { ensureBanner } from '../data/banners';
 import { findNoticeByTitle, insertNotice } from '../data/notices';
 
@@ -42,7 +42,7 @@ export async function seedDiscovery(db: Db, now: number): Promise<void> {
   for (const [i, image] of BANNER_IMAGES.entries()) await ensureBanner(db, image, i + 1);
   for (const n of NOTICES) {
     if (await findNoticeByTitle(db, n.title)) continue;
-    const content = DOMPurify.sanitize(n.content, { USE_PROFILES: { html: true } });
+    const content = sanitizeDoc(n.content);
     await insertNotice(db, { title: n.title, image: n.image, anchor: 'Quelvo 运营中心', content }, now - n.daysAgo * DAY);
   }
 }

@@ -4,19 +4,16 @@
  */
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import DOMPurify from 'isomorphic-dompurify';
-import type { Db } from './index';
+import type { Db } from '../db';
 import { findAgreement, saveAgreement } from '../data/agreements';
 import { findProfile, saveProfile } from '../data/chat';
 import { drawBanner, drawDefaultAvatar } from '../media/png';
-import { seedCatalogue } from './seed-catalogue';
-import { seedDiscovery } from './seed-discovery';
+import { seedCatalogue } from './catalogue';
+import { seedDiscovery } from './discovery';
+import { sanitizeDoc } from './sanitize';
 
 export const DEFAULT_AVATAR_URL = '/uploads/default-avatar.png';
 export const AGREEMENT_PICTURE_URL = '/uploads/agreement-banner.png';
-
-/** Documents are stored sanitised: whatever writes them, the stored HTML is safe to hand out. */
-export const sanitizeDoc = (html: string): string => DOMPurify.sanitize(html, { USE_PROFILES: { html: true } });
 
 const picture = `<p><img src="${AGREEMENT_PICTURE_URL}" alt="Quelvo" width="320"></p>`;
 const contactLine = (phone: string) => `<p>如您对本文件有任何疑问，请拨打客服电话 ${phone}，或在 App 内“建议与反馈”中留言。</p>`;

@@ -4,8 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { haversineKm } from '../geo/distance';
 import { CATALOGUE_DIR } from '../routes/catalogue-files';
 import { startServer } from '../test/harness';
-import { HANGZHOU, SHANGHAI } from './seed-catalogue';
-import { sanitizeDoc } from './seed';
+import { HANGZHOU, SHANGHAI } from './catalogue';
+import { sanitizeDoc } from './sanitize';
 
 const TABLES = ['shops', 'technicians', 'goods', 'technician_goods', 'reviews', 'filter_tags'] as const;
 
