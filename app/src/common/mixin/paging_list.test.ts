@@ -3,7 +3,8 @@ import { createPinia, setActivePinia } from 'pinia';
 import { setPlatform } from '@/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { apiUrls } from '@/common/api/urls';
-import { usePagingList } from './paging_list';
+import { failed, okResult, refused, type ApiResult } from '@/api/result';
+import { usePagingList, type PagingListOptions } from './paging_list';
 
 let mp: MemoryPlatform;
 
@@ -20,7 +21,7 @@ beforeEach(() => {
   setActivePinia(createPinia());
 });
 
-function list(opts: Parameters<typeof usePagingList>[0] = {}) {
+function list(opts: PagingListOptions<{ id: string }> = {}) {
   return usePagingList<{ id: string }>({ api: apiUrls.postOrderList, hooks: false, ...opts });
 }
 
@@ -97,31 +98,80 @@ describe('paging list', () => {
     expect(l.pagingListPage.value).toBe(2);
   });
 
-  it('ends the list silently on a failure code, keeping the rows', async () => {
+  it('fails on a refusal with its msg, keeping the rows, and asks for that page again on retry', async () => {
     let fail = false;
-    mp.http.on('/order/list', () => (fail ? { data: { code: 0, msg: '出错了', data: null } } : { data: { code: 1, msg: '', data: { last_page: 5, data: rows(1) } } }));
+    mp.http.on('/order/list', (req) =>
+      fail ? { data: { code: 0, msg: '出错了', data: null } } : { data: { code: 1, msg: '', data: { last_page: 5, data: rows(Number(req.data?.page)) } } },
+    );
     const l = list();
     await l.pagingListGetLists();
     fail = true;
     const got: unknown[] = [];
     await l.pagingListGetLists((r) => got.push(r));
-    expect([l.pagingListLoadedAll.value, l.pagingListNoListData.value, l.listDataLength.value]).toEqual([true, false, 15]);
+    expect([l.status.value, l.errorMsg.value, l.pagingListLoadedAll.value, l.listDataLength.value]).toEqual(['error', '出错了', false, 15]);
     expect(got).toEqual([undefined]);
     expect(mp.toasts).toHaveLength(0);
+    fail = false;
+    await l.pagingListRetry();
+    expect(sentPages()).toEqual([1, 2, 2]);
+    expect([l.status.value, l.errorMsg.value, l.listDataLength.value]).toEqual(['idle', '', 30]);
   });
 
+  // None of these is an empty catalogue: each must end in the error state, never "empty".
   it.each([
     ['a rejected request', () => ({ statusCode: 500, data: '' })],
+    ['an HTML page', () => ({ data: '<!doctype html><html><body>Bad gateway</body></html>' })],
+    ['an empty body', () => ({ data: '' })],
     ['code 1 without data', () => ({ data: { code: 1, msg: '', data: null } })],
-  ])('asks for the same page again after %s', async (_name, failing) => {
+    ['a refusal', () => ({ data: { code: 0, msg: '系统繁忙', data: null } })],
+  ])('fails, not empties, on %s, and the next try asks for the same page', async (_name, failing) => {
     let broken = true;
     mp.http.on('/order/list', () => (broken ? failing() : { data: { code: 1, msg: '', data: { last_page: 2, data: rows(1) } } }));
     const l = list();
     await l.pagingListGetLists();
-    expect([l.pagingListAllowLoadMore.value, l.isLoadInit.value, l.pagingListLoadedAll.value]).toEqual([true, true, false]);
+    expect([l.status.value, l.pagingListAllowLoadMore.value, l.isLoadInit.value, l.pagingListNoListData.value]).toEqual(['error', true, true, false]);
     broken = false;
     await l.pagingListGetLists();
     expect(sentPages()).toEqual([1, 1]);
-    expect(l.listDataLength.value).toBe(15);
+    expect([l.status.value, l.listDataLength.value]).toEqual(['idle', 15]);
+  });
+
+  it('walks idle, loading, done through a two-page list', async () => {
+    mp.http.on('/order/list', (req) => (req.data?.page === 2 ? 'pending' : { data: { code: 1, msg: '', data: { last_page: 2, data: rows(1) } } }));
+    const l = list();
+    expect(l.status.value).toBe('idle');
+    await l.pagingListGetLists();
+    expect(l.status.value).toBe('idle');
+    void l.pagingListGetLists();
+    await flush();
+    expect([l.status.value, l.pagingListAllowLoadMore.value]).toEqual(['loading', false]);
+    mp.http.pending[0].respond({ data: { code: 1, msg: '', data: { last_page: 2, data: rows(2) } } });
+    await flush();
+    expect([l.status.value, l.pagingListLoadedAll.value, l.listDataLength.value]).toEqual(['done', true, 30]);
+  });
+});
+
+describe('paging list over a typed loader', () => {
+  it('sends the same fields to the loader and reads its result like a reply', async () => {
+    const calls: Record<string, unknown>[] = [];
+    const results: ApiResult<unknown>[] = [okResult({ last_page: 2, data: rows(1) }), refused(0, '请稍后'), failed('')];
+    const l = list({ load: async (fields) => (calls.push(fields), results.shift()!), postData: () => ({ status: 3 }) });
+    await l.pagingListGetLists();
+    expect([l.status.value, l.listDataLength.value]).toEqual(['idle', 15]);
+    await l.pagingListGetLists();
+    expect([l.status.value, l.errorMsg.value]).toEqual(['error', '请稍后']);
+    await l.pagingListRetry();
+    expect([l.status.value, l.errorMsg.value]).toEqual(['error', '']);
+    expect(calls).toEqual([{ page: 1, limit: 15, status: 3 }, { page: 2, limit: 15, status: 3 }, { page: 2, limit: 15, status: 3 }]);
+    expect(mp.http.requests).toHaveLength(0);
+  });
+
+  it('asks once without page fields when not paged, and picks its rows', async () => {
+    const calls: Record<string, unknown>[] = [];
+    const l = list({ paged: false, rows: (d) => (d as { list?: { id: string }[] }).list, load: async (f) => (calls.push(f), okResult({ list: rows(1, 3) })) });
+    await l.pagingListGetLists();
+    await l.pagingListGetLists();
+    expect(calls).toEqual([{}]);
+    expect([l.status.value, l.listDataLength.value]).toEqual(['done', 3]);
   });
 });

@@ -1,18 +1,29 @@
 /**
  * The paging list: a list that loads page by page from one endpoint (first page on load, the next on
- * reaching the bottom, all again on pull-down). Call usePagingList() in a page's setup.
+ * reaching the bottom, all again on pull-down). Call usePagingList() in a page's setup, with the
+ * page's request fields already seeded from its query (usePageEntry), and draw it with <PagingList>.
+ *
+ * One status says where the list is: idle (more may follow, nothing pending), loading, done (the last
+ * page is in), empty (the first page had no rows) or error (the last request failed: a transport or
+ * HTTP failure, a refusal, or a reply that is not a list). A failed list is never shown as empty.
  */
 import { computed, ref, type ComputedRef, type Ref } from 'vue';
 import { onLoad, onPullDownRefresh, onReachBottom } from '@/platform/pages';
 import { PAGE_SIZE } from '@/common/config';
-import { http, isOk, type ApiReply } from '@/common/api';
+import { http, isOk } from '@/common/api';
+import { failed, okResult, refused, type ApiResult } from '@/api/result';
 
 export type PagingMethod = 'post' | 'get';
+export type ListStatus = 'idle' | 'loading' | 'done' | 'empty' | 'error';
+/** A typed call of the API layer: given the request fields, its result. */
+export type ListLoader = (fields: Record<string, unknown>) => Promise<ApiResult<unknown>>;
 
-export interface PagingListOptions {
-  /** The endpoint path (from apiUrls). */
+export interface PagingListOptions<R = unknown> {
+  /** The endpoint path (from apiUrls), asked through the request client with `method`. */
   api?: string;
   method?: PagingMethod;
+  /** A typed loader instead of `api` and `method`. */
+  load?: ListLoader;
   /** Empty: PAGE_SIZE. */
   pageSize?: number | '';
   allowOnloadGetList?: boolean;
@@ -22,6 +33,10 @@ export interface PagingListOptions {
   postData?: () => Record<string, unknown>;
   /** Hook the page lifecycle (on by default; off for lists driven by hand, e.g. a list inside a tab). */
   hooks?: boolean;
+  /** Off: one request without `page` and `limit`, whose rows are the whole list (the home tab's rows). */
+  paged?: boolean;
+  /** Where the rows are in the reply's data when it is none of the paged shapes. */
+  rows?: (data: unknown) => R[] | undefined;
 }
 
 export type PagingCompletion<R> = (rows?: R[]) => void;
@@ -33,15 +48,23 @@ export interface PagingList<R> {
   allowOnloadGetList: Ref<boolean>;
   isNullData: Ref<boolean>;
   pagingListPage: Ref<number>;
-  pagingListAllowLoadMore: Ref<boolean>;
-  pagingListLoadedAll: Ref<boolean>;
-  pagingListNoListData: Ref<boolean>;
-  isLoadInit: Ref<boolean>;
+  status: Readonly<Ref<ListStatus>>;
+  /** The refusal's `msg` when the list failed on one (transport failures were already reported). */
+  errorMsg: Readonly<Ref<string>>;
+  /** No request of this list is pending. */
+  pagingListAllowLoadMore: ComputedRef<boolean>;
+  /** The last page has been received (or the first was empty). */
+  pagingListLoadedAll: ComputedRef<boolean>;
+  pagingListNoListData: ComputedRef<boolean>;
+  /** At least one reply or failure has arrived. */
+  isLoadInit: Readonly<Ref<boolean>>;
   listData: Ref<R[]>;
   listDataLength: ComputedRef<number>;
   pagingListPostData: Ref<(() => Record<string, unknown>) | undefined>;
   pagingListGetLists(completion?: PagingCompletion<R>): Promise<void>;
   pagingListToggle(completion?: PagingCompletion<R>): Promise<void>;
+  /** The failure row's "重试": asks for the page that failed again. */
+  pagingListRetry(): Promise<void>;
 }
 
 interface PageShape<R> {
@@ -63,77 +86,95 @@ export function readPage<R>(data: unknown): { rows: R[] | undefined; lastPage: n
   return { rows, lastPage: Number(last) || 0 };
 }
 
-export function usePagingList<R = Record<string, unknown>>(opts: PagingListOptions = {}): PagingList<R> {
+/**
+ * An endpoint path asked through the request client, read as a result: a body that is no envelope
+ * (an HTML page, an empty body) is a failure like a transport one, not a refusal.
+ */
+async function viaPath(method: PagingMethod, path: string, fields: Record<string, unknown>): Promise<ApiResult<unknown>> {
+  let body: unknown;
+  try {
+    body = (method === 'get' ? await http.get<unknown>(path, fields) : await http.post<unknown>(path, fields)).data;
+  } catch {
+    return failed(''); // reported by the request client
+  }
+  if (!body || typeof body !== 'object' || !('code' in body)) return failed('');
+  const env = body as { code: unknown; msg?: unknown; data?: unknown };
+  const msg = typeof env.msg === 'string' ? env.msg : '';
+  return isOk(env.code) ? okResult(env.data, msg) : refused(Number(env.code), msg);
+}
+
+export function usePagingList<R = Record<string, unknown>>(opts: PagingListOptions<R> = {}): PagingList<R> {
   const minixPagingListsApi = ref(opts.api ?? '');
   const pageingListApiMethod = ref<PagingMethod>(opts.method ?? 'post');
   const pageSize = ref<number | ''>(opts.pageSize ?? '');
   const allowOnloadGetList = ref(opts.allowOnloadGetList ?? true);
   const isNullData = ref(opts.isNullData ?? true);
   const pagingListPage = ref(1);
-  const pagingListAllowLoadMore = ref(true);
-  const pagingListLoadedAll = ref(false);
-  const pagingListNoListData = ref(false);
+  const status = ref<ListStatus>('idle');
+  const errorMsg = ref('');
   const isLoadInit = ref(false);
   const listData = ref<R[]>([]) as Ref<R[]>;
   const listDataLength = computed(() => listData.value.length);
   const pagingListPostData = ref(opts.postData);
+  const paged = opts.paged !== false;
   // Replies of a list that was restarted since are dropped (a noAbort endpoint is not cancelled).
   let generation = 0;
 
+  function request(fields: Record<string, unknown>): Promise<ApiResult<unknown>> {
+    return opts.load ? opts.load(fields) : viaPath(pageingListApiMethod.value, minixPagingListsApi.value, fields);
+  }
+
+  function fail(msg: string): void {
+    errorMsg.value = msg;
+    status.value = 'error';
+    isLoadInit.value = true;
+  }
+
   async function pagingListGetLists(completion?: PagingCompletion<R>): Promise<void> {
-    if (!pagingListAllowLoadMore.value || pagingListLoadedAll.value || pagingListNoListData.value) return;
-    pagingListAllowLoadMore.value = false;
+    if (status.value !== 'idle' && status.value !== 'error') return;
+    status.value = 'loading';
     const page = pagingListPage.value;
     const mine = generation;
     const fields: Record<string, unknown> = {
-      page,
-      limit: pageSize.value === '' ? PAGE_SIZE : pageSize.value,
+      ...(paged ? { page, limit: pageSize.value === '' ? PAGE_SIZE : pageSize.value } : {}),
       ...(pagingListPostData.value?.() ?? {}),
     };
-    const send = pageingListApiMethod.value === 'get' ? http.get.bind(http) : http.post.bind(http);
-    let res: ApiReply<unknown>;
-    try {
-      res = await send<unknown>(minixPagingListsApi.value, fields);
-    } catch {
-      if (mine !== generation) return;
-      // Rejected (HTTP or network): the same page is asked again on the next scroll.
-      pagingListAllowLoadMore.value = true;
-      isLoadInit.value = true;
-      return;
-    }
+    const result = await request(fields);
     if (mine !== generation) return;
 
-    if (isOk(res.data?.code)) {
-      const { rows, lastPage } = readPage<R>(res.data.data);
-      if (!rows) {
-        // Success without rows is treated like a rejected request, so a retry can still fetch the page.
-        pagingListAllowLoadMore.value = true;
-        isLoadInit.value = true;
-        return;
-      }
-      listData.value = page === 1 ? [...rows] : [...listData.value, ...rows];
-      if (page >= lastPage) pagingListLoadedAll.value = true;
-      if (page === 1 && listData.value.length === 0) pagingListNoListData.value = true;
-      pagingListPage.value = page + 1;
-      isLoadInit.value = true;
-      completion?.(rows);
-    } else {
-      pagingListLoadedAll.value = true;
-      if (page === 1 && listData.value.length === 0) pagingListNoListData.value = true;
-      isLoadInit.value = true;
-      completion?.();
+    if (!result.ok) {
+      // A refusal still completes (without rows); a failure does not, and the same page is asked again.
+      fail(result.kind === 'refused' ? result.msg : '');
+      if (result.kind === 'refused') completion?.();
+      return;
     }
-    pagingListAllowLoadMore.value = true;
+    const read = opts.rows ? { rows: opts.rows(result.data), lastPage: 0 } : readPage<R>(result.data);
+    if (!Array.isArray(read.rows)) {
+      fail(''); // success without a list: not an empty catalogue
+      return;
+    }
+    const rows = read.rows;
+    listData.value = page === 1 ? [...rows] : [...listData.value, ...rows];
+    errorMsg.value = '';
+    isLoadInit.value = true;
+    pagingListPage.value = page + 1;
+    if (page === 1 && listData.value.length === 0) status.value = 'empty';
+    else if (!paged || page >= read.lastPage) status.value = 'done';
+    else status.value = 'idle';
+    completion?.(rows);
   }
 
   function pagingListToggle(completion?: PagingCompletion<R>): Promise<void> {
     generation++;
     pagingListPage.value = 1;
-    pagingListAllowLoadMore.value = true;
-    pagingListLoadedAll.value = false;
-    pagingListNoListData.value = false;
+    status.value = 'idle';
+    errorMsg.value = '';
     if (isNullData.value) listData.value = [];
     return pagingListGetLists(completion);
+  }
+
+  function pagingListRetry(): Promise<void> {
+    return status.value === 'error' ? pagingListGetLists() : Promise.resolve();
   }
 
   if (opts.hooks !== false) {
@@ -151,14 +192,17 @@ export function usePagingList<R = Record<string, unknown>>(opts: PagingListOptio
     allowOnloadGetList,
     isNullData,
     pagingListPage,
-    pagingListAllowLoadMore,
-    pagingListLoadedAll,
-    pagingListNoListData,
+    status,
+    errorMsg,
+    pagingListAllowLoadMore: computed(() => status.value !== 'loading'),
+    pagingListLoadedAll: computed(() => status.value === 'done' || status.value === 'empty'),
+    pagingListNoListData: computed(() => status.value === 'empty'),
     isLoadInit,
     listData,
     listDataLength,
     pagingListPostData,
     pagingListGetLists,
     pagingListToggle,
+    pagingListRetry,
   };
 }

@@ -1,5 +1,6 @@
 import { ref } from 'vue';
 import { platform } from '@/platform';
+import { usePageEntry } from '@/platform/pages';
 import { apiUrls } from '@/common/api/urls';
 import { router } from '@/common/utils/router';
 import { usePagingList } from '@/common/mixin/paging_list';
@@ -33,22 +34,15 @@ export function buildSearchForm(query: Record<string, string>, stored: unknown):
 }
 
 export function useSearchList() {
-  const form = ref<SearchForm>({ keyword: '', type: 'business' });
-  const current = ref(0);
-  const tabShow = ref(false);
+  const { query } = usePageEntry();
+  const form = ref<SearchForm>(buildSearchForm(query, platform.storage.get(FILTER_KEY)));
+  const current = ref(query.type === 'worker' ? 1 : 0);
+  const tabShow = ref('tabShow' in query);
   const list = usePagingList<StoreRecord & TechnicianRecord>({
     api: apiUrls.postSch,
     method: 'post',
-    allowOnloadGetList: false,
     postData: () => ({ ...form.value }),
   });
-
-  function load(query: Record<string, string>): void {
-    form.value = buildSearchForm(query, platform.storage.get(FILTER_KEY));
-    current.value = query.type === 'worker' ? 1 : 0;
-    tabShow.value = 'tabShow' in query;
-    void list.pagingListToggle();
-  }
 
   function search(): void {
     const text = String(form.value.keyword ?? '').trim();
@@ -76,5 +70,5 @@ export function useSearchList() {
     platform.storage.remove(FILTER_KEY);
   }
 
-  return { ...list, form, current, tabShow, load, search, changeTab, openStore, unload };
+  return { ...list, form, current, tabShow, search, changeTab, openStore, unload };
 }

@@ -37,6 +37,26 @@ describe('shop review list', () => {
   });
 });
 
+describe('one review page for technicians and shops', () => {
+  it.each(['/pages/technician/comment?worker_id=7', '/pages/shop/comment-list?shop_id=3'])(
+    '%s shows a failed list as "暂无数据", or cannot retry it',
+    async (url) => {
+      let broken = true;
+      mp.http.on('/index/commentList', () => (broken ? { data: '<html>502</html>' } : ok({ data: [review(1)], last_page: 1 })));
+      const s = await mountShell(mp, url);
+      await s.flush();
+      expect(s.page().text()).not.toContain('暂无数据');
+      expect(s.page().get('[data-test="list-error"]').text()).toContain('加载失败');
+      broken = false;
+      await s.page().get('[data-test="list-retry"]').trigger('click');
+      await s.flush();
+      expect(s.page().text()).toContain('评价1');
+      expect(s.page().get('.fu-empty').attributes('data-state')).toBe('end');
+      expect(sent('/index/commentList')).toHaveLength(2);
+    },
+  );
+});
+
 describe('shop technicians', () => {
   it('asks for the technicians of another shop, or twice on opening', async () => {
     mp.http.on('/workers/workerForShop', () => ok({ data: [], last_page: 0 }));

@@ -21,7 +21,6 @@ export function useShopList() {
   const paging = usePagingList<StoreRecord>({
     api: apiUrls.posthotBusiness,
     method: 'post',
-    allowOnloadGetList: true,
     postData: () => ({ ...form.value }),
   });
 

@@ -48,10 +48,9 @@ async function tap(s: Shell, selector: string, index = 0): Promise<void> {
 }
 
 describe('technician list: request fields', () => {
-  it('drops the query type from service_place or lets the first request stand', async () => {
+  it('drops the query type from service_place, or first asks without it', async () => {
     const s = await open(`${LIST}?type=17`);
-    expect(schs()).toHaveLength(2);
-    expect(schs()[0].data).toMatchObject({ service_place: '' });
+    expect(schs()).toHaveLength(1);
     expect(lastSch()).toEqual({
       page: 1,
       limit: 15,

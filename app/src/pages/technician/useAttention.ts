@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue';
 import { platform } from '@/platform';
+import { onLoad, usePageEntry } from '@/platform/pages';
 import { apiUrls } from '@/common/api/urls';
 import type { StoreRecord, TechnicianRecord } from '@/common/api/records';
 import { usePagingList } from '@/common/mixin/paging_list';
@@ -26,14 +27,14 @@ export function toggleSort(selected: number, tapped: number): number {
 export type FollowedRow = TechnicianRecord & StoreRecord;
 
 export function useAttention() {
-  const type = ref<1 | 2>(1);
+  // Technicians (1) or shops (2), by the query.
+  const type = ref<1 | 2>(usePageEntry().query.type === '2' ? 2 : 1);
   const keyword = ref('');
   const sort = ref(-1);
   const placeholder = computed(() => (type.value === 2 ? '搜索门店名称' : '搜索技师名称'));
 
   const list = usePagingList<FollowedRow>({
-    api: apiUrls.postIndexIndex,
-    allowOnloadGetList: false,
+    api: type.value === 2 ? apiUrls.getFollowBusinessList : apiUrls.postIndexIndex,
     postData: () => ({
       ...(type.value === 1 ? { type: 'follow' } : {}),
       ...sortFields(sort.value),
@@ -41,12 +42,7 @@ export function useAttention() {
     }),
   });
 
-  function load(query: Record<string, string>): void {
-    type.value = query.type === '2' ? 2 : 1;
-    list.minixPagingListsApi.value = type.value === 2 ? apiUrls.getFollowBusinessList : apiUrls.postIndexIndex;
-    platform.nav.setNavigationBarTitle(type.value === 2 ? '关注的门店' : '关注的技师');
-    void list.pagingListToggle();
-  }
+  onLoad(() => platform.nav.setNavigationBarTitle(type.value === 2 ? '关注的门店' : '关注的技师'));
 
   function search(): void {
     void list.pagingListToggle();
@@ -61,5 +57,5 @@ export function useAttention() {
     void router.navigateTo(`/pages/shop/detail?id=${shop.shop_id ?? shop.id ?? ''}`);
   }
 
-  return { type, keyword, sort, placeholder, list, load, search, tapSort, openShop };
+  return { type, keyword, sort, placeholder, list, search, tapSort, openShop };
 }

@@ -1,5 +1,6 @@
 import { ref } from 'vue';
 import { platform } from '@/platform';
+import { onLoad, usePageEntry } from '@/platform/pages';
 import { apiUrls } from '@/common/api/urls';
 import type { TechnicianRecord } from '@/common/api/records';
 import { usePagingList } from '@/common/mixin/paging_list';
@@ -11,24 +12,18 @@ export function servicePlace(type: string): 1 | 2 {
 }
 
 export function useSelectList() {
-  const type = ref('');
-  const goodId = ref('');
-  const shop_id = ref('');
+  const { query } = usePageEntry();
+  const type = ref(query.type ?? '');
+  const goodId = ref(query.goodId ?? '');
+  const shop_id = ref(query.shop_id ?? '');
   const keywords = ref('');
 
   const list = usePagingList<TechnicianRecord>({
     api: apiUrls.postIndexIndex,
-    allowOnloadGetList: false,
     postData: () => ({ keywords: keywords.value, shop_id: shop_id.value, service_place: servicePlace(type.value) }),
   });
 
-  function load(query: Record<string, string>): void {
-    type.value = query.type ?? '';
-    goodId.value = query.goodId ?? '';
-    shop_id.value = query.shop_id ?? '';
-    void list.pagingListToggle();
-    platform.nav.setNavigationBarTitle(type.value === 'mdfw' ? '选择技师-到店服务' : '选择技师-上门服务');
-  }
+  onLoad(() => platform.nav.setNavigationBarTitle(type.value === 'mdfw' ? '选择技师-到店服务' : '选择技师-上门服务'));
 
   function search(): void {
     void list.pagingListToggle();
@@ -41,5 +36,5 @@ export function useSelectList() {
     });
   }
 
-  return { type, goodId, shop_id, keywords, list, load, search, choose };
+  return { type, goodId, shop_id, keywords, list, search, choose };
 }

@@ -1,4 +1,5 @@
 import { computed, ref } from 'vue';
+import { usePageEntry } from '@/platform/pages';
 import { http, isOk } from '@/common/api';
 import { apiUrls } from '@/common/api/urls';
 import type { FilterGroup, TechnicianRecord, TimeDay } from '@/common/api/records';
@@ -26,7 +27,8 @@ export const sortOptions = [
 
 export function useTechnicianList() {
   const keywords = ref('');
-  const technicianType = ref('');
+  // service_place: 17 on-site, 18 in-shop (the home shortcuts), empty for all.
+  const technicianType = ref(usePageEntry().query.type ?? '');
   // 0 until the customer first touches "免车费"; afterwards 1 or "" (never 0 again).
   const fare_type = ref<0 | 1 | ''>(0);
   const auto_search = ref<number | ''>('');
@@ -78,12 +80,7 @@ export function useTechnicianList() {
     void list.pagingListToggle();
   }
 
-  function onLoad(query: Record<string, string>): void {
-    // The paging list has already asked for page 1; a query type asks again, cancelling that one.
-    if (query.type) {
-      technicianType.value = query.type;
-      restart();
-    }
+  function onLoad(): void {
     void getScreenTags();
     void getTimeList();
   }

@@ -1,5 +1,6 @@
 import { ref } from 'vue';
 import { platform } from '@/platform';
+import { usePageEntry } from '@/platform/pages';
 import { http, isOk } from '@/common/api';
 import { apiUrls } from '@/common/api/urls';
 import type { TechnicianRecord } from '@/common/api/records';
@@ -9,20 +10,14 @@ import { router } from '@/common/utils/router';
 
 /** The technician choice for a shop's service item: the item detail subscribes to the pick. */
 export function useTechnicianSelect() {
-  const id = ref('');
-  const goodId = ref('');
+  const { query } = usePageEntry();
+  const id = ref(query.id ?? '');
+  const goodId = ref(query.goodId ?? '');
 
   const list = usePagingList<TechnicianRecord>({
     api: apiUrls.postWorkerForShop,
-    allowOnloadGetList: false,
     postData: () => ({ shop_id: id.value, good_id: goodId.value }),
   });
-
-  function load(query: Record<string, string>): void {
-    id.value = query.id ?? '';
-    goodId.value = query.goodId ?? '';
-    void list.pagingListToggle();
-  }
 
   async function follow(item: TechnicianRecord): Promise<void> {
     try {
@@ -39,5 +34,5 @@ export function useTechnicianSelect() {
     void router.navigateBack();
   }
 
-  return { id, goodId, list, load, follow, choose };
+  return { id, goodId, list, follow, choose };
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryPlatform, type MemoryPlatform, type RecordedRequest } from '@/platform/memory';
+import { createMemoryPlatform, type MemoryPlatform, type RecordedRequest, type ScriptedReply } from '@/platform/memory';
 import { mountShell, type Shell } from '@/test/shell';
 import { appGlobals } from '@/common/store';
 import { bus } from '@/common/utils/bus';
@@ -184,7 +184,59 @@ describe('home tab: loading', () => {
     mp.nav.startPullDownRefresh();
     await s.flush();
     expect(lastTech('new')).toHaveLength(1);
-    expect(s.page().findAll('[data-test="home-tab"]')[0].classes()).toContain('home__tab--on');
+    expect(s.page().findAll('[data-test="home-tab"]')[0].classes()).toContain('home-tabs__tab--on');
+  });
+});
+
+describe('home tab: failed lists', () => {
+  beforeEach(() => mp.storage.set('locInfo', LOC));
+
+  // A list that could not be read must not tell the customer there is nothing nearby.
+  it.each<[string, () => ScriptedReply]>([
+    ['an HTML page', () => ({ data: '<!doctype html><title>502</title>' })],
+    ['data null', () => ok(null)],
+    ['an empty body', () => ({ data: '' })],
+    ['a refusal', () => refused('系统繁忙')],
+    ['a server error', () => ({ statusCode: 502, data: '' })],
+  ])('shows "附近暂无推荐技师" for %s instead of a retry', async (_name, bad) => {
+    let broken = true;
+    mp.http.on('/index/index', (r) => (broken ? bad() : ok({ data: r.data?.type === '' ? [tech(1, '小雅')] : [] })));
+    mp.http.on('/index/hotBusiness', () => (broken ? bad() : ok({ data: [] })));
+    const s = await open();
+    const text = s.page().text();
+    expect(text).not.toContain('附近暂无推荐技师');
+    expect(text).not.toContain('附近暂无热门门店');
+    expect(s.page().findAll('[data-test="list-error"]')).toHaveLength(2);
+
+    broken = false;
+    await tap(s, '[data-test="list-retry"]', 0);
+    expect(s.page().findAll('[data-test="new-technician"]').map((w) => w.text())).toEqual(['小雅']);
+    await tap(s, '[data-test="list-retry"]', 0);
+    expect(s.page().text()).toContain('附近暂无热门门店');
+    expect(s.page().find('[data-test="list-error"]').exists()).toBe(false);
+  });
+
+  it('shows a failed tab as empty, or cannot retry it', async () => {
+    let broken = true;
+    mp.http.on('/index/followBusinessList', () => (broken ? ok(null) : ok({ data: [{ id: 4, name: '安和足道', logo: '' }] })));
+    const s = await open();
+    await tap(s, '[data-test="home-tab"]', 2);
+    const list = s.page().get('[data-test="tab-list"]');
+    expect(list.find('[data-test="tab-empty"]').exists()).toBe(false);
+    expect(list.find('[data-test="list-error"]').exists()).toBe(true);
+    broken = false;
+    await tap(s, '[data-test="list-retry"]');
+    expect(s.page().get('[data-test="tab-list"]').text()).toContain('安和足道');
+  });
+
+  it('leaves a failed banner frame blank without a way to retry', async () => {
+    let broken = true;
+    mp.http.on('/ajax/banner', () => (broken ? { data: '' } : ok({ list: [{ id: 1, image: '/catalogue/banner-1.jpg' }] })));
+    const s = await open();
+    expect(s.page().find('[data-test="banner"]').exists()).toBe(false);
+    broken = false;
+    await tap(s, '.home__banner [data-test="list-retry"]');
+    expect(s.page().findAll('[data-test="banner"]').length).toBeGreaterThan(0);
   });
 });
 

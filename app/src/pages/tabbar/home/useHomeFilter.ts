@@ -1,0 +1,52 @@
+/** The home tab's filter popup: shop or technician groups, ticked here, applied on the results page. */
+import { ref } from 'vue';
+import { platform } from '@/platform';
+import { http, isOk } from '@/common/api';
+import { apiUrls } from '@/common/api/urls';
+import type { FilterGroup } from '@/common/api/records';
+import { buildFilterRecord, untickedGroups } from '@/common/utils/filter-record';
+import { router } from '@/common/utils/router';
+
+export const screenTabList = ['门店筛选', '技师筛选'] as const;
+
+export function useHomeFilter() {
+  const curNow = ref(0);
+  const screenArr = ref<FilterGroup[]>([]);
+  const showSelet = ref(false);
+
+  async function getScreenTags(type: 'business' | 'worker'): Promise<void> {
+    try {
+      const res = await http.post<FilterGroup[]>(apiUrls.searchPageTag, { type });
+      if (isOk(res.data.code)) screenArr.value = untickedGroups(res.data.data);
+    } catch {
+      // reported by the request client
+    }
+  }
+
+  function openFilter(): void {
+    curNow.value = 0;
+    void getScreenTags('business');
+    showSelet.value = true;
+  }
+
+  function switchSegment(index: number): void {
+    if (index === curNow.value) return;
+    curNow.value = index;
+    void getScreenTags(index === 1 ? 'worker' : 'business');
+  }
+
+  function resetFilter(): void {
+    // The groups come back unticked the next time the popup opens.
+    showSelet.value = false;
+  }
+
+  function confirmFilter(): void {
+    platform.storage.set('searchForm', buildFilterRecord(screenArr.value));
+    showSelet.value = false;
+    void router
+      .navigateTo({ url: '/pages/search/list', params: { type: curNow.value === 1 ? 'worker' : 'business' } })
+      .catch((err: unknown) => console.warn('home: navigation', err));
+  }
+
+  return { curNow, screenArr, showSelet, openFilter, switchSegment, resetFilter, confirmFilter };
+}

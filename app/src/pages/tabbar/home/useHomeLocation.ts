@@ -1,0 +1,93 @@
+/**
+ * Where the home tab's lists are asked for: the stored place, or the device located (step L), and
+ * on Android with a known-good position the current one adopted (step A).
+ */
+import { ref } from 'vue';
+import { platform } from '@/platform';
+import { useSessionStore, type LocInfo } from '@/common/store';
+import { geocode, saveLocInfo } from '@/common/utils/location';
+
+export const LOCATE_FAILED = '获取位置信息失败';
+export const GEOCODE_FAILED = '解析失败';
+
+function toast(title: string): void {
+  platform.ui.showToast({ title, icon: 'none' });
+}
+
+export function useHomeLocation(hooks: { located(): void; locateFailed(): void }) {
+  const store = useSessionStore();
+  const showPosition = ref(false);
+  const nowInfo = ref<LocInfo>({});
+
+  /** Step L: the device position (WGS-84), geocoded, stored, and the lists reloaded for it. */
+  async function locateDevice(): Promise<void> {
+    let pos;
+    try {
+      pos = await platform.location.getLocation({ type: 'wgs84' });
+    } catch {
+      platform.storage.set('locInfoAndroid', false);
+      toast(LOCATE_FAILED);
+      hooks.locateFailed();
+      return;
+    }
+    platform.storage.set('locInfoAndroid', true);
+    let rec: LocInfo;
+    try {
+      rec = await geocode(pos.latitude, pos.longitude, 'wgs84');
+    } catch {
+      toast(GEOCODE_FAILED);
+      return;
+    }
+    saveLocInfo(rec);
+    showPosition.value = false;
+    hooks.located();
+  }
+
+  /** Step A: refresh the stored location from the device (GCJ-02), lists untouched. */
+  async function adoptCurrentPosition(): Promise<void> {
+    let pos;
+    try {
+      pos = await platform.location.getLocation({ type: 'gcj02' });
+    } catch {
+      platform.storage.set('locInfoAndroid', false);
+      toast(LOCATE_FAILED);
+      return;
+    }
+    try {
+      nowInfo.value = await geocode(pos.latitude, pos.longitude, 'gcj02');
+    } catch {
+      toast(GEOCODE_FAILED);
+      return;
+    }
+    platform.storage.set('locInfoAndroid', true);
+    saveLocInfo(nowInfo.value);
+  }
+
+  async function establishLocation(): Promise<void> {
+    const stored = platform.storage.get<LocInfo>('locInfo');
+    if (stored && typeof stored === 'object') {
+      store.setLocInfo(stored);
+      showPosition.value = false;
+      return;
+    }
+    const [os, permission] = await Promise.all([
+      platform.device.getSystemInfo().then((i) => i.platform, () => ''),
+      platform.location.permission().catch(() => 'prompt' as const),
+    ]);
+    if (permission === 'granted') {
+      void locateDevice();
+      return;
+    }
+    // iOS asks by itself when the app first locates; elsewhere the customer is told how to turn it on.
+    if (os !== 'ios') showPosition.value = true;
+  }
+
+  return {
+    showPosition,
+    nowInfo,
+    locateDevice,
+    adoptCurrentPosition,
+    establishLocation,
+    closePosition: () => void (showPosition.value = false),
+  };
+}

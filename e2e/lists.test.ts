@@ -1,0 +1,66 @@
+// Lists that could not be read, in Chromium: an HTML error page, `data: null`, an empty body or a
+// dropped connection must show a failure with a retry, never the empty catalogue.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Route } from 'playwright-core';
+import { launch, phone, shot } from './support/browser';
+
+const baseUrl = inject('baseUrl');
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const SHANGHAI = { lat: 31.2304, lng: 121.4737, city: '3101', cityName: '上海市', address: '上海市黄浦区南京东路街道' };
+
+const badReplies: Array<[string, (route: Route) => Promise<void>]> = [
+  ['an HTML page', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>' })],
+  ['data: null', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '', data: null }) })],
+  ['an empty body', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '' })],
+  ['a dropped connection', (r) => r.abort('connectionreset')],
+];
+
+describe('failed lists', () => {
+  it.each(badReplies)('the home tab shows %s as a failure with a retry, not as nothing nearby', async (name, answer) => {
+    const { context, page } = await phone(browser, baseUrl);
+    await context.addInitScript((loc) => localStorage.setItem('locInfo', JSON.stringify(loc)), SHANGHAI);
+    let broken = true;
+    for (const path of ['**/api/index/index', '**/api/index/hotBusiness']) {
+      await page.route(path, (route) => (broken ? answer(route) : route.fallback()));
+    }
+    await page.goto('/');
+    const failures = page.locator('[data-test="list-error"]');
+    await expect.poll(() => failures.count()).toBe(2);
+    expect(await page.getByText('附近暂无推荐技师').count()).toBe(0);
+    expect(await page.getByText('附近暂无热门门店').count()).toBe(0);
+    await shot(page, `60-home-failed-${name.replace(/\W+/g, '-')}`);
+
+    broken = false;
+    await failures.first().locator('[data-test="list-retry"]').click();
+    await page.locator('[data-test="new-technician"]').first().waitFor();
+    await page.locator('[data-test="list-error"] [data-test="list-retry"]').click();
+    await page.locator('[data-test="hot-shop"]').first().waitFor();
+    expect(await failures.count()).toBe(0);
+    await context.close();
+  });
+
+  it('a review list that failed says so and loads on retry', async () => {
+    const { context, page } = await phone(browser, baseUrl);
+    let broken = true;
+    await page.route('**/api/index/commentList', (route) =>
+      broken ? route.fulfill({ status: 200, contentType: 'text/html', body: '<html>oops</html>' }) : route.fallback(),
+    );
+    await page.goto('/pages/shop/comment-list?shop_id=1');
+    await page.locator('[data-test="list-error"]').waitFor();
+    expect(await page.getByText('暂无数据').count()).toBe(0);
+    await shot(page, '61-reviews-failed');
+    broken = false;
+    await page.locator('[data-test="list-retry"]').click();
+    await page.locator('[data-test="comment-item"]').first().waitFor();
+    expect(await page.locator('[data-test="list-error"]').count()).toBe(0);
+    await context.close();
+  });
+});
