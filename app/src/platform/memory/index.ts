@@ -26,7 +26,7 @@ import { MemoryHistory, PageHost, type NavRecord, type PageDef, type PageEntryIn
 import { ENTRY_PAGE, notFoundPage, pageTable, tabBar } from '@/pages';
 import { APP_VERSION_CODE, APP_VERSION_NAME } from '@/common/config';
 import { FakeClock } from './clock';
-import { createWebStorage, type KeyValueStore } from '../web/storage';
+import { createWebStorage, mapStore } from '../web/storage';
 import { MemoryHttp } from './http';
 
 export { FakeClock } from './clock';
@@ -63,17 +63,7 @@ export type MemoryStorage = StorageApi & { readonly raw: Map<string, string> };
 
 export function createMemoryStorage(): MemoryStorage {
   const raw = new Map<string, string>();
-  const store: KeyValueStore = {
-    get length() {
-      return raw.size;
-    },
-    key: (i) => [...raw.keys()][i] ?? null,
-    getItem: (k) => raw.get(k) ?? null,
-    setItem: (k, v) => void raw.set(k, String(v)),
-    removeItem: (k) => void raw.delete(k),
-    clear: () => raw.clear(),
-  };
-  return Object.assign(createWebStorage(store), { raw });
+  return Object.assign(createWebStorage(mapStore(raw)), { raw });
 }
 
 export interface MemoryUi extends UiApi {
