@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { postcssLocalFonts } from './build/postcss-local-fonts';
 import { postcssRpx } from './build/postcss-rpx';
 
 const backend = process.env.QUELVO_BACKEND ?? 'http://localhost:8080';
@@ -17,7 +18,7 @@ export default defineConfig({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   css: {
-    postcss: { plugins: [postcssRpx()] },
+    postcss: { plugins: [postcssRpx(), postcssLocalFonts()] },
   },
   build: {
     target: 'es2020',

@@ -7,7 +7,8 @@ import type { Ctx } from './context';
 import { migrate, openDb, type Db } from './db';
 import { seed } from './seed';
 import { trustProxyOption } from './http/client-address';
-import { fail } from './http/envelope';
+import { fail, Refusal } from './http/envelope';
+import { registerSecurity } from './http/security';
 import { readClientInfo, type ClientInfo } from './http/headers';
 import { catalogueFileRoutes } from './routes/catalogue-files';
 import { chatRoutes } from './routes/chat';
@@ -73,12 +74,14 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     req.client = readClientInfo(req.headers);
   });
 
+  await registerSecurity(app, ctx);
   await app.register(formbody);
   await app.register(multipart, { limits: { files: 1, fileSize: MAX_UPLOAD_BYTES, fields: 10, fieldSize: 1024, parts: 12 } });
 
   // API faults become envelopes: a bad body is the client's mistake (code 0), anything else a server
   // error. Outside the API (files, the app) a refused path is simply not found.
   app.setErrorHandler(async (err: { statusCode?: number; message: string }, req, reply) => {
+    if (err instanceof Refusal) return reply.code(200).send(fail(err.message));
     const status = err.statusCode ?? 500;
     if (status >= 500) req.log.error(err);
     const api = req.url === '/api' || req.url.startsWith('/api/');

@@ -26,6 +26,9 @@
  * | SMS_HOURLY_PER_IP   | 30                                        |
  * | CONTACT_PHONE       | 400-820-5818                              |
  * | TRUST_PROXY         | off; a hop count or a list of proxy addresses (never "any")    |
+ * | RATE_LIMIT_PER_MINUTE | 600 API requests per signed-in user, else per client address |
+ * | SEARCH_LOG_PER_MINUTE | 20 search-log writes per user or address                     |
+ * | CSP_CONNECT_SRC     | extra origins the app may connect to (besides VITE_PRODUCT_HOST and VITE_MAP_HOST) |
  */
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -57,6 +60,10 @@ export interface Config {
   contactPhone: string;
   /** Off, the number of proxy hops in front of us, or the proxies' addresses (Fastify's trustProxy). */
   trustProxy: false | number | string[];
+  requestsPerMinute: number;
+  searchLogPerMinute: number;
+  /** Origins besides our own that the app connects to (its backend and map hosts, extra ones). */
+  cspConnectSrc: string[];
 }
 
 export const DEV_CHAT_SECRET = 'quelvo-dev-chat-secret-replace-me';
@@ -153,5 +160,14 @@ export function loadConfig(env: Env = process.env): Config {
     smsHourlyPerIp: int(env, 'SMS_HOURLY_PER_IP', 30, 1),
     contactPhone: text(env, 'CONTACT_PHONE', '400-820-5818'),
     trustProxy: trustProxy(env),
+    requestsPerMinute: int(env, 'RATE_LIMIT_PER_MINUTE', 600, 1),
+    searchLogPerMinute: int(env, 'SEARCH_LOG_PER_MINUTE', 20, 1),
+    // The app's build settings name its backend and map hosts; `npm start` builds with the same environment.
+    cspConnectSrc: ['VITE_PRODUCT_HOST', 'VITE_MAP_HOST', 'CSP_CONNECT_SRC'].flatMap((name) =>
+      (env[name] ?? '')
+        .split(/[\s,]+/)
+        .filter(Boolean)
+        .map((value) => origin({ [name]: value }, name, '')),
+    ),
   };
 }

@@ -16,3 +16,11 @@ export function field(source: unknown, name: string): string {
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);
   return '';
 }
+
+/**
+ * A request refused for a reason the customer can act on (too many requests, the service busy): the
+ * error handler answers it as an envelope with this message, like any other refusal.
+ */
+export class Refusal extends Error {
+  readonly statusCode = 200;
+}

@@ -1,0 +1,105 @@
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Config } from '../config';
+import type { Ctx } from '../context';
+import { lookupSession } from '../data/sessions';
+import { Refusal } from './envelope';
+
+export const TOO_FAST_MSG = '操作过于频繁，请稍后再试';
+
+const isApi = (url: string) => url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+const pathOf = (url: string) => url.split('?')[0];
+
+/** Origins the app may talk to besides its own: the backend and map hosts it was built with, and any extra. */
+function connectSources(config: Config): string[] {
+  const out = new Set<string>();
+  for (const origin of config.cspConnectSrc) {
+    out.add(origin);
+    // The chat socket lives on the backend origin.
+    if (/^https?:/.test(origin)) out.add(origin.replace(/^http/, 'ws'));
+  }
+  return [...out];
+}
+
+/**
+ * The Content-Security-Policy of the app. Scripts only from our own files; styles also inline (Vant
+ * and the first-paint style in index.html); pictures and videos from anywhere over http(s), data: and
+ * blob: (catalogue and upload origins are settings, chat avatars are any http(s) address, and picked
+ * photos are previewed as blob:/data:); the icon font is a data: URL; no one may frame the app.
+ */
+export function contentSecurityPolicy(config: Config): Record<string, string[]> {
+  return {
+    defaultSrc: ["'self'"],
+    scriptSrc: ["'self'"],
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    imgSrc: ["'self'", 'data:', 'blob:', 'http:', 'https:'],
+    mediaSrc: ["'self'", 'blob:', 'http:', 'https:'],
+    fontSrc: ["'self'", 'data:'],
+    connectSrc: ["'self'", ...connectSources(config)],
+    objectSrc: ["'none'"],
+    baseUri: ["'self'"],
+    formAction: ["'self'"],
+    frameAncestors: ["'none'"],
+  };
+}
+
+/**
+ * Limits of HTTP requests per signed-in user, else per client address, over a minute. Writes that
+ * anyone may make without signing in (the search log) have a tighter limit of their own.
+ */
+function tightLimits(config: Config): Record<string, number> {
+  return { '/api/search/add': config.searchLogPerMinute };
+}
+
+/**
+ * The server's edge, registered on the root before any route: security headers on every reply,
+ * no-store on API replies (they carry personal data and none is meant to be cached), pictures
+ * usable from other origins, and request rate limits.
+ */
+export async function registerSecurity(app: FastifyInstance, ctx: Ctx): Promise<void> {
+  const { config, db } = ctx;
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(config) },
+    xFrameOptions: { action: 'deny' },
+    // The map service's web key is restricted by referrer, so cross-origin requests keep the origin.
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    // TLS ends at the proxy of a deployment, which is the one to announce HSTS.
+    strictTransportSecurity: false,
+  });
+
+  app.addHook('onSend', async (req, reply) => {
+    const path = pathOf(req.url);
+    if (isApi(path) || path.startsWith('/dev/')) {
+      if (!reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
+    } else if (path.startsWith('/uploads/') || path.startsWith('/catalogue/')) {
+      // Avatars and pictures are addressed by PUBLIC_ORIGIN, which may differ from the app's origin.
+      reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
+    }
+  });
+
+  const tight = tightLimits(config);
+  const who = async (req: FastifyRequest): Promise<string> => {
+    const raw = req.headers.token;
+    const token = typeof raw === 'string' ? raw.trim() : '';
+    if (token) {
+      const session = await lookupSession(db, token, ctx.now());
+      if (session.state === 'ok') return `user:${session.userId}`;
+    }
+    return `ip:${req.ip}`;
+  };
+  await app.register(rateLimit, {
+    timeWindow: 60_000,
+    // Files and the app itself are not limited: a page load fetches many of them at once.
+    allowList: (req) => !isApi(pathOf(req.url)),
+    keyGenerator: async (req) => {
+      const path = pathOf(req.url);
+      return Object.hasOwn(tight, path) ? `${await who(req)} ${path}` : await who(req);
+    },
+    max: (_req, key) => {
+      const path = key.split(' ')[1];
+      return path !== undefined && Object.hasOwn(tight, path) ? tight[path] : config.requestsPerMinute;
+    },
+    errorResponseBuilder: () => new Refusal(TOO_FAST_MSG),
+  });
+}
