@@ -16,8 +16,8 @@ const vitest = (dir, name) => [
 ];
 
 const steps = [
-  { name: 'typecheck', cmds: [[bin('vue-tsc'), ['--noEmit', '-p', 'app/tsconfig.json']], [bin('tsc'), ['--noEmit', '-p', 'server/tsconfig.json']], [bin('tsc'), ['--noEmit', '-p', 'e2e/tsconfig.json']]] },
-  { name: 'lint', cmds: [[bin('eslint'), ['app/src', 'app/build', 'server/src', 'e2e', 'scripts']]] },
+  { name: 'typecheck', cmds: [[bin('vue-tsc'), ['--noEmit', '-p', 'app/tsconfig.json']], [bin('tsc'), ['--noEmit', '-p', 'contract/tsconfig.json']], [bin('tsc'), ['--noEmit', '-p', 'server/tsconfig.json']], [bin('tsc'), ['--noEmit', '-p', 'e2e/tsconfig.json']]] },
+  { name: 'lint', cmds: [[bin('eslint'), ['contract/src', 'app/src', 'app/build', 'server/src', 'e2e', 'scripts']]] },
   { name: 'app', cmds: [vitest('app', 'app')], report: 'app' },
   { name: 'server', cmds: [vitest('server', 'server')], report: 'server' },
   { name: 'build', cmds: [[bin('vite'), ['build', '--logLevel', 'warn'], { cwd: join(root, 'app') }]] },

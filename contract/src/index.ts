@@ -1,0 +1,8 @@
+/**
+ * The backend contract, one source for app and server: the envelope, the field kinds with their
+ * bounds, the records and the endpoint table. The app imports types only; the server validates
+ * every route against these schemas.
+ */
+export * from './schema';
+export * from './records';
+export * from './endpoints';
