@@ -10,6 +10,11 @@ import { trustProxyOption } from './http/client-address';
 import { fail, Refusal } from './http/envelope';
 import { registerSecurity } from './http/security';
 import { readClientInfo, type ClientInfo } from './http/headers';
+import type { SignedIn } from './http/auth';
+import { badFieldMsg, type FieldError } from './http/bad-field';
+import { registerApi, type Resource } from './http/route';
+import { ajaxRoutes } from './routes/ajax';
+import { apiDocs } from './routes/api-docs';
 import { catalogueFileRoutes } from './routes/catalogue-files';
 import { chatRoutes } from './routes/chat';
 import { commonRoutes, MAX_UPLOAD_BYTES } from './routes/common';
@@ -17,16 +22,16 @@ import { devRoutes } from './routes/dev';
 import { registerFileRoutes } from './routes/files';
 import { geocodeRoutes } from './routes/geocode';
 import { indexRoutes } from './routes';
+import { noticeRoutes } from './routes/notice';
+import { orderRoutes } from './routes/order';
+import { placeRoutes } from './routes/place';
 import { searchRoutes } from './routes/search';
 import { smsRoutes } from './routes/sms';
 import { userRoutes } from './routes/user';
 import { workerRoutes } from './routes/workers';
-import { ajaxRoutes } from './routes/ajax';
-import { followRoutes } from './routes/follow';
-import { noticeRoutes } from './routes/notice';
-import { orderDiscoveryRoutes } from './routes/order-discovery';
-import { placeRoutes } from './routes/place';
-import { searchLogRoutes } from './routes/search-log';
+
+/** The API, one module per resource of the endpoint table (`/index/*` in routes/index.ts …). */
+const API: readonly Resource[] = [ajaxRoutes, chatRoutes, commonRoutes, indexRoutes, noticeRoutes, orderRoutes, searchRoutes, smsRoutes, userRoutes, workerRoutes];
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -68,7 +73,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   });
   app.decorate('db', db);
   app.decorate('config', config);
-  app.decorateRequest('user', null);
+  app.decorateRequest('signedIn', null as unknown as SignedIn);
   app.decorateRequest('client', null as unknown as ClientInfo);
   app.addHook('onRequest', async (req) => {
     req.client = readClientInfo(req.headers);
@@ -80,31 +85,27 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
 
   // API faults become envelopes: a bad body is the client's mistake (code 0), anything else a server
   // error. Outside the API (files, the app) a refused path is simply not found.
-  app.setErrorHandler(async (err: { statusCode?: number; message: string }, req, reply) => {
+  app.setErrorHandler(async (err: { statusCode?: number; message: string; validation?: FieldError[]; validationContext?: string }, req, reply) => {
     if (err instanceof Refusal) return reply.code(200).send(fail(err.message));
     const status = err.statusCode ?? 500;
     if (status >= 500) req.log.error(err);
     const api = req.url === '/api' || req.url.startsWith('/api/');
     if (!api) return reply.code(status < 500 ? 404 : 500).type('text/plain').send(status < 500 ? 'Not found' : 'Server error');
+    // A field the endpoint's schema refuses is named in the msg.
+    if (err.validation) {
+      const schema = req.routeOptions.schema?.[err.validationContext === 'querystring' ? 'querystring' : 'body'];
+      return reply.code(200).send(fail(badFieldMsg(err.validation, schema)));
+    }
     if (status < 500) return reply.code(200).send(fail('请求参数错误'));
     return reply.code(500).send(fail('服务器错误', 500));
   });
 
-  await app.register(smsRoutes, { ctx });
-  await app.register(userRoutes, { ctx });
-  await app.register(commonRoutes, { ctx });
-  await app.register(chatRoutes, { ctx });
+  // The OpenAPI document collects the routes as they are added, so it comes first.
+  if (config.mode !== 'production') await apiDocs(app, config);
+  registerApi(app, ctx, API);
   await app.register(geocodeRoutes);
-  await app.register(indexRoutes, { ctx });
-  await app.register(workerRoutes, { ctx });
-  await app.register(searchRoutes, { ctx });
-  await app.register(catalogueFileRoutes);
-  await app.register(followRoutes, { ctx });
-  await app.register(ajaxRoutes, { ctx });
-  await app.register(noticeRoutes, { ctx });
-  await app.register(searchLogRoutes, { ctx });
-  await app.register(orderDiscoveryRoutes, { ctx });
   await app.register(placeRoutes, { ctx });
+  await app.register(catalogueFileRoutes);
   if (config.mode !== 'production') await app.register(devRoutes, { ctx });
   await registerFileRoutes(app, ctx);
 

@@ -1,5 +1,6 @@
 /** What every catalogue query shares: who is asking and from where, paging, and JSON columns. */
 import type { Point } from '../geo/distance';
+import type { Paged } from '@quelvo/contract';
 import { idOf, type PageAsk } from '../http/fields';
 
 export interface Viewer {
@@ -11,13 +12,8 @@ export interface Viewer {
 
 
 
-export interface Paged<T> {
-  data: T[];
-  total: number;
-  last_page: number;
-  current_page: number;
-  per_page: number;
-}
+/** One page of a list, as the contract declares it. */
+export type { Paged } from '@quelvo/contract';
 
 export function paged<T>(rows: T[], total: number, ask: PageAsk): Paged<T> {
   return { data: rows, total, last_page: Math.max(1, Math.ceil(total / ask.limit)), current_page: ask.page, per_page: ask.limit };

@@ -1,42 +1,33 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import { CODE, SIGN_IN_REFUSALS, type Refusal } from '@quelvo/contract';
+import type { FastifyRequest } from 'fastify';
 import { lookupSession } from '../data/sessions';
 import { findUserById, type User } from '../data/users';
 import type { Db } from '../db';
 import { fail } from './envelope';
 
-declare module 'fastify' {
-  interface FastifyRequest {
-    user: User | null;
-  }
+const refusal = (code: (typeof SIGN_IN_REFUSALS)[number]['code']): Refusal => {
+  const r = SIGN_IN_REFUSALS.find((x) => x.code === code) as (typeof SIGN_IN_REFUSALS)[number];
+  return fail(r.msg, r.code);
+};
+
+/** Who is calling: the user, or (null) the refusal an endpoint that needs a user answers instead. */
+export interface SignedIn {
+  user: User | null;
+  refusal: Refusal | null;
 }
 
-export const NEED_LOGIN = { code: -201, msg: '请先登录' } as const;
-export const SESSION_UNKNOWN = { code: -202, msg: '登录已失效，请重新登录' } as const;
-export const SESSION_EXPIRED = { code: -203, msg: '登录已失效，请重新登录' } as const;
-
 /**
- * The preHandler of protected routes. The session comes from the `token` header only: a cookie would
- * let another site's page act for the user.
+ * The one user lookup of the API. The session comes from the `token` header only: a cookie would let
+ * another site's page act for the user. Endpoints that need a user answer the refusal; those that
+ * also serve visitors take a missing, unknown or expired token as signed out, because answering
+ * -202/-203 there would sign the app out over a public list.
  */
-export function requireUser(db: Db, now: () => number) {
-  return async function (req: FastifyRequest, reply: FastifyReply): Promise<void> {
-    const raw = req.headers.token;
-    const token = typeof raw === 'string' ? raw.trim() : '';
-    if (!token) {
-      await reply.send(fail(NEED_LOGIN.msg, NEED_LOGIN.code));
-      return;
-    }
-    const session = await lookupSession(db, token, now());
-    if (session.state !== 'ok') {
-      const e = session.state === 'expired' ? SESSION_EXPIRED : SESSION_UNKNOWN;
-      await reply.send(fail(e.msg, e.code));
-      return;
-    }
-    const user = await findUserById(db, session.userId);
-    if (!user) {
-      await reply.send(fail(SESSION_UNKNOWN.msg, SESSION_UNKNOWN.code));
-      return;
-    }
-    req.user = user;
-  };
+export async function signedIn(db: Db, req: FastifyRequest, now: number): Promise<SignedIn> {
+  const raw = req.headers.token;
+  const token = typeof raw === 'string' ? raw.trim() : '';
+  if (!token) return { user: null, refusal: refusal(CODE.needLogin) };
+  const session = await lookupSession(db, token, now);
+  if (session.state !== 'ok') return { user: null, refusal: refusal(session.state === 'expired' ? CODE.sessionExpired : CODE.sessionUnknown) };
+  const user = await findUserById(db, session.userId);
+  return user ? { user, refusal: null } : { user: null, refusal: refusal(CODE.sessionUnknown) };
 }

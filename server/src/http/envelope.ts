@@ -1,3 +1,5 @@
+import { CODE, type Refusal as Refused } from '@quelvo/contract';
+
 /** Every reply of the API: `{ code, msg, data }`, code 1 meaning success. */
 export interface Envelope<T = unknown> {
   code: number;
@@ -5,8 +7,8 @@ export interface Envelope<T = unknown> {
   data: T;
 }
 
-export const ok = <T>(data: T, msg = ''): Envelope<T> => ({ code: 1, msg, data });
-export const fail = (msg: string, code = 0, data: unknown = null): Envelope => ({ code, msg, data });
+export const ok = <T>(data: T, msg = ''): Envelope<T> & { code: typeof CODE.ok } => ({ code: CODE.ok, msg, data });
+export const fail = (msg: string, code: number = CODE.refused): Refused => ({ code, msg, data: null });
 
 /** A text field of a form or JSON body (or a query); repeated or non-text values count as missing. */
 export function field(source: unknown, name: string): string {

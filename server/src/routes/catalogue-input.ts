@@ -1,16 +1,17 @@
-import type { FastifyRequest } from 'fastify';
-import { field } from '../http/envelope';
-import { idOf, pageAsk } from '../http/fields';
+/** Reading the catalogue's fields: the filter tag fields by name, and the sort of the followed lists. */
 
-/** The fields of a catalogue call: the form body of a POST, the query of a GET. */
-export function input(req: FastifyRequest) {
-  const source = req.method === 'GET' ? req.query : req.body;
-  const read = (name: string) => field(source, name);
-  return { read, id: (name: string) => idOf(read(name)), page: () => pageAsk(read('page'), read('limit')) };
-}
+/** A field by name as text ("" when not sent), for the filter groups whose field names are data. */
+export const reader =
+  (fields: object) =>
+  (name: string): string => {
+    const v = (fields as Record<string, unknown>)[name];
+    return v === undefined || v === null ? '' : String(v);
+  };
+
+export type FollowSort = 'follow_time' | 'distance' | 'comment' | 'follows';
 
 /** The sort of the followed lists: the first of its four fields sent as "1". */
-export function followSort(read: (name: string) => string): 'follow_time' | 'distance' | 'comment' | 'follows' {
-  for (const name of ['follow_time', 'distance', 'comment', 'follows'] as const) if (read(name) === '1') return name;
+export function followSort(fields: Partial<Record<FollowSort, string>>): FollowSort {
+  for (const name of ['follow_time', 'distance', 'comment', 'follows'] as const) if (fields[name] === '1') return name;
   return 'follow_time';
 }

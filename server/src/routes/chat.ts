@@ -1,15 +1,12 @@
-import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context';
 import { issueUserSig } from '../chat/sig';
-import type { User } from '../data/users';
-import { requireUser } from '../http/auth';
 import { ok } from '../http/envelope';
+import { resource, serve } from '../http/route';
 
-export async function chatRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }): Promise<void> {
-  const { config } = ctx;
-  app.post('/api/chat/userSig', { preHandler: requireUser(ctx.db, ctx.now) }, async (req) => {
-    const userID = String((req.user as User).id);
-    const { userSig, expire } = issueUserSig(config.chatSecret, userID, ctx.now(), config.chatSigTtlSeconds);
+/** /chat/*: the chat service's user signature, issued here so that no chat secret ships in the app. */
+export const chatRoutes = resource('chat', ({ config }) => [
+  serve('getChatUserSig', async ({ user, now }) => {
+    const userID = String(user.id);
+    const { userSig, expire } = issueUserSig(config.chatSecret, userID, now, config.chatSigTtlSeconds);
     return ok({ userID, userSig, sdkAppId: config.chatSdkAppId, expire });
-  });
-}
+  }),
+]);

@@ -1,39 +1,32 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
 import type {} from '@fastify/multipart';
-import type { Ctx } from '../context';
 import { findAgreement } from '../data/agreements';
-import { requireUser } from '../http/auth';
-import { fail, field, ok } from '../http/envelope';
+import { fail, ok } from '../http/envelope';
+import { resource, serve } from '../http/route';
 import { sniffImage } from '../media/sniff';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 /** The `dir` field picks a folder from this list only; anything else lands in the top folder. */
 export const UPLOAD_SUBDIRS: Record<string, string> = { files: 'files' };
 
-export async function commonRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }): Promise<void> {
-  const { db, config } = ctx;
-
-  app.get('/api/common/appAgreement', async (req) => {
-    const id = field(req.query, 'id') || field(req.query, 'scene');
+/** /common/*: agreements, the review version, the service number and picture uploads. */
+export const commonRoutes = resource('common', ({ db, config }) => [
+  serve('appAgreement', async ({ fields }) => {
+    const id = fields.id || fields.scene;
     const doc = id ? await findAgreement(db, id) : undefined;
     if (!doc) return fail('协议不存在');
     // Our own pictures are stored as paths; absolute URLs let the app show them from any origin.
     return ok({ id: doc.id, title: doc.title, doc: doc.doc.replaceAll('src="/uploads/', `src="${config.publicOrigin}/uploads/`) });
-  });
+  }),
 
   // The version the app store is reviewing; the app withholds some features when its own version equals it.
-  const isApp = async () => ok(config.appReviewVersion);
-  app.post('/api/common/is_app', isApp);
-  app.get('/api/common/is_app', isApp);
+  serve('postisApp', async () => ok(config.appReviewVersion)),
 
-  const contact = async () => ok({ phone: config.contactPhone });
-  app.get('/api/common/contact', contact);
-  app.post('/api/common/contact', contact);
+  serve('getAjaxContact', async () => ok({ phone: config.contactPhone })),
 
-  app.post('/api/common/upload', { preHandler: requireUser(db, ctx.now) }, async (req) => {
+  serve('postCommonUpload', async ({ req }) => {
     if (!req.isMultipart()) return fail('请选择图片');
     let image: Buffer | undefined;
     let dir = '';
@@ -64,5 +57,5 @@ export async function commonRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }):
     await writeFile(join(folder, name), image, { flag: 'wx' });
     const url = `/uploads/${sub ? `${sub}/` : ''}${name}`;
     return ok({ url, fullurl: `${config.publicOrigin}${url}` }, '上传成功');
-  });
-}
+  }),
+]);

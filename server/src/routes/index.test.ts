@@ -24,15 +24,18 @@ describe('technician lists of /index/index', async () => {
   });
 
   it.each([
-    ['a huge limit is honoured', { limit: '5000' }, 50, 1],
-    ['a limit of text breaks the list', { limit: 'x', page: 'y' }, 15, 1],
-    ['a negative page is passed through', { page: '-3' }, 15, 1],
-  ])('paging fields: fault caught: %s', async (_fault, body, perPage, current) => {
-    const r = await list(body);
-    expect(r.code).toBe(1);
-    expect(r.data.per_page).toBe(perPage);
-    expect(r.data.current_page).toBe(current);
-    expect(r.data.data.length).toBeLessThanOrEqual(perPage);
+    ['a huge limit is served', { limit: '5000' }, '参数错误：limit'],
+    ['a limit of text breaks the list', { limit: 'x', page: '1' }, '参数错误：limit'],
+    ['a page of text breaks the list', { page: 'y' }, '参数错误：page'],
+    ['a negative page is passed through', { page: '-3' }, '参数错误：page'],
+    ['a fractional page is rounded somewhere', { page: '1.5' }, '参数错误：page'],
+  ])('paging fields: fault caught: %s', async (_fault, body, msg) => {
+    expect(await list(body)).toEqual({ code: 0, msg, data: null });
+  });
+
+  it('serves the default page when paging fields are blank', async () => {
+    const r = await list({ page: '', limit: ' ' });
+    expect(r.data).toMatchObject({ current_page: 1, per_page: 15 });
   });
 
   it('orders "near" by the real distance from the request position, with distances as two-decimal text', async () => {
@@ -189,10 +192,10 @@ describe('details and unknown ids', async () => {
 
   it.each([
     ['/api/workers/detail', { id: '999' }, '技师不存在'],
-    ['/api/workers/detail', { id: '1 or 1=1' }, '技师不存在'],
+    ['/api/workers/detail', { id: '1 or 1=1' }, '参数错误：id'],
     ['/api/workers/detail', {}, '技师不存在'],
     ['/api/index/businessInfo', { id: '999' }, '门店不存在'],
-    ['/api/index/businessInfo', { id: '-1' }, '门店不存在'],
+    ['/api/index/businessInfo', { id: '-1' }, '参数错误：id'],
     ['/api/index/serviceInfoStore', { id: '999', shop_id: '' }, '项目不存在'],
     // Item 9 belongs to shop 1: another shop's page must not show it as its own.
     ['/api/index/serviceInfoStore', { id: '9', shop_id: '2' }, '项目不存在'],

@@ -1,7 +1,6 @@
-import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context';
 import { issueCode } from '../data/sms';
-import { fail, field, ok } from '../http/envelope';
+import { fail, ok } from '../http/envelope';
+import { resource, serve } from '../http/route';
 
 export const MOBILE_RE = /^1\d{10}$/;
 /** Events a code can be asked for; a code of one event does not work for another. */
@@ -13,15 +12,15 @@ const LIMIT_MSG = {
   ip: '发送过于频繁，请稍后再试',
 } as const;
 
-export async function smsRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }): Promise<void> {
-  app.post('/api/sms/send', async (req) => {
-    const mobile = field(req.body, 'mobile');
-    const event = field(req.body, 'event') || 'mobilelogin';
+/** /sms/*: sign-in codes. */
+export const smsRoutes = resource('sms', ({ db, config }) => [
+  serve('sendCode', async ({ req, fields, now }) => {
+    const mobile = fields.mobile ?? '';
+    const event = fields.event || 'mobilelogin';
     if (!MOBILE_RE.test(mobile)) return fail('手机号格式不正确');
     if (!SMS_EVENTS.has(event)) return fail('事件类型不正确');
-    const { config } = ctx;
     const res = await issueCode(
-      ctx.db,
+      db,
       { mobile, event, ip: req.ip },
       {
         codeTtlSeconds: config.smsCodeTtlSeconds,
@@ -30,8 +29,8 @@ export async function smsRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }): Pr
         dailyPerMobile: config.smsDailyPerMobile,
         hourlyPerIp: config.smsHourlyPerIp,
       },
-      ctx.now(),
+      now,
     );
     return res.ok ? ok(null, '验证码已发送') : fail(LIMIT_MSG[res.reason]);
-  });
-}
+  }),
+]);

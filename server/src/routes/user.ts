@@ -1,10 +1,9 @@
-import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context';
 import { createSession } from '../data/sessions';
 import { verifyCode } from '../data/sms';
+import { FOLLOW_KINDS, followTargetExists, toggleFollow, type FollowKind } from '../data/follows';
 import { findOrCreateUser, orderCounts, type User } from '../data/users';
-import { requireUser } from '../http/auth';
-import { fail, field, ok } from '../http/envelope';
+import { fail, ok } from '../http/envelope';
+import { resource, serve } from '../http/route';
 import { DEFAULT_AVATAR_URL } from '../seed';
 import { MOBILE_RE } from './sms';
 
@@ -29,15 +28,13 @@ const publicUser = (u: User, origin: string) => ({
   createtime: u.createtime,
 });
 
-export async function userRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }): Promise<void> {
-  const { db, config } = ctx;
-
-  app.post('/api/user/mobilelogin', async (req) => {
-    const mobile = field(req.body, 'mobile');
-    const captcha = field(req.body, 'captcha');
+/** /user/*: sign-in, the my tab's user record, follows. */
+export const userRoutes = resource('user', ({ db, config }) => [
+  serve('myPostUserMobilelogin', async ({ fields, now }) => {
+    const mobile = fields.mobile ?? '';
+    const captcha = fields.captcha ?? '';
     if (!MOBILE_RE.test(mobile)) return fail('手机号格式不正确');
     if (!/^\d{4}$/.test(captcha)) return fail(VERIFY_MSG.wrong);
-    const now = ctx.now();
     const verdict = await verifyCode(db, { mobile, event: 'mobilelogin', code: captcha }, config.smsMaxAttempts, now);
     if (verdict !== 'ok') return fail(VERIFY_MSG[verdict]);
     const user = await findOrCreateUser(db, mobile, { nickname: `用户${mobile.slice(-4)}`, avatar: DEFAULT_AVATAR_URL }, now);
@@ -53,12 +50,22 @@ export async function userRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }): P
       },
       '登录成功',
     );
-  });
+  }),
 
-  app.post('/api/user/index', { preHandler: requireUser(db, ctx.now) }, async (req) => {
-    const user = req.user as User;
+  serve('postUserIndex', async ({ user }) => {
     const order = await orderCounts(db, user.id);
     const { id, user_id, avatar, nickname, mobile, username, money, income } = publicUser(user, config.publicOrigin);
     return ok({ userinfo: { id, user_id, avatar, nickname, mobile, username, money, income, countdown_expire: '', order } });
-  });
-}
+  }),
+
+  // One endpoint for technicians and shops: every tap flips the state, and the reply says which way.
+  serve('postFollow', async ({ fields, user, now }) => {
+    const type = fields.type ?? '';
+    if (!(FOLLOW_KINDS as readonly string[]).includes(type)) return fail('请求参数错误');
+    const kind = type as FollowKind;
+    const id = fields.uid;
+    if (id === undefined || !(await followTargetExists(db, kind, id))) return fail('关注对象不存在');
+    const state = await toggleFollow(db, user.id, kind, id, now);
+    return ok({ is_follow: state === 'followed' ? 1 : 0 }, state === 'followed' ? '关注成功' : '取消关注成功');
+  }),
+]);

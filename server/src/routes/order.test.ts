@@ -54,10 +54,10 @@ describe('/order/servicetimes', async () => {
   });
 
   it.each([
-    { fault: 'an unknown technician gets the generic grid', worker_id: '999999' },
-    { fault: 'a malformed id reaches the database', worker_id: '1;drop table orders' },
-  ])('refuses when $fault', async ({ worker_id }) => {
-    expect((await post(h.app, '/api/order/servicetimes', { worker_id })).body).toEqual({ code: 0, msg: '技师不存在', data: null });
+    { fault: 'an unknown technician gets the generic grid', worker_id: '999999', msg: '技师不存在' },
+    { fault: 'a malformed id reaches the database', worker_id: '1;drop table orders', msg: '参数错误：worker_id' },
+  ])('refuses when $fault', async ({ worker_id, msg }) => {
+    expect((await post(h.app, '/api/order/servicetimes', { worker_id })).body).toEqual({ code: 0, msg, data: null });
   });
 });
 

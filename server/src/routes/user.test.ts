@@ -44,7 +44,7 @@ describe('/user/follow', async () => {
   it.each([
     { fault: 'an unknown technician is followed', uid: '999999', type: 'worker', reply: { code: 0, msg: '关注对象不存在' } },
     { fault: 'a shop id is taken for a technician of another table', uid: '999998', type: 'business', reply: { code: 0, msg: '关注对象不存在' } },
-    { fault: 'a non-numeric id reaches the database', uid: '1 or 1=1', type: 'worker', reply: { code: 0, msg: '关注对象不存在' } },
+    { fault: 'a non-numeric id reaches the database', uid: '1 or 1=1', type: 'worker', reply: { code: 0, msg: '参数错误：uid' } },
     { fault: 'an empty id is accepted', uid: '', type: 'worker', reply: { code: 0, msg: '关注对象不存在' } },
     { fault: 'an unknown kind is stored', uid: '1', type: 'goods', reply: { code: 0, msg: '请求参数错误' } },
   ])('refuses when $fault', async ({ uid, type, reply }) => {

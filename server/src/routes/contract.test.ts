@@ -1,0 +1,103 @@
+import { Ok, endpoints, type EndpointKey } from '@quelvo/contract';
+import Ajv from 'ajv';
+import { describe, expect, it } from 'vitest';
+import { drawDefaultAvatar } from '../media/png';
+import { lastCode, post, signIn, startServer } from '../test/harness';
+
+/**
+ * The server's replies to seeded requests validate against the contract's reply schemas, held
+ * strictly: no coercion, and no field the contract does not declare. What the app is typed against
+ * is what the server sends.
+ */
+
+/** The schema with every object closed, so an undeclared field fails as a missing one does. */
+function closed(schema: unknown): unknown {
+  if (Array.isArray(schema)) return schema.map(closed);
+  if (!schema || typeof schema !== 'object') return schema;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(schema)) out[k] = k === 'properties' ? Object.fromEntries(Object.entries(v as object).map(([p, s]) => [p, closed(s)])) : closed(v);
+  if (out.type === 'object' && out.additionalProperties === undefined) out.additionalProperties = false;
+  return out;
+}
+
+const ajv = new Ajv({ strict: false, allErrors: true });
+const PEOPLES_SQUARE = { lat: '31.2304', lng: '121.4737' };
+
+type Ask = { key: EndpointKey; fields?: Record<string, string>; signed?: boolean; query?: string };
+const ASKS: Ask[] = [
+  { key: 'getAjaxBanner' },
+  { key: 'appAgreement', query: '?id=19' },
+  { key: 'getAppAgreement', query: '?type=user&scene=20&id=20' },
+  { key: 'getAjaxContact' },
+  { key: 'postisApp' },
+  { key: 'postIndexIndex', fields: { page: '1', limit: '15' } },
+  { key: 'postIndexIndex', fields: { type: 'near', page: '1', limit: '15' } },
+  { key: 'postIndexIndex', fields: { type: 'follow', follow_time: '1', page: '1', limit: '15' }, signed: true },
+  { key: 'postIndexIndex', fields: { worker_id: '12', page: '1', limit: '15' } },
+  { key: 'posthotBusiness', fields: { page: '1', limit: '15' } },
+  { key: 'postRecList' },
+  { key: 'getFollowBusinessList', fields: { page: '1', limit: '15' }, signed: true },
+  { key: 'postCommentList', fields: { worker_id: '13', page: '1', limit: '15' } },
+  { key: 'postBusinessInfo', fields: { id: '2' }, signed: true },
+  { key: 'postServiceInfoStore', fields: { id: '1', shop_id: '' } },
+  { key: 'postNoticeIndex', signed: true },
+  { key: 'orderServicetimes', fields: { worker_id: '13' } },
+  { key: 'orderServicetimes' },
+  { key: 'getShopOrderInfo', fields: { shop_id: '2' }, signed: true },
+  { key: 'postSch', fields: { type: 'business', keyword: '推拿', page: '1', limit: '15' } },
+  { key: 'postSch', fields: { type: 'worker', auto_search: '3', page: '1', limit: '15' } },
+  { key: 'postSearchAdd', fields: { keywords: '推拿' }, signed: true },
+  { key: 'postSearchLog', signed: true },
+  { key: 'searchPageTag', fields: { type: 'worker' } },
+  { key: 'sendCode', fields: { mobile: '13800138111', role: 'user', event: 'mobilelogin' } },
+  { key: 'postUserIndex', signed: true },
+  { key: 'postFollow', fields: { uid: '2', type: 'business' }, signed: true },
+  { key: 'getWorkersRange' },
+  { key: 'postWorkersDetail', fields: { id: '13' } },
+  { key: 'postWorkersDetail', fields: { id: '1' } },
+  { key: 'postWorkerForShop', fields: { shop_id: '2', page: '1', limit: '15' } },
+  { key: 'getChatUserSig', signed: true },
+];
+
+describe('the server keeps the contract', async () => {
+  const h = await startServer();
+  const me = await signIn(h, '13800138000');
+  // Something to find in the followed lists.
+  await post(h.app, '/api/user/follow', { uid: '13', type: 'worker' }, { token: me.token });
+  await post(h.app, '/api/user/follow', { uid: '1', type: 'business' }, { token: me.token });
+
+  it.each(ASKS.map((a) => ({ ...a, name: `${a.key} ${JSON.stringify(a.fields ?? a.query ?? {})}` })))('$name', async ({ key, fields, signed, query }) => {
+    const e = endpoints[key];
+    const headers = { ...PEOPLES_SQUARE, ...(signed ? { token: me.token } : {}) };
+    const res =
+      !(e.methods as readonly string[]).includes('POST')
+        ? (await h.app.inject({ method: 'GET', url: `/api${e.path}${query ?? ''}`, headers })).json()
+        : (await post(h.app, `/api${e.path}`, fields ?? {}, headers)).body;
+    expect(res.code, res.msg).toBe(1);
+    const valid = ajv.compile(closed(Ok(e.data)) as object);
+    expect(valid(res) ? [] : valid.errors).toEqual([]);
+  });
+
+  it('the sign-in reply and an upload keep it too', async () => {
+    const mobile = '13800138001';
+    await post(h.app, '/api/sms/send', { mobile });
+    const login = (await post(h.app, '/api/user/mobilelogin', { mobile, captcha: await lastCode(h.app, mobile) })).body;
+    expect(login.code).toBe(1);
+    expect(ajv.validate(closed(Ok(endpoints.myPostUserMobilelogin.data)) as object, login) || ajv.errors).toBe(true);
+
+    const boundary = 'b0undary';
+    const payload = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+      drawDefaultAvatar(8),
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const up = (await h.app.inject({ method: 'POST', url: '/api/common/upload', headers: { token: login.data.userinfo.token, 'content-type': `multipart/form-data; boundary=${boundary}` }, payload })).json();
+    expect(ajv.validate(closed(Ok(endpoints.postCommonUpload.data)) as object, up) || ajv.errors).toBe(true);
+  });
+
+  it('asks every endpoint of the table', () => {
+    const asked = new Set(ASKS.map((a) => endpoints[a.key]));
+    const missing = (Object.keys(endpoints) as EndpointKey[]).filter((k) => !asked.has(endpoints[k]) && k !== 'myPostUserMobilelogin' && k !== 'postCommonUpload');
+    expect(missing).toEqual([]);
+  });
+});
