@@ -81,7 +81,9 @@ describe('discovery', () => {
     await shot(page, '13-home-filter');
     const search = page.waitForRequest((r) => r.url().includes('/api/search/sch'));
     await popup.locator('[data-test="filter-confirm"]').click();
-    await page.waitForURL(/\/pages\/search\/list\?type=worker/);
+    // The filter travels in the results page's own query, so it narrows this search only.
+    await page.waitForURL(/\/pages\/search\/list\?.*type=worker/);
+    expect(new URL(page.url()).searchParams.get('age')).toBe('7');
     const sent = formOf((await search).postData());
     expect(sent).toMatchObject({ type: 'worker', keyword: '', age: '7' });
     await page.locator('[data-test="technician-item"]').first().waitFor();
@@ -179,6 +181,36 @@ describe('discovery', () => {
     expect(Number((await reload).headers()['lat'])).toBeLessThan(30.5);
     await expect.poll(() => page.locator('.q-page--top [data-test="address"]').innerText()).toContain('杭州');
     await shot(page, '33-technician-list-hangzhou');
+    await context.close();
+  });
+
+  it('after a pick on the technician list and a reopen, every home list asks for the place the bar shows', async () => {
+    const { context, page } = await located();
+    await page.goto('/');
+    await page.locator('[data-test="new-technician"]').first().waitFor();
+    await page.goto('/pages/technician/list');
+    await page.locator('[data-test="technician-item"]').first().waitFor();
+    await page.locator('.q-page--top [data-test="address"]').click();
+    await page.waitForURL(/\/pages\/common\/choose-location/);
+    await page.locator('.q-page--top [data-test="place"]').first().waitFor();
+    await page.locator('.q-page--top [data-test="keyword"]').fill('西湖');
+    await page.locator('.q-page--top [data-test="place"]', { hasText: '西湖' }).first().click();
+    await page.waitForURL(/\/pages\/technician\/list/);
+    await expect.poll(() => page.locator('.q-page--top [data-test="address"]').innerText()).toContain('杭州');
+
+    // Reopened with the phone still in Shanghai: the bar adopts the device's place, and so must the lists.
+    const lastLat: Record<string, number> = {};
+    page.on('request', (r) => {
+      const m = /\/api\/(index\/index|index\/hotBusiness|index\/recList|ajax\/banner)/.exec(r.url());
+      if (m) lastLat[`${m[1]} ${formOf(r.postData()).type ?? ''}`.trim()] = Number(r.headers()['lat']);
+    });
+    await page.goto('/');
+    await expect.poll(() => page.locator('.q-page--top [data-test="address"]').innerText()).toContain('上海');
+    await page.locator('[data-test="home-tab"]').nth(1).click();
+    await expect.poll(() => Object.keys(lastLat).sort()).toEqual(['ajax/banner', 'index/hotBusiness', 'index/index', 'index/index near', 'index/recList']);
+    await expect.poll(() => Object.values(lastLat).every((lat) => lat > 31)).toBe(true);
+    await page.locator('[data-test="new-technician"]').first().waitFor();
+    await shot(page, '34-home-back-in-shanghai');
     await context.close();
   });
 

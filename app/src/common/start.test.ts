@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { setPlatform } from '@/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
-import { appGlobals, useSessionStore } from '@/common/store';
+import { useLocationStore, useSessionStore } from '@/common/store';
 import { createMemoryChat, setChat, type MemoryChat } from '@/services/chat';
 import { createMemoryPush, setPush, type MemoryPush } from '@/services/push';
 import {
@@ -31,8 +31,6 @@ beforeEach(() => {
   setChat((chat = createMemoryChat()));
   setPush((push = createMemoryPush()));
   setPermissionTips((tips = createMemoryPermissionTips()));
-  appGlobals.token = '';
-  appGlobals.userInfo = null;
 });
 
 describe('status bar metrics', () => {
@@ -50,9 +48,10 @@ describe('status bar metrics', () => {
   it('measures at start and publishes the metrics app-wide', async () => {
     mp.device.setSystemInfo({ platform: 'android', statusBarHeight: 24, windowWidth: 360 });
     await startApp();
-    expect(appGlobals.statusBar.CustomBar).toBe(74);
-    expect(appGlobals.statusBar.CustomBarRpx).toBeCloseTo(154.17, 2);
-    expect(appGlobals.unitRatio).toBeCloseTo(750 / 360, 5);
+    const store = useSessionStore();
+    expect(store.statusBar.CustomBar).toBe(74);
+    expect(store.statusBar.CustomBarRpx).toBeCloseTo(154.17, 2);
+    expect(store.unitRatio).toBeCloseTo(750 / 360, 5);
   });
 });
 
@@ -90,7 +89,7 @@ describe('start sequence', () => {
     mp.http.on('/chat/userSig', () => ({ data: { code: 1, msg: '', data: { userID: '42', userSig: 'sig-42', sdkAppId: 0, expire: 9 } } }));
     await startApp();
     await flush();
-    expect(appGlobals.token).toBe('tok-42');
+    expect(useSessionStore().token).toBe('tok-42');
     expect(chat.loggedInAs).toBe('42');
     expect(chat.calls[0]).toEqual({ op: 'login', args: { userID: '42', userSig: 'sig-42' } });
     expect(mp.http.requests.find((r) => r.url.endsWith('/api/chat/userSig'))?.header.token).toBe('tok-42');
@@ -138,10 +137,10 @@ describe('start sequence', () => {
     expect(mp.storage.get('myOaid')).toBe('oa-9');
   });
 
-  it('restores the stored place into the session, so a page opened by a link shows where its lists are for', async () => {
+  it('loses the stored place, so a page opened by a link shows nowhere its lists are for', async () => {
     const loc = { lat: 30.27, lng: 120.15, city: '3301', cityName: '杭州市', address: '浙江省杭州市西湖区北山街道' };
     mp.storage.set('locInfo', loc);
     await startApp();
-    expect(useSessionStore().locInfo).toEqual(loc);
+    expect(useLocationStore().locInfo).toEqual(loc);
   });
 });

@@ -5,7 +5,7 @@
 import { platform } from '@/platform';
 import type { SystemInfo } from '@/platform';
 import { settings } from '@/common/config';
-import { appGlobals, useSessionStore, type LocInfo, type StatusBarMetrics, type UserInfo } from '@/common/store';
+import { useLocationStore, useSessionStore, type StatusBarMetrics, type UserInfo } from '@/common/store';
 import { createChat, signInChat } from '@/services/chat';
 import { getPush } from '@/services/push';
 import { getPermissionTips, PERMISSION_TIPS, tipsWithoutDenied } from '@/services/permission-tips';
@@ -98,20 +98,11 @@ export async function startApp(): Promise<void> {
   installPermissionTips();
   const store = useSessionStore();
   store.initApp();
-  // The stored place is where every list is asked for (the request headers read it), so the pages that
-  // show it must see it too, even when the app opens on a page other than the home tab.
-  const loc = platform.storage.get<LocInfo>('locInfo');
-  if (loc && typeof loc === 'object') store.setLocInfo(loc);
+  // The stored place, for every page the app may open on.
+  useLocationStore();
   try {
-    const m = statusBarMetrics(await platform.device.getSystemInfo());
-    appGlobals.unitRatio = m.unitRatio;
-    appGlobals.statusBar = {
-      platform: m.platform,
-      StatusBar: m.StatusBar,
-      CustomBar: m.CustomBar,
-      StatusBarRpx: m.StatusBarRpx,
-      CustomBarRpx: m.CustomBarRpx,
-    };
+    const { unitRatio, ...metrics } = statusBarMetrics(await platform.device.getSystemInfo());
+    store.setStatusBar(metrics, unitRatio);
   } catch (err) {
     console.warn('start: no system info', err);
   }

@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { setPlatform } from '@/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
-import { appGlobals } from '@/common/store';
 import { bus } from '@/common/utils/bus';
 import { setChat, createMemoryChat } from '@/services/chat';
+import { useSessionStore } from '@/common/store';
 import { REQUEST_TASK_CAP, RequestClient, completeHeaders, http } from './index';
 import { apiUrls } from './urls';
 
@@ -32,15 +32,11 @@ beforeEach(() => {
   setPlatform(mp);
   setActivePinia(createPinia());
   setChat(createMemoryChat());
-  appGlobals.token = '';
-  appGlobals.userInfo = null;
 });
 
 function signIn(): void {
   const user = { id: 7, token: 'tok-7', nickname: 'n' };
-  mp.storage.set('USER_INFO', user);
-  appGlobals.userInfo = user;
-  appGlobals.token = user.token;
+  useSessionStore().updateUserInfo(user);
 }
 
 function lastHeader(): Record<string, string> {
@@ -207,7 +203,7 @@ describe('failures', () => {
     expect(mp.toasts).toEqual([expect.objectContaining({ title: '登录失效', position: 'bottom', duration: 1500 })]);
     expect(seen).not.toHaveBeenCalled();
     expect(mp.storage.get('USER_INFO')).toBeUndefined();
-    expect(appGlobals.token).toBe('');
+    expect(useSessionStore().token).toBe('');
     expect(mp.navigations).toContainEqual(expect.objectContaining({ op: 'navigateTo', url: '/pages/login/index' }));
   });
 

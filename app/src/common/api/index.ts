@@ -7,7 +7,7 @@
 import { platform } from '@/platform';
 import type { HttpFailure, HttpMethod, HttpResponse, HttpTask } from '@/platform';
 import { API_BASE_URL, CLIENT_VERSION_HEADER } from '@/common/config';
-import { appGlobals, useSessionStore } from '@/common/store';
+import { useLocationStore, useSessionStore } from '@/common/store';
 import { bus } from '@/common/utils/bus';
 import type { ApiReply, Envelope, RequestFailure } from './types';
 
@@ -295,7 +295,7 @@ function withoutUndefined<T extends object>(obj: T): Partial<T> {
 }
 
 /**
- * The default interceptor: source brand, advertising id, the stored location (lat, lng, city), the
+ * The default interceptor: source brand, advertising id, the current place (lat, lng, city), the
  * request's own headers, then the session token. Signed out, no token header goes at all: the
  * backend answers a protected endpoint with "请先登录" either way, and an empty token is not a token.
  */
@@ -304,7 +304,7 @@ export function completeHeaders(desc: RequestDescription, ctx: InterceptorContex
     source: ctx.brand || '未知',
     oaid: String(platform.storage.get<string>('myOaid') ?? ''),
   };
-  const loc = platform.storage.get<Record<string, unknown>>('locInfo');
+  const loc = useLocationStore().locInfo;
   if (loc && typeof loc === 'object') {
     for (const [name, value] of Object.entries(loc)) {
       if (name === 'cityName' || name === 'address') continue;
@@ -312,7 +312,8 @@ export function completeHeaders(desc: RequestDescription, ctx: InterceptorContex
     }
   }
   Object.assign(header, desc.header);
-  if (appGlobals.token) header.token = appGlobals.token;
+  const token = useSessionStore().token;
+  if (token) header.token = token;
   else delete header.token;
   return { ...desc, header };
 }

@@ -7,7 +7,7 @@ import { platform } from '@/platform';
 import type { TimerHandle } from '@/platform';
 import { onUnload } from '@/platform/pages';
 import { IMG_BASE_URL, IMGURL } from '@/common/config';
-import { appGlobals, useSessionStore, type LocInfo, type UserInfo } from '@/common/store';
+import { useLocationStore, useSessionStore, type LocInfo, type UserInfo } from '@/common/store';
 import { router } from '@/common/utils/router';
 
 export const SUBMITTING_ERROR = '正在提交中';
@@ -73,6 +73,7 @@ export interface PageBehaviour {
 
 export function usePage(): PageBehaviour {
   const store = useSessionStore();
+  const location = useLocationStore();
   const isSubmitStatus = ref(false);
   const timers = new Set<TimerHandle>();
   // Follow-ups belong to the page: none may fire after it is gone.
@@ -125,11 +126,11 @@ export function usePage(): PageBehaviour {
     IMGURL,
     isSubmitStatus,
     USERINFO: computed(() => store.userInfo ?? ''),
-    locInfo: computed(() => store.locInfo),
-    StatusBar: computed(() => appGlobals.statusBar.StatusBar),
-    CustomBar: computed(() => appGlobals.statusBar.CustomBar),
-    StatusBarRpx: computed(() => appGlobals.statusBar.StatusBarRpx),
-    CustomBarRpx: computed(() => appGlobals.statusBar.CustomBarRpx),
+    locInfo: computed(() => location.locInfo),
+    StatusBar: computed(() => store.statusBar.StatusBar),
+    CustomBar: computed(() => store.statusBar.CustomBar),
+    StatusBarRpx: computed(() => store.statusBar.StatusBarRpx),
+    CustomBarRpx: computed(() => store.statusBar.CustomBarRpx),
     handleJump,
     MaskLoading,
     MaskToast,

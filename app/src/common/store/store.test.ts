@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { setPlatform } from '@/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
-import { appGlobals, useSessionStore } from './index';
+import { useSessionStore } from './index';
 
 let mp: MemoryPlatform;
 
@@ -10,8 +10,6 @@ beforeEach(() => {
   mp = createMemoryPlatform();
   setPlatform(mp);
   setActivePinia(createPinia());
-  appGlobals.token = '';
-  appGlobals.userInfo = null;
 });
 
 describe('session store', () => {
@@ -22,7 +20,7 @@ describe('session store', () => {
     const expected = { id: 7, token: 'tok', nickname: 'new', mobile: '13800138000' };
     expect(store.userInfo).toEqual(expected);
     expect(mp.storage.get('USER_INFO')).toEqual(expected);
-    expect(appGlobals.token).toBe('tok');
+    expect(store.token).toBe('tok');
   });
 
   it('restores the stored user at start, token included', () => {
@@ -30,7 +28,7 @@ describe('session store', () => {
     const store = useSessionStore();
     store.initApp();
     expect(store.userInfo).toEqual({ id: 3, token: 'kept' });
-    expect([appGlobals.userInfo?.id, appGlobals.token]).toEqual([3, 'kept']);
+    expect(store.token).toBe('kept');
   });
 
   it('logout forgets the user everywhere and opens the login page', async () => {
@@ -39,7 +37,7 @@ describe('session store', () => {
     store.sharePhone('13800138000');
     store.logout();
     await Promise.resolve();
-    expect([store.userInfo, store.phone, appGlobals.userInfo, appGlobals.token]).toEqual([null, '', null, '']);
+    expect([store.userInfo, store.phone, store.token]).toEqual([null, '', '']);
     expect(mp.storage.get('USER_INFO')).toBeUndefined();
     expect(mp.navigations).toContainEqual(expect.objectContaining({ op: 'navigateTo', url: '/pages/login/index' }));
   });

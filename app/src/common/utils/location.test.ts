@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { setPlatform } from '@/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
-import { useSessionStore } from '@/common/store';
+import { useLocationStore } from '@/common/store';
 import { createMemoryMap, regeoReply, setMapService, type MemoryMap } from '@/services/map';
-import { buildLocInfo, locate, saveLocInfo, toGcj02 } from './location';
+import { buildLocInfo, locate, toGcj02 } from './location';
 
 describe('buildLocInfo', () => {
   it.each([
@@ -53,9 +53,9 @@ describe('locate', () => {
     expect(mp.location.asked).toEqual(['wgs84']);
     expect(map.calls[0].lng).not.toBe(114.05);
     expect(rec).toEqual({ lat: map.calls[0].lat, lng: map.calls[0].lng, city: '4403', cityName: '深圳市', address: '广东省深圳市福田区华富街道' });
-    saveLocInfo(rec);
+    useLocationStore().setLocInfo(rec);
     expect(mp.storage.get('locInfo')).toEqual(rec);
-    expect(useSessionStore().locInfo).toEqual(rec);
+    expect(useLocationStore().locInfo).toEqual(rec);
   });
 
   it('sends a GCJ-02 position unchanged', async () => {

@@ -5,7 +5,7 @@
  */
 import { platform } from '@/platform';
 import type { CoordType } from '@/platform';
-import { useSessionStore, type LocInfo } from '@/common/store';
+import { useLocationStore, type LocInfo } from '@/common/store';
 import { bus } from '@/common/utils/bus';
 import { getMapService, type MapText, type RegeoReply } from '@/services/map';
 
@@ -51,15 +51,9 @@ export async function geocode(lat: number, lng: number, type: CoordType): Promis
   return buildLocInfo(reply, point.lat, point.lng);
 }
 
-/** Stores the record under `locInfo` and in the session store. */
-export function saveLocInfo(rec: LocInfo): void {
-  platform.storage.set('locInfo', rec);
-  useSessionStore().setLocInfo(rec);
-}
-
 /**
- * Moves the current location to a place the customer picks on the map: geocoded, stored, and
- * announced (`uploadHome`) so the home tab reloads. Null when the picker was left ("解析失败" is shown
+ * Moves the current location to a place the customer picks on the map: geocoded, stored (lists that
+ * watch the place reload), and announced (`uploadHome`). Null when the picker was left ("解析失败" is shown
  * when the place could not be looked up); the caller then reloads nothing.
  */
 export async function pickLocation(): Promise<LocInfo | null> {
@@ -76,7 +70,7 @@ export async function pickLocation(): Promise<LocInfo | null> {
     platform.ui.showToast({ title: '解析失败', icon: 'none' });
     return null;
   }
-  saveLocInfo(rec);
+  useLocationStore().setLocInfo(rec);
   bus.emit('uploadHome');
   return rec;
 }

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
 import { setPlatform } from '@/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { useSessionStore } from '@/common/store';
 import { router } from './router';
 
 let mp: MemoryPlatform;
@@ -12,6 +14,7 @@ beforeEach(() => {
     tabBar: [],
   });
   setPlatform(mp);
+  setActivePinia(createPinia());
 });
 
 const lastUrl = () => mp.navigations[mp.navigations.length - 1]?.url;
@@ -29,13 +32,13 @@ describe('Router', () => {
     ['navigateTo', 'navigateTo'],
     ['redirectTo', 'redirectTo'],
     ['switchTab', 'navigateTo'],
-  ] as const)('%s to a guarded page without a stored user opens the login page instead', async (method, op) => {
+  ] as const)('%s to a guarded page without a signed-in user opens the login page instead', async (method, op) => {
     await router[method]({ url: '/pages/order/detail', params: { id: 5 } }).catch(() => {});
     expect(mp.navigations[mp.navigations.length - 1]).toMatchObject({ op, url: '/pages/login/index' });
   });
 
-  it('lets a stored user through the guard', async () => {
-    mp.storage.set('USER_INFO', { id: 1, token: 't' });
+  it('lets a signed-in user through the guard', async () => {
+    useSessionStore().updateUserInfo({ id: 1, token: 't' });
     await router.navigateTo({ url: '/pages/order/detail', params: { id: 5 } }).catch(() => {});
     expect(lastUrl()).toBe('/pages/order/detail?id=5');
   });

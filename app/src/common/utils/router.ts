@@ -4,6 +4,7 @@
  */
 import { platform } from '@/platform';
 import { LOGIN_PAGE_URL, needLoginPages } from '@/common/config';
+import { useSessionStore } from '@/common/store';
 
 export type RouteParams = Record<string, string | number | boolean | null | undefined>;
 export type RouteTarget = string | { url: string; params?: RouteParams };
@@ -26,10 +27,10 @@ export class Router {
     return `${target.url}?${query}`;
   }
 
-  /** True when the target may be opened: not guarded, or a user is stored. */
+  /** True when the target may be opened: not guarded, or a user is signed in. */
   testingNeedLogin(url: string): boolean {
     if (!this.needLogin.some((prefix) => url.startsWith(prefix))) return true;
-    return Boolean(platform.storage.get('USER_INFO'));
+    return Boolean(useSessionStore().userInfo);
   }
 
   navigateTo(target: RouteTarget): Promise<void> {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { setPlatform } from '@/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
-import { appGlobals } from '@/common/store';
+import { useSessionStore } from '@/common/store';
 import { UploadImg, UPLOAD_FAILED_TEXT, type FileRecord } from './upload-image';
 
 let mp: MemoryPlatform;
@@ -11,7 +11,7 @@ beforeEach(() => {
   mp = createMemoryPlatform();
   setPlatform(mp);
   setActivePinia(createPinia());
-  appGlobals.token = 'tok';
+  useSessionStore().updateUserInfo({ id: 1, token: 'tok' });
 });
 
 const record = (name: string) => ({ url: `/uploads/${name}`, fullurl: `http://h/uploads/${name}` });

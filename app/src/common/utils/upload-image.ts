@@ -4,7 +4,7 @@
  */
 import { platform } from '@/platform';
 import { UPLOAD_IMAGE_URL } from '@/common/config';
-import { appGlobals } from '@/common/store';
+import { useSessionStore } from '@/common/store';
 
 export interface FileRecord {
   url: string;
@@ -75,7 +75,7 @@ export class UploadImg {
     const formData: Record<string, string> | undefined = this.options.type === 'files' ? { dir: 'files' } : undefined;
     return new Promise((resolve) => {
       platform.http.upload(
-        { url: UPLOAD_IMAGE_URL, filePath, name: 'file', header: { token: appGlobals.token || '' }, formData },
+        { url: UPLOAD_IMAGE_URL, filePath, name: 'file', header: { token: useSessionStore().token }, formData },
         {
           // A body that is not an envelope counts as a refusal: the user learns the file did not go.
           success: (res) => resolve(fileRecordOf(res.data) ?? 'refused'),

@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { setPlatform } from '@/platform';
 import { createMemoryPlatform, type MemoryPlatform, type PendingRequest } from '@/platform/memory';
 import { versions } from '@/common/config';
+import { useSessionStore } from '@/common/store';
 import type { ServiceItemRecord, TechnicianRecord } from '@/common/api/records';
 import ListItem from './index.vue';
 
@@ -18,7 +19,7 @@ beforeEach(() => {
   setActivePinia(createPinia());
   mp.http.on('/common/is_app', () => OPEN_GATE);
   // The order page is for signed-in customers only.
-  mp.storage.set('USER_INFO', { id: 5, token: 't-5' });
+  useSessionStore().updateUserInfo({ id: 5, token: 't-5' });
 });
 
 function row(props: { info?: ServiceItemRecord; type?: number; detail?: TechnicianRecord; worker_id?: number; shopId?: number }) {

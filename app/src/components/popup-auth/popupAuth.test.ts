@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
+import { createPinia, setActivePinia } from 'pinia';
 import { setPlatform } from '@/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import PopupAuth from './index.vue';
@@ -10,6 +11,7 @@ let mp: MemoryPlatform;
 beforeEach(() => {
   mp = createMemoryPlatform();
   setPlatform(mp);
+  setActivePinia(createPinia());
 });
 
 function tip(isAuto?: boolean) {

@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue';
 import { platform, type PickedLocation, type TimerHandle } from '@/platform';
-import { useSessionStore, type LocInfo } from '@/common/store';
+import { useLocationStore, type LocInfo } from '@/common/store';
 import { router } from '@/common/utils/router';
 import { cancelPick, getMapService, pickRequest, placesFrom, settlePick, type Place, type PickRequest } from '@/services/map';
 
@@ -27,7 +27,7 @@ export function pickedFrom(place: Place): PickedLocation {
 }
 
 export function useChooseLocation() {
-  const store = useSessionStore();
+  const place = useLocationStore();
   let pickId: string | undefined;
   let timer: TimerHandle | undefined;
   // Only the latest lookup may fill the list; an older reply arriving late is dropped.
@@ -40,7 +40,7 @@ export function useChooseLocation() {
   const state = ref<PickerState>('loading');
   const centre = ref<Point>();
   // The session's location (the start sequence restores the stored one).
-  const known = computed<LocInfo>(() => store.locInfo ?? {});
+  const known = computed<LocInfo>(() => place.locInfo);
   const cityName = computed(() => String(known.value.cityName ?? ''));
 
   async function findCentre(req: PickRequest): Promise<Point | undefined> {

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { mountShell } from '@/test/shell';
-import { appGlobals } from '@/common/store';
 
 const HOME = '/pages/tabbar/home/index';
 const top = (mp: MemoryPlatform) => mp.stack().at(-1)?.path;
@@ -9,8 +8,6 @@ const top = (mp: MemoryPlatform) => mp.stack().at(-1)?.path;
 let mp: MemoryPlatform;
 beforeEach(() => {
   // The app-wide session outlives a mounted shell; start each case signed out.
-  appGlobals.token = '';
-  appGlobals.userInfo = null;
   mp = createMemoryPlatform();
 });
 

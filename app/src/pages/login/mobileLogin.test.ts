@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { mountShell } from '@/test/shell';
-import { appGlobals } from '@/common/store';
 import { createMemoryChat, setChat } from '@/services/chat';
 
 const PAGE = '/pages/login/mobileLogin';
@@ -15,8 +14,6 @@ let mp: MemoryPlatform;
 let chat: ReturnType<typeof createMemoryChat>;
 beforeEach(() => {
   // The app-wide session outlives a mounted shell; start each case signed out.
-  appGlobals.token = '';
-  appGlobals.userInfo = null;
   mp = createMemoryPlatform();
   chat = createMemoryChat();
   setChat(chat);

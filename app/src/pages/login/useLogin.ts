@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import { platform } from '@/platform';
-import { appGlobals } from '@/common/store';
+import { useSessionStore } from '@/common/store';
 import { router } from '@/common/utils/router';
 
 export const HOME_TAB = '/pages/tabbar/home/index';
@@ -21,7 +21,7 @@ export function useLogin() {
   function load(): void {
     init.value = true;
     // Someone already signed in has nothing to do here.
-    if (appGlobals.token) void router.switchTab(HOME_TAB);
+    if (useSessionStore().token) void router.switchTab(HOME_TAB);
   }
 
   function onCheckboxChange(): void {

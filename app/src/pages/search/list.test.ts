@@ -28,19 +28,17 @@ async function open(url: string): Promise<Shell> {
 
 describe('results request fields', () => {
   it.each([
-    ['a stored keyword and type over the page own', { keyWords: '足疗', type: 'worker' }, { keyword: '旧词', type: 'business', skill: '1' }, { keyword: '足疗', type: 'worker', skill: '1' }],
-    ['a stored keyword over an empty one', {}, { keyword: '旧词', sex: '2' }, { keyword: '', type: 'business', sex: '2' }],
-    ['no filter record', { keyWords: '推拿' }, undefined, { keyword: '推拿', type: 'business' }],
-    ['a stored list as filter fields', { keyWords: 'a' }, ['x'], { keyword: 'a', type: 'business' }],
-  ])('lets %s win', (_name, query, stored, expected) => {
-    expect(buildSearchForm(query as Record<string, string>, stored)).toEqual(expected);
+    ['a filter field over the keyword and type', { keyWords: '足疗', type: 'worker', skill: '1', keyword: '旧词' }, { keyword: '足疗', type: 'worker', skill: '1' }],
+    ['no type as a technician search', { sex: '2', age: '' }, { keyword: '', type: 'business', sex: '2', age: '' }],
+    ['tabShow as a request field', { keyWords: '推拿', tabShow: 'true' }, { keyword: '推拿', type: 'business' }],
+  ])('lets %s win', (_name, query, expected) => {
+    expect(buildSearchForm(query as Record<string, string>)).toEqual(expected);
   });
 });
 
 describe('search results page', () => {
   it('sends the home filter without its technician type, shows tabs or shop cards for it', async () => {
-    mp.storage.set('searchForm', HOME_FILTER);
-    const s = await open(`${LIST}?type=worker`);
+    const s = await open(`${LIST}?skill=3,5&sex=&age=12&type=worker`);
     expect(sch(mp)).toHaveLength(1);
     expect(sch(mp)[0]!.data).toEqual({ page: 1, limit: 15, keyword: '', type: 'worker', ...HOME_FILTER });
     expect(s.page().find('[data-test="tabs"]').exists()).toBe(false);
@@ -54,16 +52,16 @@ describe('search results page', () => {
     expect(s.page().findAll('[data-test="store-item"]')).toHaveLength(1);
   });
 
-  it('keeps the filter record after the page closes, so a later search still sends it', async () => {
+  it('narrows a later keyword search by a home filter applied once (stale filters)', async () => {
+    // Left behind by an earlier version of the app: nothing reads it any more.
     mp.storage.set('searchForm', HOME_FILTER);
     const s = await open('/pages/search/index');
-    await mp.nav.navigateTo(`${LIST}?type=worker`);
+    await mp.nav.navigateTo(`${LIST}?skill=3,5&sex=&age=12&type=worker`);
     await s.flush();
     expect(sch(mp)[0]!.data).toMatchObject(HOME_FILTER);
 
     await mp.nav.navigateBack();
     await s.flush();
-    expect(mp.storage.get('searchForm')).toBeUndefined();
 
     await s.page().get('[data-test="keyword"]').setValue('足疗');
     await s.page().get('[data-test="search"]').trigger('click');

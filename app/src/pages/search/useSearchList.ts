@@ -7,8 +7,6 @@ import { usePagingList } from '@/common/mixin/paging_list';
 import type { StoreRecord, TechnicianRecord } from '@/common/api/records';
 import { EMPTY_KEYWORD_TOAST } from './useSearch';
 
-export const FILTER_KEY = 'searchForm';
-
 export type SearchType = 'business' | 'worker';
 
 export interface SearchForm {
@@ -23,19 +21,17 @@ export const SEARCH_TABS = [
 ] as const;
 
 /**
- * The request fields of a results page: the home tab's filter record under the page's own keyword and
- * type, which win over anything of the same name in the record.
+ * The request fields of a results page, all from its query: the keyword (`keyWords`), the type, and
+ * the home filter's fields, which travel beside them (`tabShow` only shows the tabs).
  */
-export function buildSearchForm(query: Record<string, string>, stored: unknown): SearchForm {
-  const filter = stored && typeof stored === 'object' && !Array.isArray(stored) ? (stored as Record<string, unknown>) : {};
-  const form: SearchForm = { ...filter, keyword: query.keyWords ?? '', type: 'business' };
-  if (query.type) form.type = query.type;
-  return form;
+export function buildSearchForm(query: Record<string, string>): SearchForm {
+  const { keyWords, type, tabShow: _tabs, ...filter } = query;
+  return { ...filter, keyword: keyWords ?? '', type: type || 'business' };
 }
 
 export function useSearchList() {
   const { query } = usePageEntry();
-  const form = ref<SearchForm>(buildSearchForm(query, platform.storage.get(FILTER_KEY)));
+  const form = ref<SearchForm>(buildSearchForm(query));
   const current = ref(query.type === 'worker' ? 1 : 0);
   const tabShow = ref('tabShow' in query);
   const list = usePagingList<StoreRecord & TechnicianRecord>({
@@ -65,10 +61,5 @@ export function useSearchList() {
     void router.navigateTo(`/pages/shop/detail?id=${item.shop_id ?? ''}`);
   }
 
-  /** The filter record lives only as long as the page it was meant for. */
-  function unload(): void {
-    platform.storage.remove(FILTER_KEY);
-  }
-
-  return { ...list, form, current, tabShow, search, changeTab, openStore, unload };
+  return { ...list, form, current, tabShow, search, changeTab, openStore };
 }

@@ -1,10 +1,10 @@
-import { computed, ref } from 'vue';
+import { computed, ref, watch } from 'vue';
 import { platform } from '@/platform';
 import { http, isOk } from '@/common/api';
 import { apiUrls } from '@/common/api/urls';
 import type { FilterGroup, StoreRecord } from '@/common/api/records';
 import { usePagingList } from '@/common/mixin/paging_list';
-import { useSessionStore } from '@/common/store';
+import { useLocationStore } from '@/common/store';
 import { buildFilterRecord, untickedGroups } from '@/common/utils/filter-record';
 import { pickLocation } from '@/common/utils/location';
 import { router } from '@/common/utils/router';
@@ -12,7 +12,7 @@ import { router } from '@/common/utils/router';
 const toast = (title: string) => platform.ui.showToast({ title, icon: 'none' });
 
 export function useShopList() {
-  const store = useSessionStore();
+  const place = useLocationStore();
   /** The request fields: the keyword, plus one field per filter group once the filter is confirmed. */
   const form = ref<Record<string, string>>({ keyword: '' });
   const screenArr = ref<FilterGroup[]>([]);
@@ -24,7 +24,7 @@ export function useShopList() {
     postData: () => ({ ...form.value }),
   });
 
-  const address = computed(() => String(store.locInfo?.address ?? ''));
+  const address = computed(() => String(place.locInfo.address ?? ''));
 
   async function getGroups(): Promise<void> {
     try {
@@ -65,10 +65,17 @@ export function useShopList() {
     void paging.pagingListToggle();
   }
 
+  // A new place (picked here or anywhere else) asks for its groups and shops again.
+  watch(
+    () => place.placeKey,
+    () => {
+      void getGroups();
+      void paging.pagingListToggle();
+    },
+  );
+
   async function changeLocation(): Promise<void> {
-    if (!(await pickLocation())) return;
-    void getGroups();
-    void paging.pagingListToggle();
+    await pickLocation();
   }
 
   function openShop(item: StoreRecord): void {

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { mountShell } from '@/test/shell';
-import { appGlobals } from '@/common/store';
 import type { ServiceItemRecord, TechnicianDetail } from '@/common/api/records';
 
 const DETAIL = '/pages/technician/detail';
@@ -38,8 +37,6 @@ function technician(over: Partial<TechnicianDetail> = {}): TechnicianDetail {
 
 let mp: MemoryPlatform;
 beforeEach(() => {
-  appGlobals.token = '';
-  appGlobals.userInfo = null;
   mp = createMemoryPlatform();
   mp.http.on('/index/index', () => ok({ data: [], last_page: 1 }));
 });

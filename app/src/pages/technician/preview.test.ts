@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { mountShell, type Shell } from '@/test/shell';
-import { appGlobals } from '@/common/store';
 import type { DeckCard } from '@/common/api/records';
 import { bus } from '@/common/utils/bus';
 import Tantan from '@/components/tantan/index.vue';
@@ -23,8 +22,6 @@ const card = (id: number, over: Partial<DeckCard> = {}): DeckCard => ({
 
 let mp: MemoryPlatform;
 beforeEach(() => {
-  appGlobals.token = '';
-  appGlobals.userInfo = null;
   // The bus outlives a mounted shell; the previous case's preview must not answer.
   bus.off('concernChange');
   mp = createMemoryPlatform();

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { mountShell } from '@/test/shell';
-import { appGlobals } from '@/common/store';
 import { bus } from '@/common/utils/bus';
 import TechnicianItem from '@/components/technician-item/index.vue';
 import StoreItem from '@/components/store-item/index.vue';
@@ -13,8 +12,6 @@ const page = (rows: unknown[]) => ok({ data: rows, last_page: 1 });
 
 let mp: MemoryPlatform;
 beforeEach(() => {
-  appGlobals.token = '';
-  appGlobals.userInfo = null;
   bus.off('selectTechnocoan');
   mp = createMemoryPlatform();
 });

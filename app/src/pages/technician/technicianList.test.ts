@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { mountShell, type Shell } from '@/test/shell';
-import { appGlobals } from '@/common/store';
 import { bus } from '@/common/utils/bus';
 import { createMemoryMap, regeoReply, setMapService, type MemoryMap } from '@/services/map';
 
@@ -26,8 +25,6 @@ const schs = () => mp.http.requests.filter((r) => r.url.includes('/search/sch'))
 const lastSch = () => schs().at(-1)?.data ?? {};
 
 beforeEach(() => {
-  appGlobals.token = '';
-  appGlobals.userInfo = null;
   mp = createMemoryPlatform({ storage: { locInfo: LOC } });
   setMapService((map = createMemoryMap(regeoReply({ province: '浙江省', city: '杭州市', district: '西湖区', township: '北山街道', adcode: '330106' }))));
   rows = [tech(1, { service_status: 1, self_tag: { latter_time: '今天 14:00' } }), tech(2)];

@@ -1,4 +1,4 @@
-import { computed, ref } from 'vue';
+import { computed, ref, watch } from 'vue';
 import { usePageEntry } from '@/platform/pages';
 import { http, isOk } from '@/common/api';
 import { apiUrls } from '@/common/api/urls';
@@ -6,6 +6,7 @@ import type { FilterGroup, TechnicianRecord, TimeDay } from '@/common/api/record
 import { usePagingList } from '@/common/mixin/paging_list';
 import { buildFilterRecord, untickedGroups } from '@/common/utils/filter-record';
 import { pickLocation } from '@/common/utils/location';
+import { useLocationStore } from '@/common/store';
 import { goBack } from '@/common/utils/go-back';
 
 export type Condition = 'all' | 'time' | 'sort';
@@ -89,11 +90,18 @@ export function useTechnicianList() {
     restart();
   }
 
+  // A new place (picked here or anywhere else) asks for its groups, slots and technicians again.
+  watch(
+    () => useLocationStore().placeKey,
+    () => {
+      void getScreenTags();
+      void getTimeList();
+      restart();
+    },
+  );
+
   async function changeLocation(): Promise<void> {
-    if (!(await pickLocation())) return;
-    void getScreenTags();
-    void getTimeList();
-    restart();
+    await pickLocation();
   }
 
   function toggleCondition(key: Condition): void {

@@ -5,7 +5,7 @@
  */
 import { platform } from '@/platform';
 import { BASE_URL, UPLOAD_IMAGE_URL } from '@/common/config';
-import { appGlobals } from '@/common/store';
+import { useSessionStore } from '@/common/store';
 import {
   ChatError,
   EVENT,
@@ -136,7 +136,7 @@ export function createLocalChat(opts: LocalChatOptions = {}): ChatClient {
   function upload(filePath: string): Promise<string> {
     return new Promise((resolve, reject) => {
       platform.http.upload(
-        { url: UPLOAD_IMAGE_URL, filePath, name: 'file', header: { token: appGlobals.token } },
+        { url: UPLOAD_IMAGE_URL, filePath, name: 'file', header: { token: useSessionStore().token } },
         {
           success: (res) => {
             try {

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform, type RecordedRequest, type ScriptedReply } from '@/platform/memory';
 import { mountShell, type Shell } from '@/test/shell';
-import { appGlobals } from '@/common/store';
 import { bus } from '@/common/utils/bus';
+import { useLocationStore } from '@/common/store';
 import { createMemoryChat, setChat, type Conversation } from '@/services/chat';
 import { createMemoryMap, regeoReply, setMapService, type MemoryMap } from '@/services/map';
 import { versions } from '@/common/config';
@@ -10,6 +10,7 @@ import { versions } from '@/common/config';
 const HOME = '/pages/tabbar/home/index';
 const USER = { id: 9, token: 'tok-9', nickname: '小林', avatar: '', mobile: '13800000009' };
 const LOC = { lat: 31.23, lng: 121.47, city: '3101', cityName: '上海市', address: '上海市黄浦区南京东路街道' };
+const HANGZHOU = { lat: 30.26, lng: 120.14, city: '3301', cityName: '杭州市', address: '浙江省杭州市西湖区北山街道' };
 const ok = (data: unknown) => ({ data: { code: 1, msg: '', data } });
 const refused = (msg: string) => ({ data: { code: 0, msg, data: null } });
 const tech = (id: number, nickname: string) => ({ id, nickname, avatar: `/catalogue/t${id}.jpg`, self_tag: {} });
@@ -45,8 +46,6 @@ function scriptBackend(): void {
 }
 
 beforeEach(() => {
-  appGlobals.token = '';
-  appGlobals.userInfo = null;
   mp = createMemoryPlatform();
   setMapService((map = createMemoryMap(regeoReply({ province: '上海市', city: [], district: '黄浦区', township: '南京东路街道', adcode: '310101' }))));
   setChat(undefined);
@@ -130,19 +129,29 @@ describe('home tab: loading', () => {
     expect(mp.storage.get('locInfo')).toBeUndefined();
   });
 
-  it('reloads the lists when adopting the current position, or forgets a failed locating', async () => {
-    mp.storage.set('locInfo', LOC);
+  it('shows two cities on one home tab: the bar on the device, the lists on the stored place', async () => {
+    // Picked West Lake on an earlier run; the device is in Shanghai now.
+    mp.storage.set('locInfo', HANGZHOU);
     mp.storage.set('locInfoAndroid', true);
     mp.location.setPosition({ latitude: 31.24, longitude: 121.5 });
-    await open();
+    const s = await open();
     expect(mp.location.asked).toEqual(['gcj02']);
     expect(mp.storage.get('locInfo')).toMatchObject({ lat: 31.24, lng: 121.5 });
-    expect(sent('/index/hotBusiness')).toHaveLength(1);
+    expect(s.page().get('[data-test="address"]').text()).toContain('上海市黄浦区南京东路街道');
+    for (const path of ['/ajax/banner', '/index/hotBusiness', '/index/recList']) expect(sent(path).at(-1)?.header.lat, path).toBe('31.24');
+    expect(lastTech('').at(-1)?.header.lat).toBe('31.24');
+    await tap(s, '[data-test="home-tab"]', 1);
+    expect(lastTech('near').at(-1)?.header).toMatchObject({ lat: '31.24', city: '3101' });
+  });
 
+  it('forgets a failed locating of the current position', async () => {
+    mp.storage.set('locInfo', LOC);
+    mp.storage.set('locInfoAndroid', true);
     mp.location.failLocation('timeout');
     await open();
     expect(mp.storage.get('locInfoAndroid')).toBe(false);
     expect(mp.toasts.map((t) => t.title)).toContain('获取位置信息失败');
+    expect(sent('/index/hotBusiness')).toHaveLength(1);
   });
 
   it.each([
@@ -164,17 +173,33 @@ describe('home tab: loading', () => {
     expect(s.page().find('[data-test="hint"]').exists()).toBe(false);
   });
 
-  it('reloads the wrong lists, or with the old location, on uploadHome', async () => {
+  it('reloads the wrong lists, twice, or with the old location, when the place moves elsewhere', async () => {
     mp.storage.set('locInfo', LOC);
     const s = await open();
+    await tap(s, '[data-test="home-tab"]', 1);
     const before = mp.http.requests.length;
-    mp.storage.set('locInfo', { ...LOC, lat: 30.1 });
+    // What a pick on the technician list does: the store moves, then uploadHome goes out.
+    useLocationStore().setLocInfo({ ...LOC, lat: 30.1 });
     bus.emit('uploadHome');
     await s.flush();
     const after = mp.http.requests.slice(before);
-    expect(after.map((r) => r.url.replace(/^.*\/api/, '')).sort()).toEqual(['/ajax/banner', '/index/hotBusiness', '/index/index', '/index/recList']);
-    expect(after.find((r) => r.url.includes('/index/index'))?.data?.type).toBe('');
+    expect(after.map((r) => `${r.url.replace(/^.*\/api/, '')} ${r.data?.type ?? ''}`).sort()).toEqual([
+      '/ajax/banner ',
+      '/index/hotBusiness ',
+      '/index/index ',
+      '/index/index near',
+      '/index/recList ',
+    ]);
     expect(after.every((r) => r.header.lat === '30.1')).toBe(true);
+  });
+
+  it('keeps the old place\'s lists after the place moved without uploadHome', async () => {
+    mp.storage.set('locInfo', LOC);
+    const s = await open();
+    useLocationStore().setLocInfo({ ...LOC, lat: 30.2 });
+    await s.flush();
+    for (const path of ['/ajax/banner', '/index/hotBusiness', '/index/recList']) expect(sent(path).at(-1)?.header.lat, path).toBe('30.2');
+    expect(lastTech('').at(-1)?.header.lat).toBe('30.2');
   });
 
   it('pull-down skips the "new" technicians or stays on the other tab', async () => {
@@ -297,13 +322,13 @@ describe('home tab: tabs', () => {
 describe('home tab: filter popup', () => {
   beforeEach(() => mp.storage.set('locInfo', LOC));
 
-  it('"确定" with nothing ticked leaves fields out of searchForm or opens the wrong results', async () => {
+  it('"确定" with nothing ticked leaves fields out of the results query or opens the wrong results', async () => {
     const s = await open();
     await tap(s, '[data-test="filter"]');
     expect(sent('/search/searchPageTag').at(-1)?.data).toEqual({ type: 'business' });
     await tap(s, '[data-test="filter-confirm"]');
-    expect(mp.storage.get('searchForm')).toEqual({ service: '', env: '' });
-    expect(mp.stack().at(-1)).toMatchObject({ path: '/pages/search/list', query: { type: 'business' } });
+    expect(mp.stack().at(-1)).toMatchObject({ path: '/pages/search/list', query: { service: '', env: '', type: 'business' } });
+    expect(mp.storage.get('searchForm')).toBeUndefined();
   });
 
   it('loses ticked technician tags or opens the shop results from the technician filter', async () => {
@@ -314,8 +339,8 @@ describe('home tab: filter popup', () => {
     await tap(s, '[data-test="filter-tag"]', 0);
     await tap(s, '[data-test="filter-tag"]', 1);
     await tap(s, '[data-test="filter-confirm"]');
-    expect(mp.storage.get('searchForm')).toEqual({ age: '1,2' });
-    expect(mp.stack().at(-1)).toMatchObject({ path: '/pages/search/list', query: { type: 'worker' } });
+    expect(mp.stack().at(-1)).toMatchObject({ path: '/pages/search/list', query: { age: '1,2', type: 'worker' } });
+    expect(sent('/search/sch').at(-1)?.data).toMatchObject({ age: '1,2', type: 'worker' });
   });
 
   it('keeps old ticks after "重置", or reopens on the technician segment', async () => {
@@ -324,7 +349,6 @@ describe('home tab: filter popup', () => {
     await tap(s, '[data-test="segment"]', 1);
     await tap(s, '[data-test="filter-tag"]', 0);
     await tap(s, '[data-test="filter-reset"]');
-    expect(mp.storage.get('searchForm')).toBeUndefined();
     expect(mp.stack().at(-1)?.path).toBe(HOME);
     await tap(s, '[data-test="filter"]');
     expect(sent('/search/searchPageTag').at(-1)?.data).toEqual({ type: 'business' });

@@ -3,14 +3,14 @@
  * popup (useHomeFilter), tied to the page's lifecycle; plus the version gate, the red dots and the
  * pages the controls open.
  */
-import { computed, ref } from 'vue';
+import { computed, ref, watch } from 'vue';
 import { platform } from '@/platform';
 import type { TimerHandle } from '@/platform';
 import { http, isOk } from '@/common/api';
 import { apiUrls } from '@/common/api/urls';
 import type { HotShop, ServiceItemRecord, StoreRecord, TechnicianRecord } from '@/common/api/records';
 import { IMGURL } from '@/common/config';
-import { appGlobals } from '@/common/store';
+import { useLocationStore, useSessionStore } from '@/common/store';
 import { applyMessageBadge, applyOrderBadge } from '@/common/utils/badges';
 import { router } from '@/common/utils/router';
 import { useVersionGate } from '@/common/version-gate';
@@ -40,7 +40,9 @@ const openPage = (url: string) => void router.navigateTo(url).catch((err: unknow
 export function useHome() {
   const lists = useHomeLists();
   const { banners, hotShops, tabs } = lists;
-  const location = useHomeLocation({ located: () => reloadForLocation(), locateFailed: () => void loadBanners() });
+  const location = useHomeLocation({ locateFailed: () => void loadBanners() });
+  const session = useSessionStore();
+  const place = useLocationStore();
   const filter = useHomeFilter();
   const workersRange = ref<unknown>(null);
   const noticeInfo = ref<unknown>(null);
@@ -67,13 +69,31 @@ export function useHome() {
     }
   }
 
-  /** What a new location changes: popular shops, packages, recommended technicians, banners. */
-  function reloadForLocation(): void {
+  // The place the shown lists were asked for. Every list must answer for the place the bar shows, so
+  // any move of the place (picked on another page, located, or the device's position adopted at
+  // start) reloads them, the selected tab's list included.
+  let loadedFor = place.placeKey;
+
+  function loadPlaceLists(recommendedType: '' | 'new'): void {
+    loadedFor = place.placeKey;
+    void loadBanners();
     void hotShops.pagingListToggle();
     void tabs[0].pagingListToggle();
-    void lists.loadRecommended('');
-    void loadBanners();
+    void lists.loadRecommended(recommendedType);
   }
+
+  /** What a new location changes: popular shops, packages, recommended technicians, banners, the tab. */
+  function reloadForLocation(): void {
+    loadPlaceLists('');
+    if (tabIndex.value !== 0) void tabs[tabIndex.value]?.pagingListToggle();
+  }
+
+  watch(
+    () => place.placeKey,
+    (key) => {
+      if (key !== loadedFor) reloadForLocation();
+    },
+  );
 
   function onLoad(): void {
     void location.establishLocation();
@@ -83,12 +103,9 @@ export function useHome() {
     hintTimer = platform.clock.setTimeout(() => {
       hintShow.value = false;
     }, HINT_MS);
-    void loadBanners();
+    loadPlaceLists('');
     if (platform.storage.get('locInfoAndroid') === true) void location.adoptCurrentPosition();
     void keep(apiUrls.getWorkersRange, workersRange);
-    void hotShops.pagingListToggle();
-    void tabs[0].pagingListToggle();
-    void lists.loadRecommended('');
     void check().then((different) => {
       if (different) checkForUpdate({ silent: true });
     });
@@ -100,18 +117,15 @@ export function useHome() {
       return;
     }
     void keep(apiUrls.postNoticeIndex, noticeInfo);
-    if (appGlobals.token) {
+    if (session.token) {
       void applyMessageBadge();
       void applyOrderBadge();
     }
   }
 
   function onPullDownRefresh(): void {
-    void loadBanners();
+    loadPlaceLists('new');
     void keep(apiUrls.getWorkersRange, workersRange);
-    void hotShops.pagingListToggle();
-    void tabs[0].pagingListToggle();
-    void lists.loadRecommended('new');
     tabIndex.value = 0;
   }
 

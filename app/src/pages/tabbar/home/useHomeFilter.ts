@@ -1,6 +1,8 @@
-/** The home tab's filter popup: shop or technician groups, ticked here, applied on the results page. */
+/**
+ * The home tab's filter popup: shop or technician groups, ticked here and handed to the results page
+ * in its query, so they narrow that search only (a stored record would narrow every later one).
+ */
 import { ref } from 'vue';
-import { platform } from '@/platform';
 import { http, isOk } from '@/common/api';
 import { apiUrls } from '@/common/api/urls';
 import type { FilterGroup } from '@/common/api/records';
@@ -41,10 +43,10 @@ export function useHomeFilter() {
   }
 
   function confirmFilter(): void {
-    platform.storage.set('searchForm', buildFilterRecord(screenArr.value));
     showSelet.value = false;
+    const type = curNow.value === 1 ? 'worker' : 'business';
     void router
-      .navigateTo({ url: '/pages/search/list', params: { type: curNow.value === 1 ? 'worker' : 'business' } })
+      .navigateTo({ url: '/pages/search/list', params: { ...buildFilterRecord(screenArr.value), type } })
       .catch((err: unknown) => console.warn('home: navigation', err));
   }
 

@@ -1,11 +1,12 @@
 /**
  * Where the home tab's lists are asked for: the stored place, or the device located (step L), and
- * on Android with a known-good position the current one adopted (step A).
+ * on Android with a known-good position the current one adopted (step A). Each only moves the place
+ * in the location store; the lists follow the store.
  */
 import { ref } from 'vue';
 import { platform } from '@/platform';
-import { useSessionStore, type LocInfo } from '@/common/store';
-import { geocode, saveLocInfo } from '@/common/utils/location';
+import { useLocationStore, type LocInfo } from '@/common/store';
+import { geocode } from '@/common/utils/location';
 
 export const LOCATE_FAILED = '获取位置信息失败';
 export const GEOCODE_FAILED = '解析失败';
@@ -14,12 +15,12 @@ function toast(title: string): void {
   platform.ui.showToast({ title, icon: 'none' });
 }
 
-export function useHomeLocation(hooks: { located(): void; locateFailed(): void }) {
-  const store = useSessionStore();
+export function useHomeLocation(hooks: { locateFailed(): void }) {
+  const place = useLocationStore();
   const showPosition = ref(false);
   const nowInfo = ref<LocInfo>({});
 
-  /** Step L: the device position (WGS-84), geocoded, stored, and the lists reloaded for it. */
+  /** Step L: the device position (WGS-84), geocoded and stored. */
   async function locateDevice(): Promise<void> {
     let pos;
     try {
@@ -38,12 +39,11 @@ export function useHomeLocation(hooks: { located(): void; locateFailed(): void }
       toast(GEOCODE_FAILED);
       return;
     }
-    saveLocInfo(rec);
+    place.setLocInfo(rec);
     showPosition.value = false;
-    hooks.located();
   }
 
-  /** Step A: refresh the stored location from the device (GCJ-02), lists untouched. */
+  /** Step A: refresh the stored location from the device (GCJ-02). */
   async function adoptCurrentPosition(): Promise<void> {
     let pos;
     try {
@@ -60,13 +60,11 @@ export function useHomeLocation(hooks: { located(): void; locateFailed(): void }
       return;
     }
     platform.storage.set('locInfoAndroid', true);
-    saveLocInfo(nowInfo.value);
+    place.setLocInfo(nowInfo.value);
   }
 
   async function establishLocation(): Promise<void> {
-    const stored = platform.storage.get<LocInfo>('locInfo');
-    if (stored && typeof stored === 'object') {
-      store.setLocInfo(stored);
+    if (place.known) {
       showPosition.value = false;
       return;
     }

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { mountShell } from '@/test/shell';
-import { appGlobals } from '@/common/store';
 
 const MY = '/pages/tabbar/my/index';
 const USER = { id: 9, token: 'tok-9', nickname: '小林', avatar: '', mobile: '13800000009' };
@@ -13,8 +12,6 @@ const sent = (mp: MemoryPlatform, path: string) => mp.http.requests.filter((r) =
 let mp: MemoryPlatform;
 beforeEach(() => {
   // The app-wide session outlives a mounted shell; start each case signed out.
-  appGlobals.token = '';
-  appGlobals.userInfo = null;
   mp = createMemoryPlatform();
   mp.http.on('/common/contact', () => ok({ phone: '400-800-1234' }));
 });

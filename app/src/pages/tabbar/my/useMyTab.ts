@@ -3,7 +3,7 @@ import { platform } from '@/platform';
 import { http, isOk } from '@/common/api';
 import { apiUrls } from '@/common/api/urls';
 import { IMGURL, LOGIN_PAGE_URL, settings } from '@/common/config';
-import { appGlobals, useSessionStore } from '@/common/store';
+import { useSessionStore } from '@/common/store';
 import { router } from '@/common/utils/router';
 import { applyMessageBadge, applyOrderBadgeFrom } from '@/common/utils/badges';
 import type { OrderCounts } from './rules';
@@ -121,11 +121,11 @@ export function useMyTab(deps: MyTabDeps) {
   function onLoad(): void {
     // Only with a session: without one the backend answers "please sign in", and the request client
     // would sign the visitor "out" and push the login page over the tab they just opened.
-    if (appGlobals.token) void getUserIndex();
+    if (store.token) void getUserIndex();
   }
 
   function onShow(): void {
-    if (!appGlobals.token) return;
+    if (!store.token) return;
     void getUserIndex();
     void applyMessageBadge();
   }
