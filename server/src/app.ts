@@ -4,10 +4,10 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { createChatService } from './chat/service';
 import { loadConfig, productionFaults, type Config } from './config';
 import type { Ctx } from './context';
-import { migrate, openDb, type Db } from './db';
+import { DbBusyError, migrate, openDb, type Db } from './db';
 import { seed } from './seed';
 import { trustProxyOption } from './http/client-address';
-import { fail, Refusal } from './http/envelope';
+import { BUSY_MSG, fail, Refusal } from './http/envelope';
 import { registerSecurity } from './http/security';
 import { readClientInfo, type ClientInfo } from './http/headers';
 import type { SignedIn } from './http/auth';
@@ -59,7 +59,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   const faults = productionFaults(config);
   if (faults.length) throw new Error(faults.join(' '));
   const now = opts.now ?? (() => Math.floor(Date.now() / 1000));
-  const db = openDb(opts.dbPath ?? config.database);
+  const db = openDb(opts.dbPath ?? config.database, config.dbBusyWaitMs);
   await migrate(db);
   await seed(db, { uploadDir: config.uploadDir, contactPhone: config.contactPhone, now: now() });
   const ctx: Ctx = { db, config, now };
@@ -87,6 +87,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   // error. Outside the API (files, the app) a refused path is simply not found.
   app.setErrorHandler(async (err: { statusCode?: number; message: string; validation?: FieldError[]; validationContext?: string }, req, reply) => {
     if (err instanceof Refusal) return reply.code(200).send(fail(err.message));
+    // Another connection held the write lock for longer than the busy wait.
+    if (err instanceof DbBusyError) return reply.code(200).send(fail(BUSY_MSG));
     const status = err.statusCode ?? 500;
     if (status >= 500) req.log.error(err);
     const api = req.url === '/api' || req.url.startsWith('/api/');

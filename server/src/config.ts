@@ -7,6 +7,7 @@
  * | PORT                | 8080                                      |
  * | HOST                | 0.0.0.0                                   |
  * | DATABASE            | <server>/data/quelvo.sqlite               |
+ * | DB_BUSY_WAIT_MS     | 2000 (wait for another connection's write lock, off the event loop) |
  * | UPLOAD_DIR          | <server>/data/uploads                     |
  * | APP_DIST            | <server>/../app/dist                      |
  * | MODE                | development (only "production" turns /dev/* off) |
@@ -40,6 +41,7 @@ export interface Config {
   port: number;
   host: string;
   database: string;
+  dbBusyWaitMs: number;
   uploadDir: string;
   appDist: string;
   mode: 'development' | 'production';
@@ -141,6 +143,7 @@ export function loadConfig(env: Env = process.env): Config {
     port,
     host: text(env, 'HOST', '0.0.0.0'),
     database: resolve(serverRoot, text(env, 'DATABASE', 'data/quelvo.sqlite')),
+    dbBusyWaitMs: int(env, 'DB_BUSY_WAIT_MS', 2000),
     uploadDir: resolve(serverRoot, text(env, 'UPLOAD_DIR', 'data/uploads')),
     appDist: resolve(serverRoot, text(env, 'APP_DIST', '../app/dist')),
     mode,

@@ -7,6 +7,8 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { Ctx } from '../context';
+import { DbBusyError } from '../db';
+import { BUSY_MSG } from '../http/envelope';
 import { tokenBucket } from './bucket';
 import {
   chatUserKnown,
@@ -32,6 +34,7 @@ export const ERR = {
   unknownOp: { code: 60003, message: '不支持的操作' },
   tooFast: { code: 60004, message: '操作过于频繁，请稍后再试' },
   unknownPeer: { code: 60005, message: '用户不存在' },
+  busy: { code: 60006, message: BUSY_MSG },
 } as const;
 
 const PAGE = 15;
@@ -255,6 +258,7 @@ export function createChatService(ctx: Ctx) {
         reply({ code: 0, data: await op(me, args) });
       } catch (err) {
         if (err instanceof ChatFault) reply(err.fault);
+        else if (err instanceof DbBusyError) reply(ERR.busy);
         else reply({ code: 1, message: '服务器错误' });
       }
     });

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect, type Migration, type MigrationProvider } from 'kysely';
+import { Kysely, Migrator, type Migration, type MigrationProvider } from 'kysely';
+import { BusyRetryingSqliteDialect, openSqlite } from './sqlite';
 import type { Database } from './schema';
 import * as m001 from './migrations/001_initial';
 import * as m002 from './migrations/002_catalogue';
@@ -9,6 +9,7 @@ import * as m003 from './migrations/003_discovery';
 
 export type Db = Kysely<Database>;
 export type { Database } from './schema';
+export { DbBusyError } from './sqlite';
 
 // Migrations are imported, not read from a folder, so they work the same under tsx, vitest and a bundle.
 const migrations: Record<string, Migration> = {
@@ -20,13 +21,10 @@ const migrations: Record<string, Migration> = {
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
-export function openDb(path: string): Db {
+/** `busyWaitMs`: how long a statement keeps waiting (off the event loop) for another connection's write lock. */
+export function openDb(path: string, busyWaitMs = 2000): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const sqlite = new SQLite(path);
-  sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new Kysely<Database>({ dialect: new BusyRetryingSqliteDialect(openSqlite(path), busyWaitMs) });
 }
 
 export async function migrate(db: Db): Promise<void> {

@@ -7,6 +7,8 @@ export interface Envelope<T = unknown> {
   data: T;
 }
 
+export const BUSY_MSG = '服务繁忙，请稍后再试';
+
 export const ok = <T>(data: T, msg = ''): Envelope<T> & { code: typeof CODE.ok } => ({ code: CODE.ok, msg, data });
 export const fail = (msg: string, code: number = CODE.refused): Refused => ({ code, msg, data: null });
 
