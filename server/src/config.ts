@@ -9,6 +9,9 @@
  * | DATABASE            | <server>/data/quelvo.sqlite               |
  * | DB_BUSY_WAIT_MS     | 2000 (wait for another connection's write lock, off the event loop) |
  * | UPLOAD_DIR          | <server>/data/uploads                     |
+ * | UPLOADS_PER_HOUR    | 30 pictures per user                      |
+ * | UPLOAD_MB_PER_HOUR  | 60 MB per user                            |
+ * | UPLOAD_MIN_FREE_MB  | 256 (uploads stop while less is free, so the database can still write) |
  * | APP_DIST            | <server>/../app/dist                      |
  * | MODE                | development (only "production" turns /dev/* off) |
  * | DEV_REMOTE          | false (true lets other machines use /dev/*; never in production) |
@@ -43,6 +46,9 @@ export interface Config {
   database: string;
   dbBusyWaitMs: number;
   uploadDir: string;
+  uploadsPerHour: number;
+  uploadMbPerHour: number;
+  uploadMinFreeMb: number;
   appDist: string;
   mode: 'development' | 'production';
   devRemote: boolean;
@@ -145,6 +151,9 @@ export function loadConfig(env: Env = process.env): Config {
     database: resolve(serverRoot, text(env, 'DATABASE', 'data/quelvo.sqlite')),
     dbBusyWaitMs: int(env, 'DB_BUSY_WAIT_MS', 2000),
     uploadDir: resolve(serverRoot, text(env, 'UPLOAD_DIR', 'data/uploads')),
+    uploadsPerHour: int(env, 'UPLOADS_PER_HOUR', 30, 1),
+    uploadMbPerHour: int(env, 'UPLOAD_MB_PER_HOUR', 60, 1),
+    uploadMinFreeMb: int(env, 'UPLOAD_MIN_FREE_MB', 256),
     appDist: resolve(serverRoot, text(env, 'APP_DIST', '../app/dist')),
     mode,
     devRemote: mode !== 'production' && text(env, 'DEV_REMOTE', 'false') === 'true',

@@ -6,6 +6,7 @@ import type { Database } from './schema';
 import * as m001 from './migrations/001_initial';
 import * as m002 from './migrations/002_catalogue';
 import * as m003 from './migrations/003_discovery';
+import * as m004 from './migrations/004_uploads';
 
 export type Db = Kysely<Database>;
 export type { Database } from './schema';
@@ -17,6 +18,7 @@ const migrations: Record<string, Migration> = {
   // Migrations run in the order of these keys.
   '002_catalogue': m002,
   '003_discovery': m003,
+  '004_uploads': m004,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -261,6 +261,15 @@ export interface SearchLogsTable {
   createtime: number;
 }
 
+export interface UploadsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** The stored file's URL path (/uploads/...). */
+  path: string;
+  bytes: number;
+  createtime: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -283,4 +292,5 @@ export interface Database {
   notices: NoticesTable;
   notice_reads: NoticeReadsTable;
   search_logs: SearchLogsTable;
+  uploads: UploadsTable;
 }

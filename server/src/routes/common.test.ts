@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { drawDefaultAvatar } from '../media/png';
@@ -78,6 +78,55 @@ describe('/common/upload', async () => {
       expect(res.headers['content-type']).not.toMatch(/sqlite|octet/);
     },
   );
+});
+
+describe('upload quotas and the disk', () => {
+  const png = drawDefaultAvatar(8);
+  /** A picture of about `kb` KB: a real PNG head, then padding (only the first bytes are checked). */
+  const big = (kb: number) => Buffer.concat([png, Buffer.alloc(kb * 1024)]);
+  const uploader = (h: Awaited<ReturnType<typeof startServer>>, token: string) => async (image: Buffer, dir = '') => {
+    const { payload, contentType } = multipart([...(dir ? [{ name: 'dir', value: dir }] : []), { name: 'file', value: image, filename: 'a.png', type: 'image/png' }]);
+    const res = await h.app.inject({ method: 'POST', url: '/api/common/upload', headers: { token, 'content-type': contentType }, payload });
+    return res.json() as Reply;
+  };
+  const stored = (h: Awaited<ReturnType<typeof startServer>>) => readdirSync(h.home.uploadDir, { recursive: true }).map(String).filter((f) => /^([a-z]+\/)?[0-9a-f]{32}\./.test(f));
+
+  it('counts a user\'s pictures per hour, refuses the next one clearly, and not another user\'s', async () => {
+    const h = await startServer({ uploadsPerHour: 3 });
+    const mine = uploader(h, (await signIn(h, '13300133101')).token);
+    for (let i = 0; i < 3; i++) expect((await mine(png)).code).toBe(1);
+    expect(await mine(png)).toMatchObject({ code: 0, msg: '每小时最多上传3张图片，请稍后再试' });
+    expect((await uploader(h, (await signIn(h, '13300133102')).token)(png)).code).toBe(1);
+    h.clock.advance(3601);
+    expect((await mine(png)).code).toBe(1);
+  });
+
+  it('counts a user\'s bytes per hour', async () => {
+    const h = await startServer({ uploadMbPerHour: 1 });
+    const mine = uploader(h, (await signIn(h, '13300133103')).token);
+    expect((await mine(big(600))).code).toBe(1);
+    expect(await mine(big(600))).toMatchObject({ code: 0, msg: '每小时最多上传1M图片，请稍后再试' });
+    expect((await mine(big(100))).code).toBe(1);
+  });
+
+  it('below the free-space floor refuses uploads and writes nothing, while the database still takes sign-ins', async () => {
+    const h = await startServer({ uploadMinFreeMb: Number.MAX_SAFE_INTEGER / 2 ** 20 });
+    const mine = uploader(h, (await signIn(h, '13300133104')).token);
+    expect(await mine(png)).toMatchObject({ code: 0, msg: '存储空间不足，暂时无法上传图片' });
+    expect(stored(h)).toEqual([]);
+    await expect(signIn(h, '13300133105')).resolves.toMatchObject({ token: expect.any(String) });
+  });
+
+  it('a write that fails leaves neither a file nor a booking against the quota', async () => {
+    const h = await startServer({ uploadsPerHour: 1 });
+    const mine = uploader(h, (await signIn(h, '13300133106')).token);
+    // The folder the picture should go to cannot be made: a file is in its place.
+    rmSync(join(h.home.uploadDir, 'files'), { recursive: true });
+    writeFileSync(join(h.home.uploadDir, 'files'), 'not a folder');
+    expect(await mine(png, 'files')).toMatchObject({ code: 0, msg: '图片保存失败，请稍后再试' });
+    expect(stored(h)).toEqual([]);
+    expect((await mine(png)).code).toBe(1);
+  });
 });
 
 describe('agreements, contact and version', async () => {

@@ -1,18 +1,16 @@
-import { randomBytes } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import type {} from '@fastify/multipart';
 import { findAgreement } from '../data/agreements';
 import { fail, ok } from '../http/envelope';
 import { resource, serve } from '../http/route';
 import { sniffImage } from '../media/sniff';
+import { saveUpload } from '../media/uploads';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 /** The `dir` field picks a folder from this list only; anything else lands in the top folder. */
 export const UPLOAD_SUBDIRS: Record<string, string> = { files: 'files' };
 
 /** /common/*: agreements, the review version, the service number and picture uploads. */
-export const commonRoutes = resource('common', ({ db, config }) => [
+export const commonRoutes = resource('common', ({ db, config, now }) => [
   serve('appAgreement', async ({ fields }) => {
     const id = fields.id || fields.scene;
     const doc = id ? await findAgreement(db, id) : undefined;
@@ -26,7 +24,7 @@ export const commonRoutes = resource('common', ({ db, config }) => [
 
   serve('getAjaxContact', async () => ok({ phone: config.contactPhone })),
 
-  serve('postCommonUpload', async ({ req }) => {
+  serve('postCommonUpload', async ({ req, user }) => {
     if (!req.isMultipart()) return fail('请选择图片');
     let image: Buffer | undefined;
     let dir = '';
@@ -51,11 +49,8 @@ export const commonRoutes = resource('common', ({ db, config }) => [
     const kind = sniffImage(image);
     if (!kind) return fail('只能上传图片');
     const sub = Object.hasOwn(UPLOAD_SUBDIRS, dir) ? UPLOAD_SUBDIRS[dir] : '';
-    const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
-    const folder = sub ? join(config.uploadDir, sub) : config.uploadDir;
-    await mkdir(folder, { recursive: true });
-    await writeFile(join(folder, name), image, { flag: 'wx' });
-    const url = `/uploads/${sub ? `${sub}/` : ''}${name}`;
-    return ok({ url, fullurl: `${config.publicOrigin}${url}` }, '上传成功');
+    const saved = await saveUpload({ db, config, now }, { userId: user.id, sub, ext: kind.ext, image, log: req.log });
+    if (!saved.ok) return fail(saved.msg);
+    return ok({ url: saved.url, fullurl: `${config.publicOrigin}${saved.url}` }, '上传成功');
   }),
 ]);
