@@ -9,6 +9,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import type { Ctx } from '../context';
 import { DbBusyError } from '../db';
 import { BUSY_MSG } from '../http/envelope';
+import { firstCodePoints } from '../http/fields';
 import { tokenBucket } from './bucket';
 import {
   chatUserKnown,
@@ -154,7 +155,7 @@ export function createChatService(ctx: Ctx) {
 
   const ops: Record<string, (me: string, args: Record<string, unknown>) => Promise<unknown>> = {
     async updateMyProfile(me, args) {
-      const nick = typeof args.nick === 'string' ? args.nick.slice(0, 64) : undefined;
+      const nick = typeof args.nick === 'string' ? firstCodePoints(args.nick, 64) : undefined;
       const avatar = typeof args.avatar === 'string' ? checkAvatar(args.avatar) : undefined;
       await saveProfile(db, { userId: me, nick, avatar }, ctx.now());
       return {};

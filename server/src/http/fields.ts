@@ -1,4 +1,4 @@
-/** Ids and paging of the app's fields, once the endpoint's schema has checked them. */
+/** Ids, paging and bounded texts of the app's fields, once the endpoint's schema has checked them. */
 
 const DEFAULT_LIMIT = 15;
 
@@ -17,4 +17,16 @@ export function idOf(raw: string): number | null {
 /** `page` from 1 and `limit` (15 when not sent); the schema holds them to their ranges. */
 export function pageOf(fields: { page?: number; limit?: number }): PageAsk {
   return { page: fields.page ?? 1, limit: fields.limit ?? DEFAULT_LIMIT };
+}
+
+/** The first `max` characters of a text, counted by code point, so an emoji is never cut in half. */
+export function firstCodePoints(text: string, max: number): string {
+  if (text.length <= max) return text;
+  let out = '';
+  let n = 0;
+  for (const ch of text) {
+    if (n++ === max) break;
+    out += ch;
+  }
+  return out;
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { listShopPlaces, type ShopPlace } from '../data/shop-places';
 import { field } from '../http/envelope';
+import { firstCodePoints } from '../http/fields';
 import { DISTRICTS, OFFLINE_POIS, searchAround, searchText, type Poi } from '../geo/places';
 import { INVALID_PARAMS, nearestPlace, parseLocation } from '../geo/regeo';
 
@@ -51,7 +52,7 @@ export async function placeRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }): 
     if (location === undefined) return INVALID_PARAMS;
     return reply(
       searchText(await places(), {
-        keywords: field(req.query, 'keywords').slice(0, MAX_KEYWORDS),
+        keywords: firstCodePoints(field(req.query, 'keywords'), MAX_KEYWORDS),
         city: field(req.query, 'city'),
         citylimit: field(req.query, 'citylimit') === 'true',
         page: intParam(req.query, 'page', 1, 1, 100),
@@ -67,7 +68,7 @@ export async function placeRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }): 
     return reply(
       searchAround(await places(), {
         location,
-        keywords: field(req.query, 'keywords').slice(0, MAX_KEYWORDS),
+        keywords: firstCodePoints(field(req.query, 'keywords'), MAX_KEYWORDS),
         page: intParam(req.query, 'page', 1, 1, 100),
         offset: intParam(req.query, 'offset', 20, 1, MAX_OFFSET),
       }),

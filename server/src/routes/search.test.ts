@@ -194,8 +194,12 @@ describe('/search/add and /search/log', async () => {
     expect((await add(keywords, { token: me.token })).body).toEqual({ code: 0, msg: '请输入您要搜索的内容', data: null });
   });
 
-  it('cuts a very long keyword instead of storing it whole', async () => {
-    await add('按'.repeat(500), { token: other.token });
-    expect((await log({ token: other.token })).body.data[0]).toHaveLength(50);
+  it.each([
+    ['plain text', '按'.repeat(500), '按'.repeat(50)],
+    ['emoji across the cut', '😀'.repeat(60), '😀'.repeat(50)],
+    ['an emoji right at the cut', `${'按'.repeat(49)}👍🏻足疗`, `${'按'.repeat(49)}👍`],
+  ])('cuts a very long keyword (%s) at 50 characters, never inside one', async (_name, keywords, stored) => {
+    await add(keywords, { token: other.token });
+    expect((await log({ token: other.token })).body.data[0]).toBe(stored);
   });
 });

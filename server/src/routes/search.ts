@@ -1,5 +1,5 @@
 import { fail, ok } from '../http/envelope';
-import { pageOf } from '../http/fields';
+import { firstCodePoints, pageOf } from '../http/fields';
 import { resource, serve } from '../http/route';
 import { slicePage } from '../data/catalogue-common';
 import { technicianList, technicianRecord, type TechSort } from '../data/catalogue';
@@ -46,7 +46,7 @@ export const searchRoutes = resource('search', ({ db }) => [
 
   // Signed out searches are recorded too (without a user): they still tell what people look for.
   serve('postSearchAdd', async ({ fields, viewer, now }) => {
-    const keywords = (fields.keywords ?? '').slice(0, MAX_KEYWORDS_LENGTH).trim();
+    const keywords = firstCodePoints(fields.keywords ?? '', MAX_KEYWORDS_LENGTH).trim();
     if (!keywords) return fail('请输入您要搜索的内容');
     await addSearchLog(db, viewer.userId, keywords, now);
     return ok(null);
