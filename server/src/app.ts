@@ -7,7 +7,7 @@ import type { Ctx } from './context';
 import { DbBusyError, migrate, openDb, type Db } from './db';
 import { seed } from './seed';
 import { trustProxyOption } from './http/client-address';
-import { BUSY_MSG, fail, Refusal } from './http/envelope';
+import { BUSY_MSG, fail, isApiPath, Refusal } from './http/envelope';
 import { registerSecurity } from './http/security';
 import { readClientInfo, type ClientInfo } from './http/headers';
 import type { SignedIn } from './http/auth';
@@ -91,7 +91,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     if (err instanceof DbBusyError) return reply.code(200).send(fail(BUSY_MSG));
     const status = err.statusCode ?? 500;
     if (status >= 500) req.log.error(err);
-    const api = req.url === '/api' || req.url.startsWith('/api/');
+    const api = isApiPath(req.url);
     if (!api) return reply.code(status < 500 ? 404 : 500).type('text/plain').send(status < 500 ? 'Not found' : 'Server error');
     // A field the endpoint's schema refuses is named in the msg.
     if (err.validation) {

@@ -7,6 +7,20 @@ export interface Envelope<T = unknown> {
   data: T;
 }
 
+/**
+ * True for a URL in the API's path space once dot segments are resolved the way a browser would
+ * ("/pages/../api/x" and "/./api/%2e%2e/x" included), so no such path is answered with the app.
+ */
+export function isApiPath(url: string): boolean {
+  let path = url.split('?')[0];
+  try {
+    path = new URL(path.replace(/^\/+/, '/'), 'http://h').pathname;
+  } catch {
+    // not a URL path at all: judged as it came
+  }
+  return path === '/api' || path.startsWith('/api/');
+}
+
 export const BUSY_MSG = '服务繁忙，请稍后再试';
 
 export const ok = <T>(data: T, msg = ''): Envelope<T> & { code: typeof CODE.ok } => ({ code: CODE.ok, msg, data });

@@ -4,11 +4,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Config } from '../config';
 import type { Ctx } from '../context';
 import { lookupSession } from '../data/sessions';
-import { Refusal } from './envelope';
+import { isApiPath, Refusal } from './envelope';
 
 export const TOO_FAST_MSG = '操作过于频繁，请稍后再试';
 
-const isApi = (url: string) => url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 const pathOf = (url: string) => url.split('?')[0];
 
 /** Origins the app may talk to besides its own: the backend and map hosts it was built with, and any extra. */
@@ -70,7 +69,7 @@ export async function registerSecurity(app: FastifyInstance, ctx: Ctx): Promise<
 
   app.addHook('onSend', async (req, reply) => {
     const path = pathOf(req.url);
-    if (isApi(path) || path.startsWith('/dev/')) {
+    if (isApiPath(path) || path.startsWith('/dev/')) {
       if (!reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
     } else if (path.startsWith('/uploads/') || path.startsWith('/catalogue/')) {
       // Avatars and pictures are addressed by PUBLIC_ORIGIN, which may differ from the app's origin.
@@ -91,7 +90,7 @@ export async function registerSecurity(app: FastifyInstance, ctx: Ctx): Promise<
   await app.register(rateLimit, {
     timeWindow: 60_000,
     // Files and the app itself are not limited: a page load fetches many of them at once.
-    allowList: (req) => !isApi(pathOf(req.url)),
+    allowList: (req) => !isApiPath(req.url),
     keyGenerator: async (req) => {
       const path = pathOf(req.url);
       return Object.hasOwn(tight, path) ? `${await who(req)} ${path}` : await who(req);

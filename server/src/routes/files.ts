@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { Ctx } from '../context';
-import { fail } from '../http/envelope';
+import { fail, isApiPath } from '../http/envelope';
 import { mimeOfStoredName } from '../media/sniff';
 import { UPLOAD_SUBDIRS } from './common';
 
@@ -47,8 +47,8 @@ export async function registerFileRoutes(app: FastifyInstance, ctx: Ctx): Promis
   app.get('/', async (_req, reply) => sendApp(reply));
 
   app.setNotFoundHandler(async (req: FastifyRequest, reply: FastifyReply) => {
+    if (isApiPath(req.url)) return reply.code(404).send(fail('接口不存在', 404));
     const path = req.url.split('?')[0];
-    if (path === '/api' || path.startsWith('/api/')) return reply.code(404).send(fail('接口不存在', 404));
     if (req.method === 'GET' && (path === '/' || path.startsWith('/pages/'))) return sendApp(reply);
     return reply.code(404).type('text/plain').send('Not found');
   });
