@@ -3,6 +3,7 @@
  * work when the app is served by the reference server; nothing secret is compiled in.
  */
 import type { ApiReply } from './api/types';
+import { PATHS } from '@/routes';
 
 const env = import.meta.env;
 
@@ -36,7 +37,7 @@ export const CLIENT_VERSION_HEADER = '194';
  * The navigation guard sends a signed-out user here. It is the real login page of this app: the guard
  * list below names this app's own paths, so a blocked navigation must land on a page that exists.
  */
-export const LOGIN_PAGE_URL = '/pages/login/index';
+export const LOGIN_PAGE_URL = PATHS.login;
 
 /**
  * Page-path prefixes that need a signed-in user. They are this app's own order and account pages; the

@@ -8,21 +8,21 @@ import { defineStore } from 'pinia';
 import { computed, ref } from 'vue';
 import { platform } from '@/platform';
 import type { LocInfo, PlainRecord, StatusBarMetrics, UserInfo } from './types';
+import { PATHS } from '@/routes';
 
 export type { LocInfo, PlainRecord, StatusBarMetrics, UserInfo } from './types';
 
 export const USER_INFO_KEY = 'USER_INFO';
 export const LOC_INFO_KEY = 'locInfo';
-export const LOGIN_PAGE = '/pages/login/index';
 
 // Several requests may come back expired at once; each signs out, but one login page is enough.
 let loginOpening = false;
 function openLoginPage(): void {
   const pages = platform.nav.getCurrentPages();
-  if (loginOpening || pages[pages.length - 1]?.path === LOGIN_PAGE) return;
+  if (loginOpening || pages[pages.length - 1]?.path === PATHS.login) return;
   loginOpening = true;
   platform.nav
-    .navigateTo(LOGIN_PAGE)
+    .navigateTo(PATHS.login)
     .catch((err: unknown) => console.warn('logout: login page', err))
     .finally(() => {
       loginOpening = false;

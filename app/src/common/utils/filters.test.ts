@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { splitTags } from './filters';
+import { kmText, splitTags } from './filters';
 
 describe('tag texts', () => {
   it.each<[string | null | undefined, number | undefined, string[]]>([
@@ -11,5 +11,16 @@ describe('tag texts', () => {
     ['免费停车,,独立包间,', undefined, ['免费停车', '独立包间']],
   ])('%s (first %s) gives no empty or extra tags', (text, max, tags) => {
     expect(splitTags(text, max)).toEqual(tags);
+  });
+});
+
+describe('distance text', () => {
+  it.each([
+    [1.25, '1.25km'],
+    ['0', '0km'],
+    ['', ''],
+    [undefined, ''],
+  ])('%s → %s', (km, text) => {
+    expect(kmText(km)).toBe(text);
   });
 });

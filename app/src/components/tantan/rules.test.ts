@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { afterLeave, cardPictures, cardPlace, dragStrength, nextImgIndex, releaseDecision, technicianFacts, type DeckView } from './rules';
+import { afterLeave, cardPictures, cardPlace, dragStrength, nextImgIndex, releaseDecision, type DeckView } from './rules';
 
 describe('releaseDecision', () => {
   it.each([
@@ -98,19 +98,5 @@ describe('cardPictures and nextImgIndex', () => {
     ['no picture at all moving the index', 0, 0, 0],
   ])('%s', (_fault, at, count, next) => {
     expect(nextImgIndex(at, count)).toBe(next);
-  });
-});
-
-describe('technicianFacts', () => {
-  it.each([
-    ['units missing', { xingzuo: '白羊座', shengao: 168, tizhong: '50', nation: '汉', shengxiao: '兔' }, ['星座：白羊座', '身高：168cm', '体重：50kg', '民族：汉族', '生肖：兔']],
-    ['a bare unit for a missing value', {}, ['星座：-', '身高：-', '体重：-', '民族：-', '生肖：-']],
-    ['"族" doubled on a full ethnic name', { nation: '汉族' }, ['星座：-', '身高：-', '体重：-', '民族：汉族', '生肖：-']],
-  ])('%s', (_fault, rec, lines) => {
-    expect(technicianFacts(rec).map((f) => f.label + f.value)).toEqual(lines);
-  });
-
-  it('writes the labels without the colon where a row sets them apart', () => {
-    expect(technicianFacts({ shengao: 170 }, false)[1]).toEqual({ label: '身高', value: '170cm' });
   });
 });

@@ -2,7 +2,6 @@
  * Rules of the swipe deck and of the preview page that feeds it: when a released card leaves, what a
  * card looks like at its place in the stack, which picture it shows, and when the page asks for more.
  */
-import type { Num, TechnicianRecord } from '@/common/api/records';
 
 /** Share of the deck width a card must travel past before it leaves (half the width minus a fifth). */
 export const LEAVE_SHARE = 0.3;
@@ -100,28 +99,4 @@ export function cardPictures(card: { show?: unknown; avatar?: string }): string[
 export function nextImgIndex(imgIndex: number, count: number): number {
   if (count <= 1) return 0;
   return (imgIndex + 1) % count;
-}
-
-export interface Fact {
-  label: string;
-  value: string;
-}
-
-const text = (v: Num | undefined | null): string => (v === undefined || v === null ? '' : String(v).trim());
-
-/**
- * The five profile facts with their units. A missing value shows a dash rather than a bare unit
- * ("身高：cm" reads as broken).
- */
-export function technicianFacts(rec: Partial<Pick<TechnicianRecord, 'xingzuo' | 'shengao' | 'tizhong' | 'nation' | 'shengxiao'>>, colon = true): Fact[] {
-  const c = colon ? '：' : '';
-  const withUnit = (v: Num | undefined, unit: string) => (text(v) ? `${text(v)}${unit}` : '-');
-  return [
-    { label: `星座${c}`, value: text(rec.xingzuo) || '-' },
-    { label: `身高${c}`, value: withUnit(rec.shengao, 'cm') },
-    { label: `体重${c}`, value: withUnit(rec.tizhong, 'kg') },
-    // Some profiles already say "汉族"; do not make it "汉族族".
-    { label: `民族${c}`, value: text(rec.nation).endsWith('族') ? text(rec.nation) : withUnit(rec.nation, '族') },
-    { label: `生肖${c}`, value: text(rec.shengxiao) || '-' },
-  ];
 }

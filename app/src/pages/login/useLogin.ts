@@ -2,10 +2,8 @@ import { ref } from 'vue';
 import { platform } from '@/platform';
 import { useSessionStore } from '@/common/store';
 import { router } from '@/common/utils/router';
+import { routes } from '@/routes';
 
-export const HOME_TAB = '/pages/tabbar/home/index';
-export const AGREEMENT_PAGE = '/pages/login/user-agreement/index';
-export const MOBILE_LOGIN_PAGE = '/pages/login/mobileLogin';
 /** Document ids of the user agreement and the privacy policy. */
 export const USER_AGREEMENT_ID = 19;
 export const PRIVACY_POLICY_ID = 20;
@@ -21,7 +19,7 @@ export function useLogin() {
   function load(): void {
     init.value = true;
     // Someone already signed in has nothing to do here.
-    if (useSessionStore().token) void router.switchTab(HOME_TAB);
+    if (useSessionStore().token) void router.switchTab(routes.home());
   }
 
   function onCheckboxChange(): void {
@@ -29,11 +27,11 @@ export function useLogin() {
   }
 
   function openAgreement(id: number): void {
-    void router.navigateTo({ url: AGREEMENT_PAGE, params: { id } });
+    void router.navigateTo(routes.agreement(id));
   }
 
   function skip(): void {
-    void router.switchTab(HOME_TAB);
+    void router.switchTab(routes.home());
   }
 
   function phoneLogin(): void {
@@ -48,7 +46,7 @@ export function useLogin() {
   function agreeAndContinue(): void {
     checked.value = true;
     // The popup stays open behind the pushed page, as the customer left it.
-    void router.navigateTo(MOBILE_LOGIN_PAGE);
+    void router.navigateTo(routes.mobileLogin());
   }
 
   return { init, checkboxValue, checked, showPopup, loginType, load, onCheckboxChange, openAgreement, skip, phoneLogin, agreeAndContinue };

@@ -5,7 +5,7 @@ import { apiUrls } from '@/common/api/urls';
 import { useSessionStore, type UserInfo } from '@/common/store';
 import { router } from '@/common/utils/router';
 import { chat, signInChat } from '@/services/chat';
-import { HOME_TAB } from './useLogin';
+import { routes } from '@/routes';
 
 export const PHONE_LENGTH = 11;
 export const CODE_LENGTH = 4;
@@ -85,7 +85,7 @@ export function useMobileLogin(guard: SubmitGuard) {
       store.updateUserInfo(userinfo);
       platform.ui.showToast({ title: '登录成功', icon: 'none' });
       void startChat(userinfo);
-      void router.switchTab(HOME_TAB);
+      void router.switchTab(routes.home());
     } catch {
       guard.MaskHide();
     }

@@ -4,9 +4,9 @@ import { http, isOk } from '@/common/api';
 import { apiUrls } from '@/common/api/urls';
 import { router } from '@/common/utils/router';
 import { addToHistory, readHistory, removeFromHistory } from './history';
+import { routes } from '@/routes';
 
 export const HISTORY_KEY = 'SEARCHHISTORY';
-export const RESULTS_PAGE = '/pages/search/list';
 export const EMPTY_KEYWORD_TOAST = '请输入您要搜索的内容';
 export const CLEAR_HISTORY_TEXT = '确认删除全部历史记录？';
 
@@ -62,7 +62,7 @@ export function useSearch(deps: { hideKeyboard(): void }) {
     report(text);
     deps.hideKeyboard();
     store(addToHistory(history.value, text));
-    void router.navigateTo({ url: RESULTS_PAGE, params: { keyWords: text, tabShow: true } });
+    void router.navigateTo(routes.searchList({ keyWords: text, tabShow: true }));
   }
 
   function remove(index: number): void {

@@ -6,6 +6,8 @@ import { router } from '@/common/utils/router';
 import { usePagingList } from '@/common/mixin/paging_list';
 import type { StoreRecord, TechnicianRecord } from '@/common/api/records';
 import { EMPTY_KEYWORD_TOAST } from './useSearch';
+import { routes } from '@/routes';
+import { shopIdOf } from '@/domain/shop';
 
 export type SearchType = 'business' | 'worker';
 
@@ -58,7 +60,7 @@ export function useSearchList() {
   }
 
   function openStore(item: StoreRecord): void {
-    void router.navigateTo(`/pages/shop/detail?id=${item.shop_id ?? ''}`);
+    void router.navigateTo(routes.shopDetail(shopIdOf(item)));
   }
 
   return { ...list, form, current, tabShow, search, changeTab, openStore };

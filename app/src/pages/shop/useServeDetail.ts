@@ -8,9 +8,10 @@ import type { Num, ServiceItemRecord, TechnicianRecord } from '@/common/api/reco
 import { router } from '@/common/utils/router';
 import { useBusEvent } from '@/common/utils/bus';
 import { useVersionGate } from '@/common/version-gate';
-import { detailWays, type ServiceWay } from '@/components/list-item/service-ways';
+import { detailWays, type ServiceWay } from '@/domain/service-way';
 import { goBack } from '@/common/utils/go-back';
 import { splitTags } from '@/common/utils/filters';
+import { routes } from '@/routes';
 
 const toast = (title: string) => platform.ui.showToast({ title, icon: 'none' });
 const open = (url: string) => router.navigateTo(url).catch((err: unknown) => console.error('item detail: navigation failed', err));
@@ -95,11 +96,11 @@ export function useServeDetail() {
 
   function chooseWay(way: ServiceWay): void {
     // The sheet stays open behind the order page, as the customer left it.
-    void open(`/pages/order/purchaseOrder?worker_id=${technicianData.value?.id ?? ''}&order_type=${way}&goodId=${id.value}`);
+    void open(routes.purchaseOrder({ worker_id: technicianData.value?.id, order_type: way, goodId: id.value }));
   }
 
-  const openMore = () => open(`/pages/technician/technician-select?id=${shop_id.value}&goodId=${id.value}`);
-  const openComments = () => open(`/pages/shop/comment-list?goods_id=${id.value}&shop_id=${shop_id.value}`);
+  const openMore = () => open(routes.technicianChoice(shop_id.value, id.value));
+  const openComments = () => open(routes.shopComments({ goods_id: id.value, shop_id: shop_id.value }));
 
   return {
     id,

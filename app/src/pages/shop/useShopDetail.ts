@@ -4,9 +4,12 @@ import { http, isOk } from '@/common/api';
 import { apiUrls } from '@/common/api/urls';
 import type { Num, ServiceItemRecord, ShopDetail, TechnicianRecord } from '@/common/api/records';
 import { router } from '@/common/utils/router';
-import { buildImageList, contactAction, type CarouselEntry } from './rules';
+import { buildImageList, contactAction, shopIdOf, type CarouselEntry } from '@/domain/shop';
 import { splitTags } from '@/common/utils/filters';
 import { serviceToggle, shownServices } from '@/components/list-item/fold';
+import { routes } from '@/routes';
+import { useFollow } from '@/common/mixin/follow';
+import { isFollowed } from '@/domain/follow';
 
 export interface ShopDetailDeps {
   /** usePage().callMobile */
@@ -34,9 +37,9 @@ export function useShopDetail(deps: ShopDetailDeps) {
   const serveList = computed(() => shownServices(allServes.value, isUpOrDown.value));
   const serveToggle = computed(() => serviceToggle(allServes.value, isUpOrDown.value));
   const tags = computed(() => splitTags(info.value.jcsz_text));
-  const followed = computed(() => !!info.value.is_follow && String(info.value.is_follow) !== '0');
+  const followed = computed(() => isFollowed(info.value.is_follow));
   /** The shop id the item pages are opened with. */
-  const shopId = computed<Num>(() => info.value.shop_id || id.value);
+  const shopId = computed<Num>(() => shopIdOf(info.value) || id.value);
 
   async function getInfo(): Promise<void> {
     try {
@@ -57,20 +60,9 @@ export function useShopDetail(deps: ShopDetailDeps) {
     void getInfo();
   }
 
-  // The follow endpoint toggles: a second tap while the first is on its way would undo it.
-  let following = false;
+  const follow = useFollow('business');
   async function toggleFollow(): Promise<void> {
-    if (following) return;
-    following = true;
-    try {
-      const res = await http.post(apiUrls.postFollow, { uid: id.value, type: 'business' });
-      toast(String(res.data.msg ?? ''));
-      if (isOk(res.data.code)) await getInfo();
-    } catch {
-      // reported by the request client
-    } finally {
-      following = false;
-    }
+    if (await follow.toggleFollow(id.value)) await getInfo();
   }
 
   async function contact(): Promise<void> {
@@ -101,10 +93,10 @@ export function useShopDetail(deps: ShopDetailDeps) {
     if (entry) deps.viewImage(0, [entry.src]);
   }
 
-  const openTechnician = (t: TechnicianRecord) => open(`/pages/technician/detail?id=${t.id}`);
-  const openServe = (item: ServiceItemRecord) => open(`/pages/shop/serve-detail?id=${item.id}&shop_id=${shopId.value}`);
-  const openTechnicians = () => open(`/pages/shop/technician-list?id=${id.value}`);
-  const openComments = () => open(`/pages/shop/comment-list?shop_id=${id.value}`);
+  const openTechnician = (t: TechnicianRecord) => open(routes.technicianDetail(t.id));
+  const openServe = (item: ServiceItemRecord) => open(routes.serveDetail(item.id, shopId.value));
+  const openTechnicians = () => open(routes.shopTechnicians(id.value));
+  const openComments = () => open(routes.shopComments({ shop_id: id.value }));
 
   return {
     id,

@@ -8,6 +8,8 @@ import { useLocationStore } from '@/common/store';
 import { buildFilterRecord, untickedGroups } from '@/common/utils/filter-record';
 import { pickLocation } from '@/common/utils/location';
 import { router } from '@/common/utils/router';
+import { routes } from '@/routes';
+import { shopIdOf } from '@/domain/shop';
 
 const toast = (title: string) => platform.ui.showToast({ title, icon: 'none' });
 
@@ -79,7 +81,7 @@ export function useShopList() {
   }
 
   function openShop(item: StoreRecord): void {
-    router.navigateTo(`/pages/shop/detail?id=${item.shop_id ?? item.id ?? ''}`).catch((err: unknown) => console.error('shop list: navigation failed', err));
+    router.navigateTo(routes.shopDetail(shopIdOf(item))).catch((err: unknown) => console.error('shop list: navigation failed', err));
   }
 
   return { ...paging, form, screenArr, showPopup, address, getGroups, onLoad, search, togglePopup, reset, confirm, changeLocation, openShop };

@@ -134,6 +134,25 @@ describe('technician detail', () => {
     expect(sent(mp, '/workers/detail')).toHaveLength(details);
   });
 
+  it('sends a toggle per tap, so a double tap follows and unfollows again (multi-tap follow)', async () => {
+    let followed = 0;
+    const s = await open();
+    mp.http.on('/workers/detail', () => ok(technician({ is_follow: followed })));
+    mp.http.on('/user/follow', () => 'pending');
+    for (let i = 0; i < 3; i++) await s.page().get('[data-test="follow"]').trigger('click');
+    await s.flush();
+    expect(sent(mp, '/user/follow')).toHaveLength(1);
+    followed = 1;
+    mp.http.pending.find((p) => p.request.url.includes('/user/follow'))!.respond(ok(null, '关注成功'));
+    await s.flush();
+    expect(s.page().get('[data-test="follow"]').text()).toBe('已关注');
+    // The next tap, once the first has landed, toggles again.
+    mp.http.on('/user/follow', () => ok(null, '取消关注成功'));
+    await s.page().get('[data-test="follow"]').trigger('click');
+    await s.flush();
+    expect(sent(mp, '/user/follow')).toHaveLength(2);
+  });
+
   it('shows the follow mark of a followed technician as "关注"', async () => {
     const s = await open(technician({ is_follow: 1 }));
     expect(s.page().get('[data-test="follow"]').text()).toBe('已关注');

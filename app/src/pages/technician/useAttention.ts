@@ -5,6 +5,8 @@ import { apiUrls } from '@/common/api/urls';
 import type { StoreRecord, TechnicianRecord } from '@/common/api/records';
 import { usePagingList } from '@/common/mixin/paging_list';
 import { router } from '@/common/utils/router';
+import { routes } from '@/routes';
+import { shopIdOf } from '@/domain/shop';
 
 /** The sort tabs, by the request field each one sets. */
 export const SORT_TABS = [
@@ -54,7 +56,7 @@ export function useAttention() {
   }
 
   function openShop(shop: StoreRecord): void {
-    void router.navigateTo(`/pages/shop/detail?id=${shop.shop_id ?? shop.id ?? ''}`);
+    void router.navigateTo(routes.shopDetail(shopIdOf(shop)));
   }
 
   return { type, keyword, sort, placeholder, list, search, tapSort, openShop };

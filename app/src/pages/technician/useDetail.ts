@@ -7,8 +7,11 @@ import { usePagingList } from '@/common/mixin/paging_list';
 import { router } from '@/common/utils/router';
 import { assembleImgSrc } from '@/common/utils/filters';
 import { goBack } from '@/common/utils/go-back';
-import { bookingBar, detailSlides, detailState } from './detail-rules';
+import { bookingBar, detailSlides, detailState } from '@/domain/technician';
 import { serviceToggle, shownServices } from '@/components/list-item/fold';
+import { routes } from '@/routes';
+import { useFollow } from '@/common/mixin/follow';
+import { isFollowed } from '@/domain/follow';
 
 export function useDetail() {
   const id = ref('');
@@ -30,7 +33,7 @@ export function useDetail() {
   const toggleText = computed(() => serviceToggle(info.value?.wk_service, isUpOrDown.value));
   const state = computed(() => detailState(info.value ?? {}));
   const booking = computed(() => bookingBar(info.value ?? {}));
-  const followed = computed(() => Number(info.value?.is_follow ?? 0) !== 0);
+  const followed = computed(() => isFollowed(info.value?.is_follow));
 
   async function getDetail(): Promise<void> {
     try {
@@ -50,18 +53,13 @@ export function useDetail() {
     void getDetail();
   }
 
+  const { toggleFollow } = useFollow('worker');
   async function follow(): Promise<void> {
-    try {
-      const res = await http.post(apiUrls.postFollow, { uid: id.value, type: 'worker' });
-      platform.ui.showToast({ title: String(res.data.msg ?? ''), icon: 'none' });
-      if (isOk(res.data.code)) await getDetail();
-    } catch {
-      // reported by the request client
-    }
+    if (await toggleFollow(id.value)) await getDetail();
   }
 
   function openPreview(): void {
-    void router.redirectTo(`/pages/technician/preview?id=${id.value}`);
+    void router.redirectTo(routes.technicianPreview(id.value));
   }
 
   /** Pull-down: the preview takes this page's place. */
@@ -75,15 +73,15 @@ export function useDetail() {
   }
 
   function openService(row: ServiceItemRecord): void {
-    void router.navigateTo(`/pages/shop/serve-detail?id=${row.goods_id ?? row.id}&shop_id=${row.shop_id ?? ''}`);
+    void router.navigateTo(routes.serveDetail(row.goods_id ?? row.id, row.shop_id));
   }
 
   function openComments(): void {
-    void router.navigateTo(`/pages/technician/comment?worker_id=${info.value?.id ?? id.value}`);
+    void router.navigateTo(routes.technicianComments(info.value?.id ?? id.value));
   }
 
   function openTechnician(item: TechnicianRecord): void {
-    void router.navigateTo(`/pages/technician/detail?id=${item.id}`);
+    void router.navigateTo(routes.technicianDetail(item.id));
   }
 
   function openVideo(): void {

@@ -1,9 +1,10 @@
 import { ref } from 'vue';
-import { platform } from '@/platform';
 import { http, isOk } from '@/common/api';
 import { apiUrls } from '@/common/api/urls';
 import type { DeckCard, Num } from '@/common/api/records';
 import { afterLeave } from '@/components/tantan/rules';
+import { useFollow } from '@/common/mixin/follow';
+import { toggledFollow } from '@/domain/follow';
 
 export const PREVIEW_PAGE_SIZE = 15;
 
@@ -14,6 +15,7 @@ interface PreviewPage {
 
 /** The preview deck's data: pages of technicians around the one it was opened for. */
 export function usePreview() {
+  const { toggleFollow } = useFollow('worker');
   const id = ref('');
   const technicianList = ref<DeckCard[]>([]);
   const pages = ref(1);
@@ -63,16 +65,10 @@ export function usePreview() {
   async function concernChange(payload: { index: number }): Promise<void> {
     const card = technicianList.value[payload.index];
     if (!card) return;
-    try {
-      const res = await http.post(apiUrls.postFollow, { uid: card.id, type: 'worker' });
-      platform.ui.showToast({ title: String(res.data.msg ?? ''), icon: 'none' });
-      if (!isOk(res.data.code)) return;
-      const next = Number(card.is_follow) === 0 || card.is_follow === undefined ? 1 : 0;
-      // After a loop the same technician stands in the deck more than once; all copies agree.
-      for (const c of technicianList.value) if (String(c.id) === String(card.id)) c.is_follow = next;
-    } catch {
-      // reported by the request client
-    }
+    const next = toggledFollow(card.is_follow);
+    if (!(await toggleFollow(card.id))) return;
+    // After a loop the same technician stands in the deck more than once; all copies agree.
+    for (const c of technicianList.value) if (String(c.id) === String(card.id)) c.is_follow = next;
   }
 
   return { id, technicianList, pages, total, visible, getList, load, onDeckChange, concernChange };

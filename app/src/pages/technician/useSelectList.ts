@@ -5,11 +5,8 @@ import { apiUrls } from '@/common/api/urls';
 import type { TechnicianRecord } from '@/common/api/records';
 import { usePagingList } from '@/common/mixin/paging_list';
 import { router } from '@/common/utils/router';
-
-/** In-shop orders ask for shop technicians (2), everything else for home-visit ones (1). */
-export function servicePlace(type: string): 1 | 2 {
-  return type === 'mdfw' ? 2 : 1;
-}
+import { routes } from '@/routes';
+import { selectListPlace, type ServiceWay } from '@/domain/service-way';
 
 export function useSelectList() {
   const { query } = usePageEntry();
@@ -20,7 +17,7 @@ export function useSelectList() {
 
   const list = usePagingList<TechnicianRecord>({
     api: apiUrls.postIndexIndex,
-    postData: () => ({ keywords: keywords.value, shop_id: shop_id.value, service_place: servicePlace(type.value) }),
+    postData: () => ({ keywords: keywords.value, shop_id: shop_id.value, service_place: selectListPlace(type.value) }),
   });
 
   onLoad(() => platform.nav.setNavigationBarTitle(type.value === 'mdfw' ? '选择技师-到店服务' : '选择技师-上门服务'));
@@ -30,10 +27,7 @@ export function useSelectList() {
   }
 
   function choose(item: TechnicianRecord): void {
-    void router.navigateTo({
-      url: '/pages/order/purchaseOrder',
-      params: { worker_id: item.id, order_type: type.value, goodId: goodId.value },
-    });
+    void router.navigateTo(routes.purchaseOrder({ worker_id: item.id, order_type: type.value as ServiceWay, goodId: goodId.value }));
   }
 
   return { type, goodId, shop_id, keywords, list, search, choose };

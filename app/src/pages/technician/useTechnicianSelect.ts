@@ -1,12 +1,12 @@
 import { ref } from 'vue';
-import { platform } from '@/platform';
 import { usePageEntry } from '@/platform/pages';
-import { http, isOk } from '@/common/api';
 import { apiUrls } from '@/common/api/urls';
 import type { TechnicianRecord } from '@/common/api/records';
 import { usePagingList } from '@/common/mixin/paging_list';
 import { bus } from '@/common/utils/bus';
 import { router } from '@/common/utils/router';
+import { useFollow } from '@/common/mixin/follow';
+import { toggledFollow } from '@/domain/follow';
 
 /** The technician choice for a shop's service item: the item detail subscribes to the pick. */
 export function useTechnicianSelect() {
@@ -19,14 +19,9 @@ export function useTechnicianSelect() {
     postData: () => ({ shop_id: id.value, good_id: goodId.value }),
   });
 
+  const { toggleFollow } = useFollow('worker');
   async function follow(item: TechnicianRecord): Promise<void> {
-    try {
-      const res = await http.post(apiUrls.postFollow, { uid: item.id, type: 'worker' });
-      platform.ui.showToast({ title: String(res.data.msg ?? ''), icon: 'none' });
-      if (isOk(res.data.code)) item.is_follow = Number(item.is_follow) === 1 ? 0 : 1;
-    } catch {
-      // reported by the request client
-    }
+    if (await toggleFollow(item.id)) item.is_follow = toggledFollow(item.is_follow);
   }
 
   function choose(item: TechnicianRecord): void {

@@ -4,8 +4,9 @@
  * settles the pick with the chosen place, or cancels it when it closes without one.
  */
 import { PlatformError, type PickedLocation } from '@/platform';
+import { PATHS } from '@/routes';
 
-export const PICKER_PAGE = '/pages/common/choose-location';
+export const PICKER_PAGE = PATHS.chooseLocation;
 
 export interface PickRequest {
   /** Where the list starts (GCJ-02); the device position when absent. */

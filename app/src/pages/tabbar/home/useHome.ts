@@ -17,6 +17,9 @@ import { useVersionGate } from '@/common/version-gate';
 import { useHomeLists } from './useHomeLists';
 import { useHomeLocation } from './useHomeLocation';
 import { useHomeFilter } from './useHomeFilter';
+import { routes } from '@/routes';
+import { shopIdOf } from '@/domain/shop';
+import { TECHNICIAN_PLACE } from '@/domain/service-way';
 
 export { tabList } from './useHomeLists';
 export { screenTabList } from './useHomeFilter';
@@ -147,9 +150,9 @@ export function useHome() {
   ]);
 
   function openShortcut(index: number): void {
-    if (index === 0) openPage('/pages/technician/list?type=17');
-    else if (index === 1) openPage('/pages/technician/list?type=18');
-    else if (index === 2) openPage('/pages/shop/list');
+    if (index === 0) openPage(routes.technicianList(TECHNICIAN_PLACE.onSite));
+    else if (index === 1) openPage(routes.technicianList(TECHNICIAN_PLACE.inShop));
+    else if (index === 2) openPage(routes.shopList());
     else toast(JOIN_TOAST);
   }
 
@@ -172,14 +175,14 @@ export function useHome() {
     selectTab,
     openShortcut,
     retryBanners: () => void loadBanners(),
-    openAddress: () => openPage('/pages/my/address/location'),
-    openBanner: () => openPage('/pages/my/invite/invite/index'),
-    moreTechnicians: () => openPage('/pages/technician/list'),
-    moreShops: () => openPage('/pages/shop/list'),
-    openTechnician: (t: TechnicianRecord) => openPage(`/pages/technician/detail?id=${t.id}`),
-    openHotShop: (s: HotShop) => openPage(`/pages/shop/detail?id=${s.shop_id}`),
-    openFollowShop: (s: StoreRecord) => openPage(`/pages/shop/detail?id=${s.id ?? s.shop_id ?? ''}`),
-    openItem: (i: ServiceItemRecord) => openPage(`/pages/shop/serve-detail?id=${i.id}&shop_id=${i.shop_id ?? ''}`),
+    openAddress: () => openPage(routes.addressLocation()),
+    openBanner: () => openPage(routes.invite()),
+    moreTechnicians: () => openPage(routes.technicianList()),
+    moreShops: () => openPage(routes.shopList()),
+    openTechnician: (t: TechnicianRecord) => openPage(routes.technicianDetail(t.id)),
+    openHotShop: (s: HotShop) => openPage(routes.shopDetail(shopIdOf(s))),
+    openFollowShop: (s: StoreRecord) => openPage(routes.shopDetail(shopIdOf(s))),
+    openItem: (i: ServiceItemRecord) => openPage(routes.serveDetail(i.id, i.shop_id)),
   };
 }
 

@@ -8,6 +8,7 @@ import { apiUrls } from '@/common/api/urls';
 import type { FilterGroup } from '@/common/api/records';
 import { buildFilterRecord, untickedGroups } from '@/common/utils/filter-record';
 import { router } from '@/common/utils/router';
+import { routes } from '@/routes';
 
 export const screenTabList = ['门店筛选', '技师筛选'] as const;
 
@@ -46,7 +47,7 @@ export function useHomeFilter() {
     showSelet.value = false;
     const type = curNow.value === 1 ? 'worker' : 'business';
     void router
-      .navigateTo({ url: '/pages/search/list', params: { ...buildFilterRecord(screenArr.value), type } })
+      .navigateTo(routes.searchList({ type, filter: buildFilterRecord(screenArr.value) }))
       .catch((err: unknown) => console.warn('home: navigation', err));
   }
 

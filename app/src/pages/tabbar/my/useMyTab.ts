@@ -2,15 +2,15 @@ import { computed, reactive, ref } from 'vue';
 import { platform } from '@/platform';
 import { http, isOk } from '@/common/api';
 import { apiUrls } from '@/common/api/urls';
-import { IMGURL, LOGIN_PAGE_URL, settings } from '@/common/config';
+import { IMGURL, settings } from '@/common/config';
 import { useSessionStore } from '@/common/store';
 import { router } from '@/common/utils/router';
 import { applyMessageBadge, applyOrderBadgeFrom } from '@/common/utils/badges';
 import type { OrderCounts } from './rules';
+import { PATHS, routes } from '@/routes';
 
 export { badgeText, type OrderCounts } from './rules';
 
-export const ORDER_TAB = '/pages/tabbar/order/index';
 
 /** The user record of /user/index. Shown here only; the session store keeps its own record. */
 export interface UserIndexInfo {
@@ -76,11 +76,11 @@ export function useMyTab(deps: MyTabDeps) {
     { icon: `${IMGURL}/my/order-04.png`, title: '取消/售后', num: 0, current: 'refund', index: 5 },
   ]);
   const optionList: AccountEntry[] = [
-    { icon: `${IMGURL}/my/option-01.png`, title: '服务地址', path: '/pages/my/address/list' },
-    { icon: `${IMGURL}/my/option-02.png`, title: '我的评价', path: '/pages/my/my-comment/index' },
-    { icon: `${IMGURL}/my/option-03.png`, title: '关于我们', path: '/pages/my/about-us/index' },
-    { icon: `${IMGURL}/my/option-04.png`, title: '建议与反馈', path: '/pages/my/setting/feedback/index' },
-    { icon: `${IMGURL}/my/option-05.png`, title: '我的举报', path: '/pages/my/report/index' },
+    { icon: `${IMGURL}/my/option-01.png`, title: '服务地址', path: PATHS.addressList },
+    { icon: `${IMGURL}/my/option-02.png`, title: '我的评价', path: PATHS.myComments },
+    { icon: `${IMGURL}/my/option-03.png`, title: '关于我们', path: PATHS.aboutUs },
+    { icon: `${IMGURL}/my/option-04.png`, title: '建议与反馈', path: PATHS.feedback },
+    { icon: `${IMGURL}/my/option-05.png`, title: '我的举报', path: PATHS.reports },
   ];
   const modal = reactive({ show: false });
 
@@ -132,19 +132,19 @@ export function useMyTab(deps: MyTabDeps) {
 
   function openOrders(index: number): void {
     platform.storage.set('tabIndex', index);
-    void router.switchTab(ORDER_TAB);
+    void router.switchTab(PATHS.orderTab);
   }
 
   function openHeader(): void {
-    void router.navigateTo(signedIn.value ? '/pages/my/info/index' : LOGIN_PAGE_URL);
+    void router.navigateTo(signedIn.value ? routes.myInfo() : routes.login());
   }
 
   function openSettings(): void {
-    void router.navigateTo('/pages/my/setting/index');
+    void router.navigateTo(routes.settings());
   }
 
   function openAttention(type: 1 | 2): void {
-    void router.navigateTo({ url: '/pages/technician/attention', params: { type } });
+    void router.navigateTo(routes.technicianAttention(type));
   }
 
   function openEntry(entry: AccountEntry): void {

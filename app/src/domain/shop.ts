@@ -1,5 +1,14 @@
-/** Pure rules of the shop pages. */
+/** The shop's rules: which id opens a shop, its photo carousel, and what "联系门店" may do. */
 import type { Num, ShopDetail } from '@/common/api/records';
+
+/**
+ * The shop a record stands for. Shop rows carry `shop_id` (popular shops, search and followed rows),
+ * some only `id`; an item's `shop_id` 0 or empty means no shop.
+ */
+export function shopIdOf(rec: { shop_id?: Num | null; id?: Num | null } | null | undefined): string {
+  const pick = (v: Num | null | undefined) => (v === undefined || v === null || v === '' || Number(v) === 0 ? '' : String(v));
+  return pick(rec?.shop_id) || pick(rec?.id);
+}
 
 export interface CarouselEntry {
   src: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildImageList } from './rules';
+import { buildImageList, shopIdOf } from './shop';
 
 describe('buildImageList', () => {
   it.each([
@@ -13,3 +13,15 @@ describe('buildImageList', () => {
   });
 });
 
+
+describe('shopIdOf', () => {
+  it.each([
+    ['loses the shop_id of a popular shop', { shop_id: 31 }, '31'],
+    ['loses a followed row that has only its id', { id: 4 }, '4'],
+    ['opens the row id instead of its shop_id', { id: 9, shop_id: 31 }, '31'],
+    ['opens shop 0', { shop_id: 0, id: 5 }, '5'],
+    ['opens "undefined" for an empty record', {}, ''],
+  ])('%s', (_name, rec, id) => {
+    expect(shopIdOf(rec)).toBe(id);
+  });
+});

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { detailWays, rowWays, type ServiceWay } from './service-ways';
+import { detailWays, rowWays, type ServiceWay } from './service-way';
 
 describe('rowWays', () => {
   it.each<[string, Parameters<typeof rowWays>[0], ServiceWay[]]>([
