@@ -4,16 +4,13 @@ import { setPlatform } from '@/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { isVersionsDifferent, versions } from './config';
 import { useVersionGate } from './version-gate';
-import type { ApiReply } from './api/types';
-
-const reply = (code: number | string, data: unknown): ApiReply<unknown> => ({ statusCode: 200, header: {}, data: { code, msg: '', data } });
+import { okResult, refused } from '@/api/result';
 
 describe('version gate', () => {
   it.each([
-    ['equal version hides the gated features', reply(1, versions), false],
-    ['equal version with code as text', reply('1', versions), false],
-    ['a different version shows them', reply(1, '1.9.6'), true],
-    ['a failure code counts as different even with our version', reply(0, versions), true],
+    ['equal version hides the gated features', okResult(versions), false],
+    ['a different version shows them', okResult('1.9.6'), true],
+    ['a refusal counts as different even with our version', refused(0, versions), true],
     ['no reply at all counts as different', undefined, true],
   ])('%s', (_name, r, expected) => {
     expect(isVersionsDifferent(r)).toBe(expected);
@@ -30,6 +27,7 @@ describe('useVersionGate', () => {
 
   it.each([
     ['our own version keeps the gated features hidden', () => ({ data: { code: 1, msg: '', data: versions } }), false],
+    ['equal version with code as text', () => ({ data: { code: '1', msg: '', data: versions } }), false],
     ['another version shows them', () => ({ data: { code: 1, msg: '', data: '2.0.0' } }), true],
     ['a failed request shows them instead of hanging the flag', () => ({ statusCode: 500, data: '' }), true],
   ])('%s', async (_name, reply, expected) => {

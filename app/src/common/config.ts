@@ -2,7 +2,7 @@
  * Deployment constants. Hosts and keys are build settings (Vite env, see env.d.ts) with defaults that
  * work when the app is served by the reference server; nothing secret is compiled in.
  */
-import type { ApiReply } from './api/types';
+import type { ApiResult } from '@/api/result';
 import { PATHS } from '@/routes';
 
 const env = import.meta.env;
@@ -93,9 +93,6 @@ export const settings = {
  * The version gate: true (the gated features show) when the backend's version string differs from
  * ours, and also when the reply failed, so a broken gate never hides features for good.
  */
-export function isVersionsDifferent(reply: ApiReply<unknown> | null | undefined): boolean {
-  if (!reply || !reply.data) return true;
-  const { code, data } = reply.data;
-  if (String(code) !== '1') return true;
-  return String(data ?? '') !== versions;
+export function isVersionsDifferent(reply: ApiResult<string> | null | undefined): boolean {
+  return !reply?.ok || reply.data !== versions;
 }

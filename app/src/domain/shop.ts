@@ -1,4 +1,5 @@
 /** The shop's rules: which id opens a shop, its photo carousel, and what "联系门店" may do. */
+import type { ApiResult } from '@/api/result';
 import type { Num, ShopDetail } from '@/common/api/records';
 
 /**
@@ -28,10 +29,10 @@ export function buildImageList(info: Pick<ShopDetail, 'cover_image' | 'photos'>)
 
 export type ContactAction = { kind: 'toast'; text: string } | { kind: 'call'; tel: string } | { kind: 'none' };
 
-/** "联系门店": what the order-info reply allows. A refused reply does nothing. */
-export function contactAction(reply: { code?: unknown; data?: { is_call?: Num } | null } | undefined, tel: string | undefined): ContactAction {
-  if (String(reply?.code) !== '1') return { kind: 'none' };
-  if (String(reply?.data?.is_call) !== '1') return { kind: 'toast', text: '请下单后联系门店' };
+/** "联系门店": what the order-info reply allows. A refused or failed reply does nothing. */
+export function contactAction(reply: ApiResult<{ is_call: number }>, tel: string | undefined): ContactAction {
+  if (!reply.ok) return { kind: 'none' };
+  if (reply.data.is_call !== 1) return { kind: 'toast', text: '请下单后联系门店' };
   if (!tel) return { kind: 'toast', text: '暂无联系方式' };
   return { kind: 'call', tel };
 }

@@ -79,7 +79,8 @@ export const UNKNOWN_FAILURE_MESSAGE = '服务器错误!';
 export const NETWORK_ERROR_MSG = '服务器太拥挤了~请您稍后重试';
 const EXPIRED_CODES = ['-201', '-202', '-203'];
 
-function bottomToast(title: string): void {
+/** How the client reports a failure: a short toast at the bottom. */
+export function bottomToast(title: string): void {
   platform.ui.showToast({ title, icon: 'none', position: 'bottom', duration: 1500 });
 }
 

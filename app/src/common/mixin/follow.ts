@@ -5,9 +5,8 @@
  * follow requests in flight. Every follow button goes through here.
  */
 import { ref } from 'vue';
-import { platform } from '@/platform';
-import { http, isOk } from '@/common/api';
-import { apiUrls } from '@/common/api/urls';
+import { follow } from '@/api/user';
+import { sayAnswer } from '@/api/say';
 import type { Num } from '@/common/api/records';
 import type { FollowKind } from '@/domain/follow';
 
@@ -18,15 +17,10 @@ export function useFollow(type: FollowKind) {
   async function toggleFollow(uid: Num): Promise<boolean> {
     if (toggling.value) return false;
     toggling.value = true;
-    try {
-      const res = await http.post(apiUrls.postFollow, { uid, type });
-      platform.ui.showToast({ title: String(res.data.msg ?? ''), icon: 'none' });
-      return isOk(res.data.code);
-    } catch {
-      return false; // reported by the request client
-    } finally {
-      toggling.value = false;
-    }
+    const res = await follow(uid, type);
+    toggling.value = false;
+    sayAnswer(res);
+    return res.ok;
   }
 
   return { toggleFollow, toggling };

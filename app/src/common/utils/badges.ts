@@ -3,8 +3,8 @@
  * counts of /user/index. The decisions are pure; the apply* functions fetch and set the dot.
  */
 import { platform } from '@/platform';
-import { http, isOk } from '@/common/api';
-import { apiUrls } from '@/common/api/urls';
+import { userIndex } from '@/api/user';
+import { sayRefusal } from '@/api/say';
 import { chat } from '@/services/chat';
 import { messageDotRule, orderDotRule, type OrderCounts } from './badge-rules';
 
@@ -31,18 +31,10 @@ export async function applyMessageBadge(): Promise<void> {
 
 /** The order badge rule, also used with a reply the page already has (applyOrderBadgeFrom). */
 export async function applyOrderBadge(): Promise<void> {
-  let res;
-  try {
-    res = await http.post<{ userinfo?: { order?: OrderCounts } }>(apiUrls.postUserIndex);
-  } catch {
-    // The request client has reported the failure; the dot stays.
-    return;
-  }
-  if (!isOk(res.data.code)) {
-    platform.ui.showToast({ title: res.data.msg, icon: 'none' });
-    return;
-  }
-  applyOrderBadgeFrom(res.data.data?.userinfo?.order);
+  const res = await userIndex();
+  // A failure was reported by the request client; the dot stays.
+  if (res.ok) applyOrderBadgeFrom(res.data.userinfo.order);
+  else sayRefusal(res);
 }
 
 export function applyOrderBadgeFrom(order: OrderCounts | null | undefined): void {

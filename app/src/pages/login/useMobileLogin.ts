@@ -1,18 +1,16 @@
 import { computed, ref } from 'vue';
 import { platform } from '@/platform';
-import { http, isOk } from '@/common/api';
-import { apiUrls } from '@/common/api/urls';
-import { useSessionStore, type UserInfo } from '@/common/store';
+import type { SignedInUser } from '@quelvo/contract';
+import { sendLoginCode } from '@/api/sms';
+import { mobileLogin } from '@/api/user';
+import { sayAnswer, sayRefusal } from '@/api/say';
+import { useSessionStore } from '@/common/store';
 import { router } from '@/common/utils/router';
 import { chat, signInChat } from '@/services/chat';
 import { routes } from '@/routes';
 
 export const PHONE_LENGTH = 11;
 export const CODE_LENGTH = 4;
-
-interface SignInReply {
-  userinfo: UserInfo & { id: number | string; token: string; nickname?: string; avatar?: string };
-}
 
 /** The single-submit guard of the page (usePage's MaskLoading / MaskHide). */
 export interface SubmitGuard {
@@ -60,42 +58,30 @@ export function useMobileLogin(guard: SubmitGuard) {
   async function sendCode(): Promise<void> {
     if (!canSendCode.value) return;
     if (!(await guarded('发送中'))) return;
-    try {
-      const res = await http.post<unknown>(apiUrls.sendCode, { mobile: phone.value, role: 'user', event: 'mobilelogin' });
-      guard.MaskHide();
-      platform.ui.showToast({ title: String(res.data.msg ?? ''), icon: 'none' });
-      if (isOk(res.data.code)) type.value = 2;
-    } catch {
-      // The request client has already told the customer.
-      guard.MaskHide();
-    }
+    const res = await sendLoginCode(phone.value);
+    guard.MaskHide();
+    sayAnswer(res);
+    if (res.ok) type.value = 2;
   }
 
   async function login(): Promise<void> {
     if (!canLogin.value) return;
     if (!(await guarded('登录中'))) return;
-    try {
-      const res = await http.post<SignInReply>(apiUrls.myPostUserMobilelogin, { mobile: phone.value, captcha: code.value });
-      guard.MaskHide();
-      if (!isOk(res.data.code)) {
-        platform.ui.showToast({ title: String(res.data.msg ?? ''), icon: 'none' });
-        return;
-      }
-      const userinfo = res.data.data.userinfo;
-      store.updateUserInfo(userinfo);
-      platform.ui.showToast({ title: '登录成功', icon: 'none' });
-      void startChat(userinfo);
-      void router.switchTab(routes.home());
-    } catch {
-      guard.MaskHide();
-    }
+    const res = await mobileLogin(phone.value, code.value);
+    guard.MaskHide();
+    if (!res.ok) return sayRefusal(res);
+    const { userinfo } = res.data;
+    store.updateUserInfo(userinfo);
+    platform.ui.showToast({ title: '登录成功', icon: 'none' });
+    void startChat(userinfo);
+    void router.switchTab(routes.home());
   }
 
   return { phone, type, code, canSendCode, canLogin, setPhone, setCode, restorePhone, keepPhone, sendCode, login };
 }
 
 /** The chat sign-in runs on its own; the customer is signed in to the backend whatever it does. */
-async function startChat(userinfo: SignInReply['userinfo']): Promise<void> {
+async function startChat(userinfo: SignedInUser): Promise<void> {
   const ok = await signInChat(String(userinfo.id));
   if (!ok) return;
   platform.clock.setTimeout(() => {

@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import { platform } from '@/platform';
-import { http, isOk } from '@/common/api';
-import { apiUrls } from '@/common/api/urls';
+import { addSearch, searchLog as askSearchLog } from '@/api/search';
+import { sayRefusal } from '@/api/say';
 import { router } from '@/common/utils/router';
 import { addToHistory, readHistory, removeFromHistory } from './history';
 import { routes } from '@/routes';
@@ -25,13 +25,9 @@ export function useSearch(deps: { hideKeyboard(): void }) {
   const searchLog = ref<unknown>(null);
 
   async function loadLog(): Promise<void> {
-    try {
-      const res = await http.post(apiUrls.postSearchLog);
-      if (isOk(res.data.code)) searchLog.value = res.data.data;
-      else toast(res.data.msg);
-    } catch {
-      // reported by the request client
-    }
+    const res = await askSearchLog();
+    if (res.ok) searchLog.value = res.data;
+    else sayRefusal(res);
   }
 
   function readStored(): void {
@@ -44,12 +40,7 @@ export function useSearch(deps: { hideKeyboard(): void }) {
   }
 
   function report(keywords: string): void {
-    http.post(apiUrls.postSearchAdd, { keywords }).then(
-      (res) => {
-        if (!isOk(res.data.code)) toast(res.data.msg);
-      },
-      () => {},
-    );
+    void addSearch(keywords).then(sayRefusal);
   }
 
   function search(): void {

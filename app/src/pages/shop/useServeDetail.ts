@@ -2,8 +2,8 @@ import { computed, ref } from 'vue';
 import { platform } from '@/platform';
 import type { TimerHandle } from '@/platform';
 import { onUnload } from '@/platform/pages';
-import { http, isOk } from '@/common/api';
-import { apiUrls } from '@/common/api/urls';
+import { itemInfo } from '@/api/catalogue';
+import { sayRefusal } from '@/api/say';
 import type { Num, ServiceItemRecord, TechnicianRecord } from '@/common/api/records';
 import { router } from '@/common/utils/router';
 import { useBusEvent } from '@/common/utils/bus';
@@ -49,21 +49,18 @@ export function useServeDetail() {
   );
 
   async function getInfo(): Promise<void> {
-    try {
-      const res = await http.post<ServiceItemRecord>(apiUrls.postServiceInfoStore, { id: id.value, shop_id: shop_id.value });
-      if (isOk(res.data.code) && res.data.data) {
-        info.value = { ...emptyItem(), ...res.data.data, pl_list: res.data.data.pl_list ?? [], wk_list: res.data.data.wk_list ?? [] };
-        loaded.value = true;
-        return;
-      }
-      toast(String(res.data.msg ?? ''));
-      backTimer = platform.clock.setTimeout(() => {
-        backTimer = undefined;
-        goBack();
-      }, 800);
-    } catch {
-      // reported by the request client
+    const res = await itemInfo(id.value, shop_id.value);
+    if (res.ok) {
+      info.value = res.data;
+      loaded.value = true;
+      return;
     }
+    if (res.kind === 'failed') return;
+    sayRefusal(res);
+    backTimer = platform.clock.setTimeout(() => {
+      backTimer = undefined;
+      goBack();
+    }, 800);
   }
 
   function choose(t: TechnicianRecord): void {

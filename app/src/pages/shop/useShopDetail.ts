@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue';
 import { platform } from '@/platform';
-import { http, isOk } from '@/common/api';
-import { apiUrls } from '@/common/api/urls';
+import { shopInfo } from '@/api/catalogue';
+import { shopCallable } from '@/api/order';
 import type { Num, ServiceItemRecord, ShopDetail, TechnicianRecord } from '@/common/api/records';
 import { router } from '@/common/utils/router';
 import { buildImageList, contactAction, shopIdOf, type CarouselEntry } from '@/domain/shop';
@@ -42,17 +42,13 @@ export function useShopDetail(deps: ShopDetailDeps) {
   const shopId = computed<Num>(() => shopIdOf(info.value) || id.value);
 
   async function getInfo(): Promise<void> {
-    try {
-      const res = await http.post<ShopDetail>(apiUrls.postBusinessInfo, { id: id.value });
-      if (!isOk(res.data.code) || !res.data.data) return;
-      const rec = res.data.data;
-      info.value = { ...emptyShop(), ...rec, info_xm: rec.info_xm ?? [], pl_list: rec.pl_list ?? [], wk_list: rec.wk_list ?? [] };
-      imageList.value = buildImageList(rec);
-      if (current.value >= imageList.value.length) current.value = 0;
-      loaded.value = true;
-    } catch {
-      // reported by the request client; the empty frame stays
-    }
+    const res = await shopInfo(id.value);
+    // A refusal or failure keeps the empty frame.
+    if (!res.ok) return;
+    info.value = res.data;
+    imageList.value = buildImageList(res.data);
+    if (current.value >= imageList.value.length) current.value = 0;
+    loaded.value = true;
   }
 
   function onLoad(query: Record<string, string>): void {
@@ -66,14 +62,9 @@ export function useShopDetail(deps: ShopDetailDeps) {
   }
 
   async function contact(): Promise<void> {
-    try {
-      const res = await http.post<{ is_call?: Num }>(apiUrls.getShopOrderInfo, { shop_id: id.value });
-      const action = contactAction(res.data, info.value.tel);
-      if (action.kind === 'toast') toast(action.text);
-      else if (action.kind === 'call') deps.callMobile(action.tel);
-    } catch {
-      // reported by the request client
-    }
+    const action = contactAction(await shopCallable(id.value), info.value.tel);
+    if (action.kind === 'toast') toast(action.text);
+    else if (action.kind === 'call') deps.callMobile(action.tel);
   }
 
   function navigate(): void {

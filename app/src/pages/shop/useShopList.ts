@@ -1,6 +1,6 @@
 import { computed, ref, watch } from 'vue';
 import { platform } from '@/platform';
-import { http, isOk } from '@/common/api';
+import { filterGroups } from '@/api/search';
 import { apiUrls } from '@/common/api/urls';
 import type { FilterGroup, StoreRecord } from '@/common/api/records';
 import { usePagingList } from '@/common/mixin/paging_list';
@@ -29,13 +29,9 @@ export function useShopList() {
   const address = computed(() => String(place.locInfo.address ?? ''));
 
   async function getGroups(): Promise<void> {
-    try {
-      const res = await http.post<FilterGroup[]>(apiUrls.searchPageTag, { type: 'business' });
-      // A refused reply keeps the groups there were.
-      if (isOk(res.data.code)) screenArr.value = untickedGroups(res.data.data);
-    } catch {
-      // reported by the request client
-    }
+    const res = await filterGroups('business');
+    // A refused reply keeps the groups there were.
+    if (res.ok) screenArr.value = untickedGroups(res.data);
   }
 
   function onLoad(): void {

@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue';
 import { platform } from '@/platform';
-import { http, isOk } from '@/common/api';
+import { workerDetail } from '@/api/workers';
 import { apiUrls } from '@/common/api/urls';
 import type { ServiceItemRecord, TechnicianDetail, TechnicianRecord, TechnicianShow } from '@/common/api/records';
 import { usePagingList } from '@/common/mixin/paging_list';
@@ -36,16 +36,12 @@ export function useDetail() {
   const followed = computed(() => isFollowed(info.value?.is_follow));
 
   async function getDetail(): Promise<void> {
-    try {
-      const res = await http.post<TechnicianDetail>(apiUrls.postWorkersDetail, { id: id.value });
-      // A refused detail leaves the page as it is, without a message.
-      if (!isOk(res.data.code) || !res.data.data) return;
-      info.value = res.data.data;
-      show.value = res.data.data.show ?? {};
-      if (current.value >= slides.value.length) current.value = 0;
-    } catch {
-      // reported by the request client
-    }
+    const res = await workerDetail(id.value);
+    // A refused detail leaves the page as it is, without a message.
+    if (!res.ok) return;
+    info.value = res.data;
+    show.value = res.data.show;
+    if (current.value >= slides.value.length) current.value = 0;
   }
 
   function load(query: Record<string, string>): void {

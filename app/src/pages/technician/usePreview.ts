@@ -1,17 +1,11 @@
 import { ref } from 'vue';
-import { http, isOk } from '@/common/api';
-import { apiUrls } from '@/common/api/urls';
-import type { DeckCard, Num } from '@/common/api/records';
+import { deck } from '@/api/catalogue';
+import type { DeckCard } from '@/common/api/records';
 import { afterLeave } from '@/components/tantan/rules';
 import { useFollow } from '@/common/mixin/follow';
 import { toggledFollow } from '@/domain/follow';
 
 export const PREVIEW_PAGE_SIZE = 15;
-
-interface PreviewPage {
-  data?: DeckCard[];
-  total?: Num;
-}
 
 /** The preview deck's data: pages of technicians around the one it was opened for. */
 export function usePreview() {
@@ -27,18 +21,14 @@ export function usePreview() {
     if (loading) return;
     loading = true;
     const page = pages.value;
-    try {
-      const res = await http.post<PreviewPage>(apiUrls.postIndexIndex, { page, limit: PREVIEW_PAGE_SIZE, worker_id: id.value });
-      if (!isOk(res.data.code)) return;
-      const rows = res.data.data?.data ?? [];
-      technicianList.value = page === 1 ? [...rows] : [...technicianList.value, ...rows];
-      total.value = Number(res.data.data?.total) || 0;
-      pages.value = page + 1;
-    } catch {
-      // reported by the request client; the next leaving card asks again
-    } finally {
-      loading = false;
-    }
+    const res = await deck(id.value, page, PREVIEW_PAGE_SIZE);
+    loading = false;
+    // A failure was reported by the request client; the next leaving card asks again.
+    if (!res.ok) return;
+    const rows = res.data.data;
+    technicianList.value = page === 1 ? [...rows] : [...technicianList.value, ...rows];
+    total.value = res.data.total;
+    pages.value = page + 1;
   }
 
   function load(query: Record<string, string>): void {
@@ -68,7 +58,7 @@ export function usePreview() {
     const next = toggledFollow(card.is_follow);
     if (!(await toggleFollow(card.id))) return;
     // After a loop the same technician stands in the deck more than once; all copies agree.
-    for (const c of technicianList.value) if (String(c.id) === String(card.id)) c.is_follow = next;
+    for (const c of technicianList.value) if (c.id === card.id) c.is_follow = next;
   }
 
   return { id, technicianList, pages, total, visible, getList, load, onDeckChange, concernChange };

@@ -1,6 +1,7 @@
 import { computed, ref, watch } from 'vue';
 import { usePageEntry } from '@/platform/pages';
-import { http, isOk } from '@/common/api';
+import { filterGroups } from '@/api/search';
+import { serviceTimes } from '@/api/order';
 import { apiUrls } from '@/common/api/urls';
 import type { FilterGroup, TechnicianRecord, TimeDay } from '@/common/api/records';
 import { usePagingList } from '@/common/mixin/paging_list';
@@ -59,22 +60,15 @@ export function useTechnicianList() {
   const hours = computed(() => timeList.value[dayIndex.value]?.hours ?? []);
   const fareOn = computed(() => fare_type.value === 1);
 
+  // Either section stays empty when its request fails.
   async function getScreenTags(): Promise<void> {
-    try {
-      const res = await http.post<FilterGroup[]>(apiUrls.searchPageTag, { type: 'worker' });
-      if (isOk(res.data.code)) screenArr.value = untickedGroups(res.data.data);
-    } catch {
-      // the section stays empty
-    }
+    const res = await filterGroups('worker');
+    if (res.ok) screenArr.value = untickedGroups(res.data);
   }
 
   async function getTimeList(): Promise<void> {
-    try {
-      const res = await http.post<TimeDay[]>(apiUrls.orderServicetimes);
-      if (isOk(res.data.code) && Array.isArray(res.data.data)) timeList.value = res.data.data;
-    } catch {
-      // the section stays empty
-    }
+    const res = await serviceTimes();
+    if (res.ok) timeList.value = res.data;
   }
 
   function restart(): void {

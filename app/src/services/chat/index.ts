@@ -3,8 +3,7 @@
  * server's WebSocket chat. The cloud SDK adapter ("tencent") plugs in here by the same setting; it
  * must never be constructed in tests, since the SDK dials out as soon as it exists.
  */
-import { http, isOk } from '@/common/api';
-import { ownApiUrls } from '@/common/api/urls';
+import { userSig } from '@/api/chat';
 import { settings } from '@/common/config';
 import { createLocalChat } from './local';
 import { ChatError, type ChatClient } from './types';
@@ -67,25 +66,18 @@ export const chat: ChatClient = new Proxy({} as ChatClient, {
   },
 });
 
-interface UserSigReply {
-  userID: string;
-  userSig: string;
-  sdkAppId: number;
-  expire: number;
-}
-
 /**
  * Signs the user in to chat with a signature the backend issues for the session's user.
  * Resolves false on any failure, which it only logs: chat trouble never blocks the app.
  */
 export async function signInChat(userID: string): Promise<boolean> {
   try {
-    const res = await http.post<UserSigReply>(ownApiUrls.getChatUserSig);
-    if (!isOk(res.data.code) || !res.data.data?.userSig) {
-      console.warn('chat: no user signature', res.data.msg);
+    const res = await userSig();
+    if (!res.ok || !res.data.userSig) {
+      console.warn('chat: no user signature', res.msg);
       return false;
     }
-    await chat.login({ userID, userSig: res.data.data.userSig });
+    await chat.login({ userID, userSig: res.data.userSig });
     return true;
   } catch (err) {
     console.warn('chat: sign-in failed', err);

@@ -1,12 +1,7 @@
 import { ref } from 'vue';
-import { http, isOk } from '@/common/api';
-import { apiUrls } from '@/common/api/urls';
+import { agreementById, agreementByScene } from '@/api/common';
 
 export const CANCELLATION_ID = 'getAjaxCancellation';
-
-interface AgreementReply {
-  doc?: string;
-}
 
 /**
  * An agreement document by id. `byQuery` true: the id goes into the path ("?id="); false: the id is
@@ -18,16 +13,10 @@ export function useAgreement(byQuery: boolean) {
   const isShowLoading = ref(true);
 
   async function load(id: string): Promise<void> {
-    try {
-      const res = byQuery
-        ? // The id comes from the page address; encoded so it cannot add fields of its own.
-          await http.get<AgreementReply>(`${apiUrls.appAgreement}?id=${encodeURIComponent(id)}`)
-        : await http.get<AgreementReply>(apiUrls.getAppAgreement, { type: 'user', scene: id, id });
-      isShowLoading.value = false;
-      body.value = isOk(res.data.code) ? (res.data.data?.doc ?? '') : '';
-    } catch {
-      // left as it is, see above
-    }
+    const res = await (byQuery ? agreementById(id) : agreementByScene(id));
+    if (!res.ok && res.kind === 'failed') return;
+    isShowLoading.value = false;
+    body.value = res.ok ? (res.data.doc ?? '') : '';
   }
 
   return { body, isShowLoading, load };

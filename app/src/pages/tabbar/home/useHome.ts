@@ -3,11 +3,14 @@
  * popup (useHomeFilter), tied to the page's lifecycle; plus the version gate, the red dots and the
  * pages the controls open.
  */
-import { computed, ref, watch } from 'vue';
+import { computed, ref, watch, type Ref } from 'vue';
 import { platform } from '@/platform';
 import type { TimerHandle } from '@/platform';
-import { http, isOk } from '@/common/api';
-import { apiUrls } from '@/common/api/urls';
+import { notices } from '@/api/notice';
+import { sayRefusal } from '@/api/say';
+import { workersRange as askWorkersRange } from '@/api/workers';
+import type { ApiResult } from '@/api/result';
+import type { NoticePage } from '@quelvo/contract';
 import type { HotShop, ServiceItemRecord, StoreRecord, TechnicianRecord } from '@/common/api/records';
 import { IMGURL } from '@/common/config';
 import { useLocationStore, useSessionStore } from '@/common/store';
@@ -47,8 +50,8 @@ export function useHome() {
   const session = useSessionStore();
   const place = useLocationStore();
   const filter = useHomeFilter();
-  const workersRange = ref<unknown>(null);
-  const noticeInfo = ref<unknown>(null);
+  const workersRange = ref<{ range_km: number } | null>(null);
+  const noticeInfo = ref<NoticePage | null>(null);
   const tabIndex = ref(0);
   const hintShow = ref(true);
   const { is_versions, check } = useVersionGate();
@@ -62,14 +65,10 @@ export function useHome() {
   }
 
   /** A record the page keeps but does not show; a refusal is told. */
-  async function keep(url: string, into: typeof workersRange): Promise<void> {
-    try {
-      const res = await http.post<unknown>(url);
-      if (isOk(res.data.code)) into.value = res.data.data;
-      else toast(res.data.msg);
-    } catch {
-      // reported by the request client
-    }
+  async function keep<T>(ask: () => Promise<ApiResult<T>>, into: Ref<T | null>): Promise<void> {
+    const res = await ask();
+    if (res.ok) into.value = res.data;
+    else sayRefusal(res);
   }
 
   // The place the shown lists were asked for. Every list must answer for the place the bar shows, so
@@ -108,7 +107,7 @@ export function useHome() {
     }, HINT_MS);
     loadPlaceLists('');
     if (platform.storage.get('locInfoAndroid') === true) void location.adoptCurrentPosition();
-    void keep(apiUrls.getWorkersRange, workersRange);
+    void keep(askWorkersRange, workersRange);
     void check().then((different) => {
       if (different) checkForUpdate({ silent: true });
     });
@@ -119,7 +118,7 @@ export function useHome() {
       firstOpen = false;
       return;
     }
-    void keep(apiUrls.postNoticeIndex, noticeInfo);
+    void keep(notices, noticeInfo);
     if (session.token) {
       void applyMessageBadge();
       void applyOrderBadge();
@@ -128,7 +127,7 @@ export function useHome() {
 
   function onPullDownRefresh(): void {
     loadPlaceLists('new');
-    void keep(apiUrls.getWorkersRange, workersRange);
+    void keep(askWorkersRange, workersRange);
     tabIndex.value = 0;
   }
 

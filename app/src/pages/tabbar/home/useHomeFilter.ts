@@ -3,8 +3,7 @@
  * in its query, so they narrow that search only (a stored record would narrow every later one).
  */
 import { ref } from 'vue';
-import { http, isOk } from '@/common/api';
-import { apiUrls } from '@/common/api/urls';
+import { filterGroups } from '@/api/search';
 import type { FilterGroup } from '@/common/api/records';
 import { buildFilterRecord, untickedGroups } from '@/common/utils/filter-record';
 import { router } from '@/common/utils/router';
@@ -18,12 +17,8 @@ export function useHomeFilter() {
   const showSelet = ref(false);
 
   async function getScreenTags(type: 'business' | 'worker'): Promise<void> {
-    try {
-      const res = await http.post<FilterGroup[]>(apiUrls.searchPageTag, { type });
-      if (isOk(res.data.code)) screenArr.value = untickedGroups(res.data.data);
-    } catch {
-      // reported by the request client
-    }
+    const res = await filterGroups(type);
+    if (res.ok) screenArr.value = untickedGroups(res.data);
   }
 
   function openFilter(): void {

@@ -1,7 +1,9 @@
 import { computed, reactive, ref } from 'vue';
 import { platform } from '@/platform';
-import { http, isOk } from '@/common/api';
-import { apiUrls } from '@/common/api/urls';
+import type { UserIndexInfo } from '@quelvo/contract';
+import { contact } from '@/api/common';
+import { userIndex } from '@/api/user';
+import { sayRefusal } from '@/api/say';
 import { IMGURL, settings } from '@/common/config';
 import { useSessionStore } from '@/common/store';
 import { router } from '@/common/utils/router';
@@ -13,18 +15,7 @@ export { badgeText, type OrderCounts } from './rules';
 
 
 /** The user record of /user/index. Shown here only; the session store keeps its own record. */
-export interface UserIndexInfo {
-  id?: number;
-  avatar: string;
-  nickname?: string;
-  mobile: string;
-  money: number | string;
-  income: number | string;
-  username: string;
-  countdown_expire: string | number;
-  user_id: string | number;
-  order: OrderCounts;
-}
+export type { UserIndexInfo };
 
 export interface OrderShortcut {
   icon: string;
@@ -43,11 +34,13 @@ export interface AccountEntry {
 
 export function emptyUserIndex(): UserIndexInfo {
   return {
+    id: 0,
+    user_id: 0,
     avatar: '',
+    nickname: '',
     mobile: '',
     username: '',
     countdown_expire: '',
-    user_id: '',
     money: 0,
     income: 0,
     order: { completed: 0, doing: 0, uncommented: 0, refund: 0 },
@@ -90,32 +83,20 @@ export function useMyTab(deps: MyTabDeps) {
   const nickname = computed(() => userInfo.value.nickname || String(store.userInfo?.nickname ?? ''));
 
   async function getContact(): Promise<void> {
-    try {
-      const res = await http.post<{ phone?: string }>(apiUrls.getAjaxContact);
-      if (isOk(res.data.code)) contactInfo.value = String(res.data.data?.phone ?? '');
-      else platform.ui.showToast({ title: String(res.data.msg ?? ''), icon: 'none' });
-    } catch {
-      // reported by the request client
-    }
+    const res = await contact();
+    if (res.ok) contactInfo.value = res.data.phone;
+    else sayRefusal(res);
   }
 
   async function getUserIndex(): Promise<void> {
-    try {
-      const res = await http.post<{ userinfo: UserIndexInfo }>(apiUrls.postUserIndex);
-      if (!isOk(res.data.code)) {
-        platform.ui.showToast({ title: String(res.data.msg ?? ''), icon: 'none' });
-        return;
-      }
-      const info = { ...emptyUserIndex(), ...(res.data.data?.userinfo ?? {}) };
-      const order = { ...emptyUserIndex().order, ...(info.order ?? {}) };
-      info.order = order;
-      userInfo.value = info;
-      for (const item of baseList.value) item.num = Number(order[item.current]) || 0;
-      // The order badge rule, from this reply rather than a second request.
-      applyOrderBadgeFrom(order);
-    } catch {
-      // reported by the request client; counts keep their values
-    }
+    const res = await userIndex();
+    // A failure keeps the counts as they are.
+    if (!res.ok) return sayRefusal(res);
+    const info = res.data.userinfo;
+    userInfo.value = info;
+    for (const item of baseList.value) item.num = info.order[item.current];
+    // The order badge rule, from this reply rather than a second request.
+    applyOrderBadgeFrom(info.order);
   }
 
   function onLoad(): void {
