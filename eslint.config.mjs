@@ -14,14 +14,21 @@ const browserApis = [
   { name: 'XMLHttpRequest', message: 'Use the request client `http` (common/api).' },
   { name: 'location', message: 'Use platform.nav or the Router.' },
   { name: 'history', message: 'Use platform.nav or the Router.' },
+  { name: 'document', message: 'Use the platform contract (or a template ref in a component).' },
+  { name: 'WebSocket', message: 'Sockets belong to a service adapter (services/<service>/).' },
+  ...['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame'].map((name) => ({
+    name,
+    message: 'Use platform.clock: its timers are the fake clock in tests, and a page stops its own on unload.',
+  })),
 ];
+const timers = ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame'];
 const browserProperties = [
-  ...['localStorage', 'sessionStorage', 'navigator', 'location', 'history', 'fetch', 'XMLHttpRequest'].map((property) => ({
+  ...['localStorage', 'sessionStorage', 'navigator', 'location', 'history', 'fetch', 'XMLHttpRequest', 'document', 'WebSocket', ...timers].map((property) => ({
     object: 'window',
     property,
     message: 'Browser APIs live in app/src/platform/web and the service adapters.',
   })),
-  ...['localStorage', 'navigator', 'location', 'fetch'].map((property) => ({
+  ...['localStorage', 'navigator', 'location', 'fetch', 'document', 'WebSocket', ...timers].map((property) => ({
     object: 'globalThis',
     property,
     message: 'Browser APIs live in app/src/platform/web and the service adapters.',
@@ -52,8 +59,18 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/src/platform/web/**', 'app/src/services/*/**'],
+    // The platform's own web layer, the service adapters, and tests, which stand where the browser is.
+    files: ['app/src/platform/web/**', 'app/src/services/*/**', 'app/src/**/*.test.ts', 'app/src/test/**'],
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
+  },
+  {
+    // The platform is the ground floor: the app hands it its pages, version and map picker at start
+    // (main.ts), so nothing in it may import from above.
+    files: ['app/src/platform/**/*.{ts,vue}'],
+    ignores: ['app/src/platform/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@/*', '!@/platform', '!@/platform/**'], message: 'The platform imports nothing above it; main.ts hands it what it needs.' }] }],
+    },
   },
   {
     files: ['app/src/components/safe-html/**'],

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { setPlatform } from '@/platform';
-import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { type MemoryPlatform } from '@/platform/memory';
+import { createMemoryPlatform } from '@/test/platform';
 import { useLocationStore, useSessionStore } from '@/common/store';
 import { createMemoryChat, setChat, type MemoryChat } from '@/services/chat';
 import { createMemoryPush, setPush, type MemoryPush } from '@/services/push';

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpFailure, HttpRequestOptions, HttpResponse, Platform } from './types';
 import { createMemoryPlatform, type MemoryPlatform } from './memory';
 import { createWebPlatform } from './web';
+import { appDefinition } from '@/app';
 
 /** What a backend sees of a request, whichever platform sent it. */
 interface Wire {
@@ -67,10 +68,9 @@ function webHarness(): Harness {
     return Promise.resolve(new Response(r.body, { status: r.status, headers: { 'content-type': 'application/json', 'x-trace': 't1' } }));
   });
   // The web harness stands where the browser is: it may touch its storage directly.
-  // eslint-disable-next-line no-restricted-globals
   localStorage.clear();
   return {
-    platform: createWebPlatform(),
+    platform: createWebPlatform(appDefinition),
     serve(fn) {
       handler = fn;
     },
@@ -78,7 +78,6 @@ function webHarness(): Harness {
       await vi.advanceTimersByTimeAsync(ms);
     },
     putRaw(key, text) {
-      // eslint-disable-next-line no-restricted-globals
       localStorage.setItem(key, text);
     },
   };

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { setPlatform } from '@/platform';
-import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { type MemoryPlatform } from '@/platform/memory';
+import { createMemoryPlatform } from '@/test/platform';
 import { apiUrls } from '@/common/api/urls';
 import { failed, okResult, refused, type ApiResult } from '@/api/result';
 import { usePagingList, type PagingListOptions } from './paging_list';

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { setPlatform } from '@/platform';
-import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { type MemoryPlatform } from '@/platform/memory';
+import { createMemoryPlatform } from '@/test/platform';
 import { createMemoryChat, setChat, type Conversation, type MemoryChat } from '@/services/chat';
 import { applyMessageBadge, applyOrderBadge, MESSAGE_TAB_INDEX, ORDER_TAB_INDEX } from './badges';
 

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { setPlatform } from '@/platform';
-import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { type MemoryPlatform } from '@/platform/memory';
+import { createMemoryPlatform } from '@/test/platform';
 import { useLocationStore } from '@/common/store';
 import { createMemoryMap, regeoReply, setMapService, type MemoryMap } from '@/services/map';
 import { buildLocInfo, locate, toGcj02 } from './location';

@@ -3,7 +3,8 @@ import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
 import { setPlatform } from '@/platform';
-import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { type MemoryPlatform } from '@/platform/memory';
+import { createMemoryPlatform } from '@/test/platform';
 import PopupAuth from './index.vue';
 
 const KEY = 'chooseImage-auth';

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { setPlatform } from '@/platform';
-import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { type MemoryPlatform } from '@/platform/memory';
+import { createMemoryPlatform } from '@/test/platform';
 import type { StoreRecord, TechnicianRecord } from '@/common/api/records';
 import TechnicianItem from './index.vue';
 import StoreItem from '@/components/store-item/index.vue';

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { appDefinition } from '@/app';
+import { type MemoryPlatform } from '@/platform/memory';
+import { createMemoryPlatform } from '@/test/platform';
 import { createWebLocation } from '@/platform/web/location';
 import type { LocationApi, PickedLocation } from '@/platform';
 import { mountShell, type Shell } from '@/test/shell';
@@ -25,7 +27,7 @@ beforeEach(() => {
   mp.http.on('/search/log', () => ({ data: { code: 1, msg: '', data: [] } }));
   mp.http.on('/v3/place/around', () => places(AROUND));
   mp.http.on('/v3/place/text', () => places(TEXT));
-  location = createWebLocation({ nav: mp.nav });
+  location = createWebLocation({ nav: mp.nav, picker: appDefinition.mapPicker });
 });
 
 /** Opens the picker over another page, the way a page calls the map picker. */

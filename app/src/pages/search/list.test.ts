@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { type MemoryPlatform } from '@/platform/memory';
+import { createMemoryPlatform } from '@/test/platform';
 import { mountShell, type Shell } from '@/test/shell';
 import type { StoreRecord, TechnicianRecord } from '@/common/api/records';
 import { buildSearchForm } from './useSearchList';

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 // (the introduction goes through the sanitiser, which is only sound under jsdom)
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { type MemoryPlatform } from '@/platform/memory';
+import { createMemoryPlatform } from '@/test/platform';
 import { mountShell } from '@/test/shell';
 import { versions } from '@/common/config';
 import { bus } from '@/common/utils/bus';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { type MemoryPlatform } from '@/platform/memory';
+import { createMemoryPlatform } from '@/test/platform';
 import { mountShell } from '@/test/shell';
 import { bus } from '@/common/utils/bus';
 import { createMemoryMap, regeoReply, setMapService, type MemoryMap } from '@/services/map';

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { type MemoryPlatform } from '@/platform/memory';
+import { createMemoryPlatform } from '@/test/platform';
 import { mountShell } from '@/test/shell';
 import { bus } from '@/common/utils/bus';
 import TechnicianItem from '@/components/technician-item/index.vue';

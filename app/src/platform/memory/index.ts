@@ -23,8 +23,7 @@ import type {
 } from '../types';
 import { PlatformError } from '../types';
 import { MemoryHistory, PageHost, type NavRecord, type PageDef, type PageEntryInfo, type TabItem } from '../pages';
-import { ENTRY_PAGE, notFoundPage, pageTable, tabBar } from '@/pages';
-import { APP_VERSION_CODE, APP_VERSION_NAME } from '@/common/config';
+import type { AppDefinition } from '../app';
 import { FakeClock } from './clock';
 import { createWebStorage, mapStore } from '../web/storage';
 import { MemoryHttp } from './http';
@@ -41,9 +40,17 @@ export interface MemoryPlatformOptions {
   storage?: Record<string, unknown>;
   /** The URL the app is opened at ("/" by default); mountShell sets it too. */
   url?: string;
+  /** The app's pages and version (the tests' helper hands over the real app); none by default. */
+  app?: AppDefinition;
+  /** In place of the app's page table and tab bar. */
   table?: PageDef[];
   tabBar?: TabItem[];
 }
+
+const NO_APP: AppDefinition = {
+  pages: { table: [], tabBar: [], notFound: async () => ({ render: () => null }), entryPath: '/' },
+  version: { versionName: '0.0.0', versionCode: 0 },
+};
 
 export const DEFAULT_SYSTEM_INFO: SystemInfo = {
   platform: 'android',
@@ -143,12 +150,12 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
   for (const [k, v] of Object.entries(opts.storage ?? {})) storage.set(k, v);
   const http = new MemoryHttp(clock);
   const history = new MemoryHistory(opts.url ?? '/');
+  const app = opts.app ?? NO_APP;
   const host = new PageHost({
-    table: opts.table ?? pageTable,
-    tabBar: opts.tabBar ?? tabBar,
-    notFound: notFoundPage,
+    ...app.pages,
+    table: opts.table ?? app.pages.table,
+    tabBar: opts.tabBar ?? app.pages.tabBar,
     history,
-    entryPath: ENTRY_PAGE,
   });
 
   const toasts: ToastOptions[] = [];
@@ -209,7 +216,7 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
       vibrations.push(`impact:${style}`);
     },
     appVersion() {
-      return { versionName: APP_VERSION_NAME, versionCode: APP_VERSION_CODE };
+      return { ...app.version };
     },
     async getOaid() {
       return oaid;

@@ -1,5 +1,4 @@
 import type { DeviceApi, SystemInfo } from '../types';
-import { APP_VERSION_CODE, APP_VERSION_NAME } from '@/common/config';
 
 /** The app column is capped at this width on wide screens; layout units are measured on it. */
 export const APP_MAX_WIDTH = 480;
@@ -40,7 +39,8 @@ function safeAreaInsets(): SystemInfo['safeAreaInsets'] {
   return out;
 }
 
-export function createWebDevice(): DeviceApi {
+/** `version` is the app's own, handed over at start. */
+export function createWebDevice(version: { versionName: string; versionCode: number }): DeviceApi {
   const vibrate = async () => {
     try {
       navigator.vibrate?.(15);
@@ -79,7 +79,7 @@ export function createWebDevice(): DeviceApi {
     // No impact feedback generator on the web: a short vibration stands in.
     impactFeedback: () => vibrate(),
     appVersion() {
-      return { versionName: APP_VERSION_NAME || '1.9.8', versionCode: APP_VERSION_CODE || 198 };
+      return { ...version };
     },
     async getOaid() {
       // Browsers have no advertising id.

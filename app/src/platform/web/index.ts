@@ -1,7 +1,7 @@
 /** The browser platform: every contract operation over the phone browser's own APIs and Vant. */
 import type { ClockApi, Platform, TimerHandle } from '../types';
 import { PageHost } from '../pages';
-import { ENTRY_PAGE, notFoundPage, pageTable, tabBar } from '@/pages';
+import type { AppDefinition } from '../app';
 import { createWebStorage } from './storage';
 import { createWebHttp } from './http';
 import { createWebUi } from './ui';
@@ -28,13 +28,10 @@ export function createWebClock(): ClockApi {
   };
 }
 
-export function createWebPlatform(): Platform & { nav: PageHost } {
+export function createWebPlatform(app: AppDefinition): Platform & { nav: PageHost } {
   const nav = new PageHost({
-    table: pageTable,
-    tabBar,
-    notFound: notFoundPage,
+    ...app.pages,
     history: new BrowserHistory(),
-    entryPath: ENTRY_PAGE,
     onTitle: (title) => {
       document.title = title || APP_TITLE;
     },
@@ -45,8 +42,8 @@ export function createWebPlatform(): Platform & { nav: PageHost } {
     http: createWebHttp(),
     ui: createWebUi(),
     nav,
-    device: createWebDevice(),
-    location: createWebLocation(),
+    device: createWebDevice(app.version),
+    location: createWebLocation({ picker: app.mapPicker }),
     media: createWebMedia(),
     clipboard: createWebClipboard(),
     phone: createWebPhone(),

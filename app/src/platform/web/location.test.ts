@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { appDefinition } from '@/app';
 import { createWebLocation, markerUrl } from './location';
 import { PICKER_PAGE, pickRequest, settlePick } from '@/services/map/picker';
 
@@ -30,13 +31,13 @@ describe('web location: open in map', () => {
 describe('web location: map picker', () => {
   it('hangs when the picker page cannot be opened', async () => {
     const nav = { navigateTo: vi.fn().mockRejectedValue(new Error('no such page')) };
-    await expect(createWebLocation({ nav }).chooseLocation()).rejects.toMatchObject({ errMsg: 'chooseLocation:fail no such page' });
+    await expect(createWebLocation({ nav, picker: appDefinition.mapPicker }).chooseLocation()).rejects.toMatchObject({ errMsg: 'chooseLocation:fail no such page' });
   });
 
   it('loses what the caller asked for on the way to the picker page', async () => {
     const urls: string[] = [];
     const nav = { navigateTo: vi.fn(async (url: string) => void urls.push(url)) };
-    const result = createWebLocation({ nav }).chooseLocation({ latitude: 31.2, longitude: 121.4, keyword: '足疗' });
+    const result = createWebLocation({ nav, picker: appDefinition.mapPicker }).chooseLocation({ latitude: 31.2, longitude: 121.4, keyword: '足疗' });
     await Promise.resolve();
     const id = new URL(urls[0]!, 'http://app').searchParams.get('pick')!;
     expect(urls[0]).toBe(`${PICKER_PAGE}?pick=${id}`);

@@ -1,7 +1,7 @@
 import type { LocationApi, NavApi, PermissionState, Position } from '../types';
 import { PlatformError } from '../types';
 import { platform } from '../index';
-import { PICKER_PAGE, cancelPick, openPick } from '@/services/map/picker';
+import type { MapPicker } from '../app';
 
 function geolocationError(err: GeolocationPositionError): PlatformError {
   if (err.code === 1) return new PlatformError('getLocation:fail auth deny');
@@ -15,10 +15,10 @@ export function markerUrl({ latitude, longitude, name }: { latitude: number; lon
 }
 
 /**
- * `nav` opens the in-app map picker page; by default the navigation of the platform in use (this
- * one, once the app has started).
+ * `picker` is the app's in-app map picker page, which `nav` opens; by default the navigation of the
+ * platform in use (this one, once the app has started). Without a picker, picking is not available.
  */
-export function createWebLocation(deps: { nav?: Pick<NavApi, 'navigateTo'>; open?: (url: string) => void } = {}): LocationApi {
+export function createWebLocation(deps: { picker?: MapPicker; nav?: Pick<NavApi, 'navigateTo'>; open?: (url: string) => void } = {}): LocationApi {
   const navigateTo = (url: string) => (deps.nav ?? platform.nav).navigateTo(url);
   // A new tab, cut off from this one: the map page must not be able to steer the app's window.
   const open = deps.open ?? ((url: string) => void window.open(url, '_blank', 'noopener,noreferrer'));
@@ -53,11 +53,13 @@ export function createWebLocation(deps: { nav?: Pick<NavApi, 'navigateTo'>; open
       }
     },
     async chooseLocation(opts = {}) {
-      const { id, result } = openPick(opts);
+      const picker = deps.picker;
+      if (!picker) throw new PlatformError('chooseLocation:fail not available');
+      const { id, result } = picker.open(opts);
       try {
-        await navigateTo(`${PICKER_PAGE}?pick=${id}`);
+        await navigateTo(`${picker.path}?pick=${id}`);
       } catch (err) {
-        cancelPick(id, `chooseLocation:fail ${(err as Error)?.message ?? String(err)}`);
+        picker.cancel(id, `chooseLocation:fail ${(err as Error)?.message ?? String(err)}`);
       }
       return result;
     },

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '@/platform';
-import { createMemoryPlatform } from '@/platform/memory';
+import { createMemoryPlatform } from '@/test/platform';
 import { createLocalChat, type SocketLike } from './local';
 import { ChatError, EVENT, type ChatEvent } from './types';
 

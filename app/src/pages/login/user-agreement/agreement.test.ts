@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 // jsdom: the page renders through the sanitiser, which is not safe under happy-dom.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { type MemoryPlatform } from '@/platform/memory';
+import { createMemoryPlatform } from '@/test/platform';
 import { mountShell } from '@/test/shell';
 
 const INDEX = '/pages/login/user-agreement/index';

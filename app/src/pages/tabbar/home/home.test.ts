@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryPlatform, type MemoryPlatform, type RecordedRequest, type ScriptedReply } from '@/platform/memory';
+import { type MemoryPlatform, type RecordedRequest, type ScriptedReply } from '@/platform/memory';
+import { createMemoryPlatform } from '@/test/platform';
 import { mountShell, type Shell } from '@/test/shell';
 import { bus } from '@/common/utils/bus';
 import { useLocationStore } from '@/common/store';
