@@ -7,7 +7,7 @@ import { post, type Fields } from './request';
 export type SearchKind = 'business' | 'worker';
 
 /** A page of search results: shops for type business (the default), technicians for worker (`postSch`). */
-export const search = (fields: Fields) =>
+export const searchResults = (fields: Fields) =>
   post<Paged<StoreRecord | TechnicianRecord>>(apiUrls.postSch, fields, (d) => (fields.type === 'worker' ? page(d, technician) : page(d, store)));
 
 /** The filter groups of the shop or technician lists (`searchPageTag`). */

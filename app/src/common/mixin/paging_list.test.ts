@@ -5,6 +5,7 @@ import { type MemoryPlatform } from '@/platform/memory';
 import { createMemoryPlatform } from '@/test/platform';
 import { apiUrls } from '@/common/api/urls';
 import { failed, okResult, refused, type ApiResult } from '@/api/result';
+import { get, post } from '@/api/request';
 import { usePagingList, type PagingListOptions } from './paging_list';
 
 let mp: MemoryPlatform;
@@ -22,8 +23,12 @@ beforeEach(() => {
   setActivePinia(createPinia());
 });
 
-function list(opts: PagingListOptions<{ id: string }> = {}) {
-  return usePagingList<{ id: string }>({ api: apiUrls.postOrderList, hooks: false, ...opts });
+// The list through the API layer and the request client, with the reply's data as it came.
+const asIs = (d: unknown) => d;
+const viaClient = (fields: Record<string, unknown>) => post(apiUrls.postOrderList, fields, asIs);
+
+function list(opts: Partial<PagingListOptions<{ id: string }>> = {}) {
+  return usePagingList<{ id: string }>({ load: viaClient, hooks: false, ...opts });
 }
 
 describe('paging list', () => {
@@ -76,10 +81,10 @@ describe('paging list', () => {
     expect(mp.http.requests[0].data).toEqual({ page: 1, limit: 20, status: 2 });
   });
 
-  it('asks for PAGE_SIZE rows unless the page sets its own size, with the page method', async () => {
+  it('asks for PAGE_SIZE rows unless the page sets its own size', async () => {
     mp.http.on('/order/list', () => ({ data: { code: 1, msg: '', data: [] } }));
     await list().pagingListGetLists();
-    await list({ pageSize: 10, method: 'get' }).pagingListGetLists();
+    await list({ pageSize: 10, load: (f) => get(apiUrls.postOrderList, f, asIs) }).pagingListGetLists();
     expect(mp.http.requests.map((r) => [r.method, r.data?.limit])).toEqual([['POST', 15], ['GET', 10]]);
   });
 

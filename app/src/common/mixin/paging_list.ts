@@ -10,20 +10,15 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue';
 import { onLoad, onPullDownRefresh, onReachBottom } from '@/platform/pages';
 import { PAGE_SIZE } from '@/common/config';
-import { http, isOk } from '@/common/api';
-import { failed, okResult, refused, type ApiResult } from '@/api/result';
+import type { ApiResult } from '@/api/result';
 
-export type PagingMethod = 'post' | 'get';
 export type ListStatus = 'idle' | 'loading' | 'done' | 'empty' | 'error';
 /** A typed call of the API layer: given the request fields, its result. */
 export type ListLoader = (fields: Record<string, unknown>) => Promise<ApiResult<unknown>>;
 
 export interface PagingListOptions<R = unknown> {
-  /** The endpoint path (from apiUrls), asked through the request client with `method`. */
-  api?: string;
-  method?: PagingMethod;
-  /** A typed loader instead of `api` and `method`. */
-  load?: ListLoader;
+  /** The typed call of the API layer that fetches a page (app/src/api). */
+  load: ListLoader;
   /** Empty: PAGE_SIZE. */
   pageSize?: number | '';
   allowOnloadGetList?: boolean;
@@ -42,8 +37,6 @@ export interface PagingListOptions<R = unknown> {
 export type PagingCompletion<R> = (rows?: R[]) => void;
 
 export interface PagingList<R> {
-  minixPagingListsApi: Ref<string>;
-  pageingListApiMethod: Ref<PagingMethod>;
   pageSize: Ref<number | ''>;
   allowOnloadGetList: Ref<boolean>;
   isNullData: Ref<boolean>;
@@ -86,26 +79,7 @@ export function readPage<R>(data: unknown): { rows: R[] | undefined; lastPage: n
   return { rows, lastPage: Number(last) || 0 };
 }
 
-/**
- * An endpoint path asked through the request client, read as a result: a body that is no envelope
- * (an HTML page, an empty body) is a failure like a transport one, not a refusal.
- */
-async function viaPath(method: PagingMethod, path: string, fields: Record<string, unknown>): Promise<ApiResult<unknown>> {
-  let body: unknown;
-  try {
-    body = (method === 'get' ? await http.get<unknown>(path, fields) : await http.post<unknown>(path, fields)).data;
-  } catch {
-    return failed(''); // reported by the request client
-  }
-  if (!body || typeof body !== 'object' || !('code' in body)) return failed('');
-  const env = body as { code: unknown; msg?: unknown; data?: unknown };
-  const msg = typeof env.msg === 'string' ? env.msg : '';
-  return isOk(env.code) ? okResult(env.data, msg) : refused(Number(env.code), msg);
-}
-
-export function usePagingList<R = Record<string, unknown>>(opts: PagingListOptions<R> = {}): PagingList<R> {
-  const minixPagingListsApi = ref(opts.api ?? '');
-  const pageingListApiMethod = ref<PagingMethod>(opts.method ?? 'post');
+export function usePagingList<R = Record<string, unknown>>(opts: PagingListOptions<R>): PagingList<R> {
   const pageSize = ref<number | ''>(opts.pageSize ?? '');
   const allowOnloadGetList = ref(opts.allowOnloadGetList ?? true);
   const isNullData = ref(opts.isNullData ?? true);
@@ -119,10 +93,6 @@ export function usePagingList<R = Record<string, unknown>>(opts: PagingListOptio
   const paged = opts.paged !== false;
   // Replies of a list that was restarted since are dropped (a noAbort endpoint is not cancelled).
   let generation = 0;
-
-  function request(fields: Record<string, unknown>): Promise<ApiResult<unknown>> {
-    return opts.load ? opts.load(fields) : viaPath(pageingListApiMethod.value, minixPagingListsApi.value, fields);
-  }
 
   function fail(msg: string): void {
     errorMsg.value = msg;
@@ -139,7 +109,7 @@ export function usePagingList<R = Record<string, unknown>>(opts: PagingListOptio
       ...(paged ? { page, limit: pageSize.value === '' ? PAGE_SIZE : pageSize.value } : {}),
       ...(pagingListPostData.value?.() ?? {}),
     };
-    const result = await request(fields);
+    const result = await opts.load(fields);
     if (mine !== generation) return;
 
     if (!result.ok) {
@@ -186,8 +156,6 @@ export function usePagingList<R = Record<string, unknown>>(opts: PagingListOptio
   }
 
   return {
-    minixPagingListsApi,
-    pageingListApiMethod,
     pageSize,
     allowOnloadGetList,
     isNullData,

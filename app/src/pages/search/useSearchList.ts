@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import { platform } from '@/platform';
 import { usePageEntry } from '@/platform/pages';
-import { apiUrls } from '@/common/api/urls';
+import { searchResults } from '@/api/search';
 import { router } from '@/common/utils/router';
 import { usePagingList } from '@/common/mixin/paging_list';
 import type { StoreRecord, TechnicianRecord } from '@/common/api/records';
@@ -37,8 +37,7 @@ export function useSearchList() {
   const current = ref(query.type === 'worker' ? 1 : 0);
   const tabShow = ref('tabShow' in query);
   const list = usePagingList<StoreRecord & TechnicianRecord>({
-    api: apiUrls.postSch,
-    method: 'post',
+    load: searchResults,
     postData: () => ({ ...form.value }),
   });
 

@@ -1,7 +1,7 @@
 import { computed, ref, watch } from 'vue';
 import { platform } from '@/platform';
 import { filterGroups } from '@/api/search';
-import { apiUrls } from '@/common/api/urls';
+import { shops } from '@/api/catalogue';
 import type { FilterGroup, StoreRecord } from '@/common/api/records';
 import { usePagingList } from '@/common/mixin/paging_list';
 import { useLocationStore } from '@/common/store';
@@ -21,8 +21,7 @@ export function useShopList() {
   const showPopup = ref(false);
 
   const paging = usePagingList<StoreRecord>({
-    api: apiUrls.posthotBusiness,
-    method: 'post',
+    load: shops,
     postData: () => ({ ...form.value }),
   });
 

@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue';
 import { platform } from '@/platform';
 import { onLoad, usePageEntry } from '@/platform/pages';
-import { apiUrls } from '@/common/api/urls';
+import { followedShops, technicians } from '@/api/catalogue';
 import type { StoreRecord, TechnicianRecord } from '@/common/api/records';
 import { usePagingList } from '@/common/mixin/paging_list';
 import { router } from '@/common/utils/router';
@@ -36,7 +36,7 @@ export function useAttention() {
   const placeholder = computed(() => (type.value === 2 ? '搜索门店名称' : '搜索技师名称'));
 
   const list = usePagingList<FollowedRow>({
-    api: type.value === 2 ? apiUrls.getFollowBusinessList : apiUrls.postIndexIndex,
+    load: type.value === 2 ? followedShops : technicians,
     postData: () => ({
       ...(type.value === 1 ? { type: 'follow' } : {}),
       ...sortFields(sort.value),

@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue';
 import { platform } from '@/platform';
 import { workerDetail } from '@/api/workers';
-import { apiUrls } from '@/common/api/urls';
+import { technicians } from '@/api/catalogue';
 import type { ServiceItemRecord, TechnicianDetail, TechnicianRecord, TechnicianShow } from '@/common/api/records';
 import { usePagingList } from '@/common/mixin/paging_list';
 import { router } from '@/common/utils/router';
@@ -24,7 +24,7 @@ export function useDetail() {
   const show = ref<TechnicianShow>({});
 
   // Recommended technicians under the reviews.
-  const recommend = usePagingList<TechnicianRecord>({ api: apiUrls.postIndexIndex, postData: () => ({ type: 'new' }) });
+  const recommend = usePagingList<TechnicianRecord>({ load: technicians, postData: () => ({ type: 'new' }) });
 
   const slides = computed(() => detailSlides(info.value?.show));
   const imageCount = computed(() => slides.value.filter((s) => s.kind === 'image').length);

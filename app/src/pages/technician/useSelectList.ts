@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import { platform } from '@/platform';
 import { onLoad, usePageEntry } from '@/platform/pages';
-import { apiUrls } from '@/common/api/urls';
+import { technicians } from '@/api/catalogue';
 import type { TechnicianRecord } from '@/common/api/records';
 import { usePagingList } from '@/common/mixin/paging_list';
 import { router } from '@/common/utils/router';
@@ -16,7 +16,7 @@ export function useSelectList() {
   const keywords = ref('');
 
   const list = usePagingList<TechnicianRecord>({
-    api: apiUrls.postIndexIndex,
+    load: technicians,
     postData: () => ({ keywords: keywords.value, shop_id: shop_id.value, service_place: selectListPlace(type.value) }),
   });
 

@@ -1,8 +1,7 @@
 import { computed, ref, watch } from 'vue';
 import { usePageEntry } from '@/platform/pages';
-import { filterGroups } from '@/api/search';
 import { serviceTimes } from '@/api/order';
-import { apiUrls } from '@/common/api/urls';
+import { filterGroups, searchResults } from '@/api/search';
 import type { FilterGroup, TechnicianRecord, TimeDay } from '@/common/api/records';
 import { usePagingList } from '@/common/mixin/paging_list';
 import { buildFilterRecord, untickedGroups } from '@/common/utils/filter-record';
@@ -44,8 +43,7 @@ export function useTechnicianList() {
   const selectShow = ref(false);
 
   const list = usePagingList<TechnicianRecord>({
-    api: apiUrls.postSch,
-    method: 'post',
+    load: searchResults,
     postData: () => ({
       keyword: keywords.value,
       service_place: technicianType.value,

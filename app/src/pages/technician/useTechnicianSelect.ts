@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import { usePageEntry } from '@/platform/pages';
-import { apiUrls } from '@/common/api/urls';
+import { workersForShop } from '@/api/workers';
 import type { TechnicianRecord } from '@/common/api/records';
 import { usePagingList } from '@/common/mixin/paging_list';
 import { bus } from '@/common/utils/bus';
@@ -15,7 +15,7 @@ export function useTechnicianSelect() {
   const goodId = ref(query.goodId ?? '');
 
   const list = usePagingList<TechnicianRecord>({
-    api: apiUrls.postWorkerForShop,
+    load: workersForShop,
     postData: () => ({ shop_id: id.value, good_id: goodId.value }),
   });
 

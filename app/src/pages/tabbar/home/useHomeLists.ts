@@ -4,9 +4,10 @@
  * most), so each has its own status and a failed one offers a retry instead of looking empty.
  */
 import { ref } from 'vue';
-import { apiUrls } from '@/common/api/urls';
+import { banners as askBanners } from '@/api/ajax';
+import { followedShops, recommendedItems, shops, technicians } from '@/api/catalogue';
 import type { Banner, HotShop, ServiceItemRecord, StoreRecord, TechnicianRecord } from '@/common/api/records';
-import { usePagingList, type PagingListOptions } from '@/common/mixin/paging_list';
+import { usePagingList, type ListLoader, type PagingListOptions } from '@/common/mixin/paging_list';
 
 export const tabList = ['推荐套餐', '附近技师', '关注门店', '关注技师'] as const;
 
@@ -16,28 +17,25 @@ export type TechnicianListType = '' | 'new' | 'near' | 'follow';
 const FIRST_PAGE = { page: 1, limit: 15 };
 
 // Rows stay until a new reply replaces them: a failed reload keeps what was there.
-function firstReply<R>(api: string, opts: PagingListOptions<R> = {}) {
-  return usePagingList<R>({ api, hooks: false, paged: false, isNullData: false, ...opts });
+function firstReply<R>(load: ListLoader, opts: Partial<PagingListOptions<R>> = {}) {
+  return usePagingList<R>({ hooks: false, paged: false, isNullData: false, ...opts, load });
 }
 
 export function useHomeLists() {
   const recommendedType = ref<TechnicianListType>('');
 
-  const banners = firstReply<Banner>(apiUrls.getAjaxBanner, {
-    method: 'get',
-    rows: (d) => (d && typeof d === 'object' ? (d as { list?: Banner[] }).list : undefined),
-  });
-  const recommended = firstReply<TechnicianRecord>(apiUrls.postIndexIndex, {
+  const banners = firstReply<Banner>(askBanners);
+  const recommended = firstReply<TechnicianRecord>(technicians, {
     postData: () => ({ type: recommendedType.value, ...FIRST_PAGE }),
   });
-  const hotShops = firstReply<HotShop>(apiUrls.posthotBusiness);
+  const hotShops = firstReply<HotShop>(shops);
 
   /** The tabs' lists, in the order of `tabList`. */
   const tabs = [
-    firstReply<ServiceItemRecord>(apiUrls.postRecList),
-    firstReply<TechnicianRecord>(apiUrls.postIndexIndex, { postData: () => ({ type: 'near', ...FIRST_PAGE }) }),
-    firstReply<StoreRecord>(apiUrls.getFollowBusinessList, { postData: () => ({ ...FIRST_PAGE }) }),
-    firstReply<TechnicianRecord>(apiUrls.postIndexIndex, { postData: () => ({ type: 'follow', ...FIRST_PAGE }) }),
+    firstReply<ServiceItemRecord>(recommendedItems),
+    firstReply<TechnicianRecord>(technicians, { postData: () => ({ type: 'near', ...FIRST_PAGE }) }),
+    firstReply<StoreRecord>(followedShops, { postData: () => ({ ...FIRST_PAGE }) }),
+    firstReply<TechnicianRecord>(technicians, { postData: () => ({ type: 'follow', ...FIRST_PAGE }) }),
   ] as const;
 
   function loadRecommended(type: '' | 'new'): Promise<void> {
