@@ -76,6 +76,40 @@ export default tseslint.config(
     files: ['app/src/components/safe-html/**'],
     rules: { 'vue/no-v-html': 'off' },
   },
+  // One road to the backend: pages, composables, components and stores call the typed API layer
+  // (app/src/api/<resource>.ts); only it reaches the request client `http` and the `apiUrls` table.
+  // The client's own folder is exempt, and tests, which script the backend by path and test the
+  // client itself. The contract gives the app its types only: its schemas stay out of the bundle.
+  {
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['app/src/api/**', 'app/src/common/api/**', 'app/src/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@quelvo/contract', allowTypeImports: true, message: 'The app takes types only from the contract.' },
+          ],
+          patterns: [
+            {
+              regex: '(^|/)common/api(/index|/urls)?$',
+              message: 'Call the typed API layer (app/src/api/<resource>.ts) instead of the request client or the endpoint table.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['app/src/api/**/*.ts'],
+    ignores: ['app/src/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@quelvo/contract', allowTypeImports: true, message: 'The app takes types only from the contract.' }] },
+      ],
+    },
+  },
   {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.mjs', '*.mjs', 'app/build/**', 'app/*.config.ts'],
     languageOptions: { globals: { ...globals.node } },
