@@ -41,3 +41,8 @@ export function findChromium() {
   }
   return undefined;
 }
+
+/** The reference backend as `npm start` runs it: [command, args]. */
+export function serverCommand() {
+  return [join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'server', 'src', 'main.ts')]];
+}

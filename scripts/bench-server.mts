@@ -1,0 +1,129 @@
+// The server bench: the list endpoints under load (autocannon, 50 connections, loopback only), on the
+// demo catalogue and on one grown to 10× its size. Each run is bounded in time; the server is the
+// one `npm start` runs, on a fresh database of its own.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import autocannon from 'autocannon';
+import { migrate, openDb } from '../server/src/db/index.ts';
+import { seed } from '../server/src/db/seed.ts';
+import { growCatalogue } from '../server/src/bench/grow-catalogue.ts';
+import { serverCommand } from './lib.mjs';
+
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const CONNECTIONS = 50;
+const HOST = '127.0.0.1';
+const HERE = { lat: '31.2304', lng: '121.4737' };
+
+/** The asks of each endpoint, cycled by every connection: the pages, sorts and ids the app sends. */
+const ENDPOINTS: [string, string[]][] = [
+  ['/api/index/index', ['type=&page=1&limit=15', 'type=near&page=1&limit=15', 'type=&page=2&limit=15']],
+  ['/api/search/sch', ['type=worker&auto_search=1&page=1&limit=15', 'type=worker&auto_search=3&page=1&limit=15', 'type=worker&auto_search=2&page=2&limit=15', 'type=worker&keyword=师傅&page=1&limit=15']],
+  ['/api/index/hotBusiness', ['page=1&limit=15', 'page=2&limit=15']],
+  ['/api/index/recList', ['']],
+  ['/api/workers/detail', ['id=1', 'id=12', 'id=27', 'id=33']],
+  ['/api/index/commentList', ['worker_id=1&page=1&limit=10', 'shop_id=2&page=1&limit=10', 'goods_id=1&page=1&limit=10']],
+];
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.on('error', reject);
+    srv.listen(0, HOST, () => {
+      const addr = srv.address();
+      srv.close(() => resolve(typeof addr === 'object' && addr ? addr.port : 0));
+    });
+  });
+}
+
+async function startServer(dbPath: string, dir: string): Promise<{ base: string; child: ChildProcess }> {
+  const port = await freePort();
+  const [cmd, args] = serverCommand();
+  const child = spawn(cmd, args, {
+    env: { ...process.env, PORT: String(port), HOST, MODE: 'production', DATABASE: dbPath, UPLOAD_DIR: join(dir, 'uploads') },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const base = `http://${HOST}:${port}`;
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`server exited with code ${child.exitCode}`);
+    if (await fetch(`${base}/api/common/is_app`, { method: 'POST' }).then((r) => r.ok, () => false)) return { base, child };
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  child.kill('SIGTERM');
+  throw new Error('server did not start in time');
+}
+
+function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+const headers = { 'content-type': 'application/x-www-form-urlencoded', ...HERE };
+
+/** One ask must answer code 1 with data, or the figures would measure an error page. */
+async function check(base: string, path: string, body: string): Promise<void> {
+  const res = await fetch(base + path, { method: 'POST', headers, body });
+  const json = (await res.json()) as { code: number; data: unknown };
+  if (json.code !== 1 || json.data === null) throw new Error(`${path} ${body}: ${JSON.stringify(json).slice(0, 200)}`);
+}
+
+function load(base: string, path: string, bodies: string[], duration: number): Promise<autocannon.Result> {
+  return autocannon({
+    url: base + path,
+    connections: CONNECTIONS,
+    duration,
+    requests: bodies.map((body) => ({ method: 'POST', path, headers, body })),
+  });
+}
+
+interface Row { catalogue: string; path: string; rps: number; p50: number; p99: number; bad: number }
+
+async function benchCatalogue(name: string, prepare: (dbPath: string) => Promise<void>): Promise<Row[]> {
+  const dir = mkdtempSync(join(tmpdir(), 'quelvo-bench-'));
+  const dbPath = join(dir, 'bench.sqlite');
+  try {
+    await prepare(dbPath);
+    const { base, child } = await startServer(dbPath, dir);
+    const rows: Row[] = [];
+    try {
+      for (const [path, bodies] of ENDPOINTS) {
+        for (const body of bodies) await check(base, path, body);
+        await load(base, path, bodies, 1); // warm-up: JIT and the page cache
+        const r = await load(base, path, bodies, SECONDS);
+        rows.push({ catalogue: name, path: path.replace(/^\/api/, ''), rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, bad: r.errors + r.timeouts + r.non2xx });
+      }
+    } finally {
+      await stop(child);
+    }
+    return rows;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** The demo catalogue grown tenfold, written before the server opens the file. */
+async function grown(dbPath: string): Promise<void> {
+  const db = openDb(dbPath);
+  const now = Math.floor(Date.now() / 1000);
+  try {
+    await migrate(db);
+    await seed(db, { uploadDir: join(dbPath, '..', 'uploads'), contactPhone: '400-820-5818', now });
+    const g = await growCatalogue(db, 10, now);
+    console.log(`10× catalogue: ${g.technicians} technicians, ${g.shops} shops, ${g.goods} items, ${g.reviews} reviews, ${g.bookings} bookings`);
+  } finally {
+    await db.destroy();
+  }
+}
+
+const rows = [...(await benchCatalogue('demo', async () => {})), ...(await benchCatalogue('10×', grown))];
+
+const pad = (s: string | number, n: number) => String(s).padStart(n);
+console.log(`\n${CONNECTIONS} connections, ${SECONDS} s per endpoint, loopback`);
+console.log(`${'catalogue'.padEnd(10)}${'endpoint'.padEnd(22)}${pad('req/s', 9)}${pad('p50 ms', 9)}${pad('p99 ms', 9)}${pad('errors', 8)}`);
+for (const r of rows) console.log(`${r.catalogue.padEnd(10)}${r.path.padEnd(22)}${pad(Math.round(r.rps), 9)}${pad(r.p50, 9)}${pad(r.p99, 9)}${pad(r.bad, 8)}`);
