@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { migrate, openDb } from '../server/src/db/index.ts';
-import { seed } from '../server/src/db/seed.ts';
+import { seed } from '../server/src/seed/index.ts';
 import { growCatalogue } from '../server/src/bench/grow-catalogue.ts';
 import { serverCommand } from './lib.mjs';
 

@@ -52,6 +52,8 @@ export interface BuildOptions {
   now?: () => number;
   /** Fastify's logger; off unless asked for. */
   logger?: boolean;
+  /** Seed the demo catalogue (tests of the lists build their own rows instead). */
+  demoCatalogue?: boolean;
 }
 
 export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
@@ -61,7 +63,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   const now = opts.now ?? (() => Math.floor(Date.now() / 1000));
   const db = openDb(opts.dbPath ?? config.database, config.dbBusyWaitMs);
   await migrate(db);
-  await seed(db, { uploadDir: config.uploadDir, contactPhone: config.contactPhone, now: now() });
+  await seed(db, { uploadDir: config.uploadDir, contactPhone: config.contactPhone, now: now(), catalogue: opts.demoCatalogue ?? true });
   const ctx: Ctx = { db, config, now };
 
   const app = Fastify({

@@ -7,6 +7,7 @@
 import type { Db } from '../db';
 import { findOrCreateUser } from '../data/users';
 import { insertServiceOrder } from '../data/bookings';
+import { addReview } from '../data/catalogue-counts';
 import { localMidnight } from '../schedule/slots';
 
 /** A copy's shift from the original: a ring of branches 2–6 km around it. */
@@ -17,6 +18,9 @@ function shift(copy: number, lat: number, lng: number): { lat: number; lng: numb
   const dLng = (km * Math.sin(rad)) / (111.32 * Math.cos((lat * Math.PI) / 180));
   return { lat: Math.round((lat + dLat) * 1e6) / 1e6, lng: Math.round((lng + dLng) * 1e6) / 1e6 };
 }
+
+/** A copied row starts uncounted: its reviews are counted as they are added. */
+const NO_COUNTS = { review_count: 0, review_score_sum: 0, good_review_count: 0, follower_count: 0 };
 
 export interface Grown {
   shops: number;
@@ -42,7 +46,7 @@ export async function growCatalogue(db: Db, copies: number, now: number): Promis
       const goodsId = (id: number) => (goods.find((g) => g.id === id)?.shop_id ? id + c * goodsStep : id);
       await tx
         .insertInto('shops')
-        .values(shops.map(({ id, ...s }) => ({ ...s, id: id + c * shopStep, name: `${s.name}（${c + 1}店）`, ...shift(c, s.lat, s.lng), sell_times: s.sell_times + c * 7, createtime: s.createtime + c })))
+        .values(shops.map(({ id, ...s }) => ({ ...s, ...NO_COUNTS, id: id + c * shopStep, name: `${s.name}（${c + 1}店）`, ...shift(c, s.lat, s.lng), sell_times: s.sell_times + c * 7, createtime: s.createtime + c })))
         .execute();
       await tx
         .insertInto('goods')
@@ -50,27 +54,24 @@ export async function growCatalogue(db: Db, copies: number, now: number): Promis
         .execute();
       await tx
         .insertInto('technicians')
-        .values(techs.map(({ id, ...t }) => ({ ...t, id: id + c * techStep, shop_id: t.shop_id === null ? null : t.shop_id + c * shopStep, ...shift(c, t.lat, t.lng), order_count: t.order_count + c, like_count: t.like_count + c, createtime: t.createtime + c })))
+        .values(techs.map(({ id, ...t }) => ({ ...t, ...NO_COUNTS, id: id + c * techStep, shop_id: t.shop_id === null ? null : t.shop_id + c * shopStep, ...shift(c, t.lat, t.lng), order_count: t.order_count + c, like_count: t.like_count + c, createtime: t.createtime + c })))
         .execute();
       await tx
         .insertInto('technician_goods')
         .values(offers.map((o) => ({ worker_id: o.worker_id + c * techStep, goods_id: goodsId(o.goods_id), sort: o.sort })))
         .execute();
-      await tx
-        .insertInto('reviews')
-        .values(
-          reviews.map(({ id, ...r }) => ({
-            ...r,
-            worker_id: r.worker_id ? r.worker_id + c * techStep : 0,
-            shop_id: r.shop_id ? r.shop_id + c * shopStep : 0,
-            goods_id: goodsId(r.goods_id),
-            // Scores vary between copies so that the rating orders differ from branch to branch.
-            score: Math.max(1, Math.min(5, r.score - ((id + c) % 5 === 0 ? 1 : 0))),
-            orderid: `${r.orderid}-${c}`,
-            createtime: r.createtime + c * 600,
-          })),
-        )
-        .execute();
+      for (const { id, ...r } of reviews) {
+        await addReview(tx, {
+          ...r,
+          worker_id: r.worker_id ? r.worker_id + c * techStep : 0,
+          shop_id: r.shop_id ? r.shop_id + c * shopStep : 0,
+          goods_id: goodsId(r.goods_id),
+          // Scores vary between copies so that the rating orders differ from branch to branch.
+          score: Math.max(1, Math.min(5, r.score - ((id + c) % 5 === 0 ? 1 : 0))),
+          orderid: `${r.orderid}-${c}`,
+          createtime: r.createtime + c * 600,
+        });
+      }
     }
   });
 

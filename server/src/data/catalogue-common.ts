@@ -19,12 +19,6 @@ export function paged<T>(rows: T[], total: number, ask: PageAsk): Paged<T> {
   return { data: rows, total, last_page: Math.max(1, Math.ceil(total / ask.limit)), current_page: ask.page, per_page: ask.limit };
 }
 
-/** One page of an already ordered list. */
-export function slicePage<T>(all: T[], ask: PageAsk): Paged<T> {
-  const from = (ask.page - 1) * ask.limit;
-  return paged(all.slice(from, from + ask.limit), all.length, ask);
-}
-
 /** A JSON list column; a damaged value reads as no pictures rather than failing the whole list. */
 export function jsonList(text: string): string[] {
   try {

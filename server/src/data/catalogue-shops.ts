@@ -1,29 +1,22 @@
-import { sql, type SqlBool } from 'kysely';
+import { sql, type Expression, type SqlBool } from 'kysely';
 import type { Db } from '../db';
+import type { PageAsk } from '../http/fields';
 import { distanceText, haversineKm } from '../geo/distance';
-import { jsonList, likeContains, positiveRate, starText, type Viewer } from './catalogue-common';
+import { jsonList, likeContains, paged, positiveRate, starText, type Paged, type Viewer } from './catalogue-common';
 import { listHas } from './catalogue';
 import { firstItemsOfShops } from './catalogue-items';
 
 export interface ShopFilter {
+  id?: number;
   keyword?: string;
   followedBy?: number;
   /** Ticked business tags by field: shop_type, feature. */
   tags?: Map<string, string[]>;
 }
 
-export async function findShops(db: Db, viewer: Viewer, f: ShopFilter = {}) {
-  const uid = viewer.userId ?? 0;
-  let q = db
-    .selectFrom('shops as s')
-    .selectAll('s')
-    .select((eb) => [
-      eb.selectFrom('reviews as r').select((e) => e.fn.avg<number>('r.score').as('a')).whereRef('r.shop_id', '=', 's.id').as('star'),
-      eb.selectFrom('reviews as r').select((e) => e.fn.countAll<number>().as('n')).whereRef('r.shop_id', '=', 's.id').as('reviews'),
-      eb.selectFrom('reviews as r').select((e) => e.fn.countAll<number>().as('n')).whereRef('r.shop_id', '=', 's.id').where('r.score', '>=', 4).as('good_reviews'),
-      eb.selectFrom('follows as f').select((e) => e.fn.countAll<number>().as('n')).whereRef('f.target_id', '=', 's.id').where('f.kind', '=', 'business').as('follows'),
-      eb.selectFrom('follows as f').select('f.createtime').whereRef('f.target_id', '=', 's.id').where('f.kind', '=', 'business').where('f.user_id', '=', uid).as('follow_time'),
-    ]);
+function filtered(db: Db, f: ShopFilter) {
+  let q = db.selectFrom('shops as s');
+  if (f.id !== undefined) q = q.where('s.id', '=', f.id);
   if (f.keyword) {
     const p = likeContains(f.keyword);
     q = q.where(sql<SqlBool>`(s.name like ${p} escape '\\' or s.address like ${p} escape '\\')`);
@@ -36,40 +29,66 @@ export async function findShops(db: Db, viewer: Viewer, f: ShopFilter = {}) {
   if (types?.length) q = q.where('s.shop_type', 'in', types);
   const features = f.tags?.get('feature');
   if (features?.length) q = q.where((eb) => eb.or(features.map((v) => listHas('s.features', v))));
-  const rows = await q.orderBy('s.id').execute();
-  return rows.map((r) => {
-    const reviews = Number(r.reviews ?? 0);
-    return {
-      ...r,
-      star: r.star === null ? null : Number(r.star),
-      reviews,
-      hp: positiveRate(Number(r.good_reviews ?? 0), reviews),
-      follows: Number(r.follows ?? 0),
-      is_follow: r.follow_time === null ? 0 : 1,
-      follow_time: r.follow_time === null ? null : Number(r.follow_time),
-      km: viewer.point ? haversineKm(viewer.point, r) : null,
-    };
-  });
+  return q;
 }
-
-export type ShopRow = Awaited<ReturnType<typeof findShops>>[number];
 
 export type ShopSort = 'smart' | 'distance' | 'rating' | 'popular' | 'follow_time';
 
-/** Nearest first when the viewer's position is known, else the busiest shops first. */
-export function sortShops(list: ShopRow[], sort: ShopSort): ShopRow[] {
-  const hasKm = list.some((r) => r.km !== null);
-  const byKm = (a: ShopRow, b: ShopRow) => (a.km !== null && b.km !== null ? a.km - b.km : 0);
-  const byStar = (a: ShopRow, b: ShopRow) => (b.star ?? 0) - (a.star ?? 0) || b.reviews - a.reviews;
-  const popular = (a: ShopRow, b: ShopRow) => b.follows - a.follows || b.sell_times - a.sell_times;
-  const cmp: Record<ShopSort, (a: ShopRow, b: ShopRow) => number> = {
-    smart: (a, b) => (hasKm ? byKm(a, b) : popular(a, b)),
-    distance: (a, b) => (hasKm ? byKm(a, b) : popular(a, b)),
-    rating: byStar,
+type Key = [Expression<unknown>, 'asc' | 'desc'];
+
+/** Nearest first when the viewer's position is known, else the busiest shops first; the id ends every order. */
+function sortKeys(sort: ShopSort, viewer: Viewer): Key[] {
+  const p = viewer.point;
+  const popular: Key[] = [[sql`s.follower_count`, 'desc'], [sql`s.sell_times`, 'desc']];
+  const nearest: Key[] = p ? [[sql`distance_km(${p.lat}, ${p.lng}, s.lat, s.lng)`, 'asc']] : popular;
+  const keys: Record<ShopSort, Key[]> = {
+    smart: nearest,
+    distance: nearest,
+    rating: [[sql`(case when s.review_count > 0 then s.review_score_sum * 1.0 / s.review_count else 0 end)`, 'desc'], [sql`s.review_count`, 'desc']],
     popular,
-    follow_time: (a, b) => (b.follow_time ?? 0) - (a.follow_time ?? 0),
+    follow_time: [[sql`coalesce(follow_time, 0)`, 'desc']],
   };
-  return [...list].sort((a, b) => cmp[sort](a, b) || a.id - b.id);
+  return [...keys[sort], [sql`s.id`, 'asc']];
+}
+
+async function shopRows(db: Db, viewer: Viewer, f: ShopFilter, sort: ShopSort, page?: { limit: number; offset: number }) {
+  const uid = viewer.userId;
+  let q = filtered(db, f)
+    .selectAll('s')
+    .select((eb) => [
+      uid === null
+        ? sql<number | null>`null`.as('follow_time')
+        : eb.selectFrom('follows as f').select('f.createtime').whereRef('f.target_id', '=', 's.id').where('f.kind', '=', 'business').where('f.user_id', '=', uid).as('follow_time'),
+    ]);
+  for (const [key, direction] of sortKeys(sort, viewer)) q = q.orderBy(key, direction);
+  if (page) q = q.limit(page.limit).offset(page.offset);
+  const rows = await q.execute();
+  return rows.map((r) => ({
+    ...r,
+    star: r.review_count > 0 ? r.review_score_sum / r.review_count : null,
+    reviews: r.review_count,
+    hp: positiveRate(r.good_review_count, r.review_count),
+    follows: r.follower_count,
+    is_follow: r.follow_time === null ? 0 : 1,
+    follow_time: r.follow_time === null ? null : Number(r.follow_time),
+    km: viewer.point ? haversineKm(viewer.point, r) : null,
+  }));
+}
+
+export type ShopRow = Awaited<ReturnType<typeof shopRows>>[number];
+
+export async function findShop(db: Db, viewer: Viewer, id: number): Promise<ShopRow | undefined> {
+  const [row] = await shopRows(db, viewer, { id }, 'smart');
+  return row;
+}
+
+/** One page of a shop list and the count of the whole list. */
+export async function shopPage(db: Db, viewer: Viewer, f: ShopFilter, sort: ShopSort, ask: PageAsk): Promise<Paged<ShopRow>> {
+  const count = await filtered(db, f)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  const rows = await shopRows(db, viewer, f, sort, { limit: ask.limit, offset: (ask.page - 1) * ask.limit });
+  return paged(rows, Number(count.n), ask);
 }
 
 export const pingOf = (r: ShopRow) => ({ star: starText(r.star), total: r.reviews, hp: r.hp });

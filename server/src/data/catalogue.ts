@@ -1,14 +1,16 @@
 /**
- * Technicians: the SQL that finds them, and the records the app reads. The SQL filters; the order
- * (distance, ratings) is applied to the filtered rows here, since distance depends on who asks and
- * the catalogue of one city is a few hundred rows.
+ * Technicians: the SQL that finds, orders and pages them, and the records the app reads. Filters,
+ * orders and pages run in SQL (the distance through the `distance_km` function, the ratings from the
+ * counts kept on the row), so a page costs the same at 40 technicians as at 400; bookings are read
+ * for the rows of the page only.
  */
-import { sql, type ExpressionBuilder, type SqlBool } from 'kysely';
+import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
 import type { Db, Database } from '../db';
-import { distanceText, haversineKm, isExceed } from '../geo/distance';
-import { daySlots, latterTime, localMidnight, TZ_OFFSET, type Booking } from '../schedule/slots';
-import { bookingsOf } from './bookings';
-import { jsonList, likeContains, starText, type Viewer } from './catalogue-common';
+import type { PageAsk } from '../http/fields';
+import { distanceText, haversineKm, isExceed, type Point } from '../geo/distance';
+import { latterTime, LEAD_SECONDS, localMidnight, SLOT_SECONDS, timeText, TZ_OFFSET, type Booking } from '../schedule/slots';
+import { BLOCKING_STATUSES, bookingsOf } from './bookings';
+import { jsonList, likeContains, paged, starText, type Paged, type Viewer } from './catalogue-common';
 
 export interface TechFilter {
   ids?: number[];
@@ -93,20 +95,77 @@ export interface TechRow {
   follow_time: number | null;
 }
 
-export async function findTechnicians(db: Db, viewer: Viewer, f: TechFilter = {}): Promise<TechRow[]> {
-  const uid = viewer.userId ?? 0;
-  let q = db
-    .selectFrom('technicians as t')
-    .leftJoin('shops as s', 's.id', 't.shop_id')
-    .selectAll('t')
-    .select((eb) => [
-      's.name as shop_name',
-      eb.selectFrom('reviews as r').select((e) => e.fn.avg<number>('r.score').as('a')).whereRef('r.worker_id', '=', 't.id').as('star'),
-      eb.selectFrom('reviews as r').select((e) => e.fn.countAll<number>().as('n')).whereRef('r.worker_id', '=', 't.id').as('reviews'),
-      eb.selectFrom('reviews as r').select((e) => e.fn.countAll<number>().as('n')).whereRef('r.worker_id', '=', 't.id').where('r.score', '>=', 4).as('good_reviews'),
-      eb.selectFrom('follows as f').select((e) => e.fn.countAll<number>().as('n')).whereRef('f.target_id', '=', 't.id').where('f.kind', '=', 'worker').as('follows'),
-      eb.selectFrom('follows as f').select('f.createtime').whereRef('f.target_id', '=', 't.id').where('f.kind', '=', 'worker').where('f.user_id', '=', uid).as('follow_time'),
-    ]);
+/** A row with its distance from the viewer (null without a position) and its bookings. */
+export interface Placed extends TechRow {
+  km: number | null;
+  bookings: Booking[];
+}
+
+export type TechSort = 'recommend' | 'smart' | 'distance' | 'rating' | 'orders' | 'likes' | 'newcomers' | 'follow_time' | 'fans';
+
+export interface TechListOptions {
+  /** A slot time ("2026-12-22 14:30"): only technicians who can be booked then. */
+  serviceTime?: string;
+  /** This technician first, whatever the order (the preview deck). */
+  first?: number;
+}
+
+/** A service_time as the slots give it ("2026-12-22 14:30", Shanghai time). */
+const SLOT_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/;
+
+function isSlotTime(time: string): boolean {
+  return SLOT_TIME.test(time);
+}
+
+/** How far ahead a slot may be asked for, in days counted from today (today is day 1). */
+const SLOT_DAYS = 31;
+
+/**
+ * The slot `time` as a start (Unix seconds) and its minute of the Shanghai day, or null when no
+ * technician can be booked then: a date that does not exist, a slot already past or too soon, or one
+ * more than a month ahead.
+ */
+function slotAsk(time: string, now: number): { start: number; minute: number } | null {
+  const m = SLOT_TIME.exec(time);
+  if (!m) return null;
+  const start = Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5]) / 1000 - TZ_OFFSET;
+  if (timeText(start) !== time) return null;
+  const day = Math.floor((localMidnight(start) - localMidnight(now)) / 86400) + 1;
+  if (day < 1 || day > SLOT_DAYS || start < now + LEAD_SECONDS) return null;
+  return { start, minute: (start - localMidnight(start)) / 60 };
+}
+
+/**
+ * Technicians who can be booked for the slot: it is one of their own slots (their working day,
+ * which may run past midnight, holds a 30-minute window starting at that minute, counted in steps of
+ * 30 from work_start) and no booking overlaps it. Mirrors the slot grid of schedule/slots.ts.
+ */
+function freeAtSlot(eb: Eb, at: { start: number; minute: number }) {
+  // Minutes from the start of the working day that holds the slot (yesterday's, past midnight).
+  const offset = sql<number>`(((${at.minute} - t.work_start) % 1440) + 1440) % 1440`;
+  const length = sql<number>`(case when t.work_end - t.work_start <= 0 then t.work_end - t.work_start + 1440 else t.work_end - t.work_start end)`;
+  return eb.and([
+    eb('t.work_start', 'is not', null),
+    eb('t.work_end', 'is not', null),
+    sql<SqlBool>`${offset} % 30 = 0`,
+    sql<SqlBool>`${offset} + 30 <= ${length}`,
+    eb.not(
+      eb.exists(
+        eb
+          .selectFrom('orders as o')
+          .select('o.id')
+          .whereRef('o.worker_id', '=', 't.id')
+          .where('o.status', 'in', BLOCKING_STATUSES)
+          .where('o.service_start', '<', at.start + SLOT_SECONDS)
+          .where('o.service_end', '>', at.start),
+      ),
+    ),
+  ]);
+}
+
+/** The technicians table with the filters applied; `false` when a slot asked for can never match. */
+function filtered(db: Db, f: TechFilter, now: number, opts: TechListOptions) {
+  let q = db.selectFrom('technicians as t');
   if (f.ids) q = q.where('t.id', 'in', f.ids.length ? f.ids : [0]);
   if (f.keyword) q = q.where(sql<SqlBool>`t.nickname like ${likeContains(f.keyword)} escape '\\'`);
   if (f.shopId !== undefined) q = q.where('t.shop_id', '=', f.shopId);
@@ -124,18 +183,86 @@ export async function findTechnicians(db: Db, viewer: Viewer, f: TechFilter = {}
     const tags = f.tags;
     q = q.where((eb) => eb.and(tagConditions(eb as unknown as Eb, tags)));
   }
-  const rows = await q.orderBy('t.id').execute();
-  return rows.map((r) => ({
-    ...r,
-    star: r.star === null ? null : Number(r.star),
-    reviews: Number(r.reviews ?? 0),
-    good_reviews: Number(r.good_reviews ?? 0),
-    follows: Number(r.follows ?? 0),
-    is_follow: r.follow_time === null ? 0 : 1,
-    follow_time: r.follow_time === null ? null : Number(r.follow_time),
-  })) as TechRow[];
+  const time = opts.serviceTime;
+  if (time && isSlotTime(time)) {
+    const at = slotAsk(time, now);
+    q = at ? q.where((eb) => freeAtSlot(eb as unknown as Eb, at)) : q.where(sql<SqlBool>`1 = 0`);
+  }
+  return q;
 }
 
+const km = (p: Point) => sql<number>`distance_km(${p.lat}, ${p.lng}, t.lat, t.lng)`;
+const canTakeOrders = sql<number>`(case when t.service_status in (1, 4) and t.is_busy = 0 then 1 else 0 end)`;
+const star = sql<number>`(case when t.review_count > 0 then t.review_score_sum * 1.0 / t.review_count else 0 end)`;
+
+type Key = [Expression<unknown>, 'asc' | 'desc'];
+
+/**
+ * The orders of the lists. Recommended: those who can come to the customer (within their travel
+ * radius; everyone without a position) and take orders, then the best rated. "Nearest first"
+ * without a position keeps the smart order. Every order ends on the id so that pages of equal
+ * values neither repeat nor skip a technician.
+ */
+function sortKeys(sort: TechSort, point: Point | null): Key[] {
+  const byStar: Key[] = [[star, 'desc'], [sql`t.review_count`, 'desc']];
+  const byKm: Key[] = point ? [[km(point), 'asc']] : [];
+  const smart: Key[] = [[canTakeOrders, 'desc'], ...byKm, ...byStar];
+  const keys: Record<TechSort, Key[]> = {
+    recommend: [...(point ? [[sql`(case when ${km(point)} <= t.service_radius_km then 1 else 0 end)`, 'desc'] as Key] : []), [canTakeOrders, 'desc'], ...byStar, [sql`t.order_count`, 'desc']],
+    smart,
+    distance: point ? byKm : smart,
+    rating: byStar,
+    orders: [[sql`t.order_count`, 'desc']],
+    likes: [[sql`t.like_count`, 'desc']],
+    newcomers: [[sql`t.new_worker`, 'desc'], [sql`t.createtime`, 'desc']],
+    follow_time: [[sql`coalesce(follow_time, 0)`, 'desc']],
+    fans: [[sql`t.fans_base + t.follower_count`, 'desc']],
+  };
+  return [...keys[sort], [sql`t.id`, 'asc']];
+}
+
+async function technicianRows(db: Db, viewer: Viewer, f: TechFilter, sort: TechSort, opts: TechListOptions, page?: { limit: number; offset: number }): Promise<Placed[]> {
+  const uid = viewer.userId;
+  let q = filtered(db, f, viewer.now, opts)
+    .leftJoin('shops as s', 's.id', 't.shop_id')
+    .selectAll('t')
+    .select((eb) => [
+      's.name as shop_name',
+      uid === null
+        ? sql<number | null>`null`.as('follow_time')
+        : eb.selectFrom('follows as f').select('f.createtime').whereRef('f.target_id', '=', 't.id').where('f.kind', '=', 'worker').where('f.user_id', '=', uid).as('follow_time'),
+    ]);
+  if (opts.first !== undefined) q = q.orderBy(sql`(case when t.id = ${opts.first} then 0 else 1 end)`);
+  for (const [key, direction] of sortKeys(sort, viewer.point)) q = q.orderBy(key, direction);
+  if (page) q = q.limit(page.limit).offset(page.offset);
+  const rows = await q.execute();
+  const bookings = await bookingsOf(db, rows.map((r) => r.id), viewer.now);
+  return rows.map((r) => ({
+    ...r,
+    star: r.review_count > 0 ? r.review_score_sum / r.review_count : null,
+    reviews: r.review_count,
+    good_reviews: r.good_review_count,
+    follows: r.follower_count,
+    is_follow: r.follow_time === null ? 0 : 1,
+    follow_time: r.follow_time === null ? null : Number(r.follow_time),
+    km: viewer.point ? haversineKm(viewer.point, r) : null,
+    bookings: bookings.get(r.id) ?? [],
+  }));
+}
+
+/** Every technician of the filter, in the order asked for (a shop's staff, an item's technicians). */
+export function technicianList(db: Db, viewer: Viewer, f: TechFilter, sort: TechSort, opts: TechListOptions = {}): Promise<Placed[]> {
+  return technicianRows(db, viewer, f, sort, opts);
+}
+
+/** One page of a technician list and the count of the whole list: the road of every paged list. */
+export async function technicianPage(db: Db, viewer: Viewer, f: TechFilter, sort: TechSort, ask: PageAsk, opts: TechListOptions = {}): Promise<Paged<Placed>> {
+  const count = await filtered(db, f, viewer.now, opts)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  const rows = await technicianRows(db, viewer, f, sort, opts, { limit: ask.limit, offset: (ask.page - 1) * ask.limit });
+  return paged(rows, Number(count.n), ask);
+}
 
 export function serviceTypes(servicePlace: string): string[] {
   const ways = servicePlace.split(',').map((s) => s.trim());
@@ -143,17 +270,6 @@ export function serviceTypes(servicePlace: string): string[] {
   if (ways.includes('18')) out.push('到店服务');
   if (ways.includes('17')) out.push('可上门');
   return out;
-}
-
-/** A row with its distance from the viewer (null without a position) and its bookings. */
-export interface Placed extends TechRow {
-  km: number | null;
-  bookings: Booking[];
-}
-
-export async function place(db: Db, viewer: Viewer, rows: TechRow[]): Promise<Placed[]> {
-  const bookings = await bookingsOf(db, rows.map((r) => r.id), viewer.now);
-  return rows.map((r) => ({ ...r, km: viewer.point ? haversineKm(viewer.point, r) : null, bookings: bookings.get(r.id) ?? [] }));
 }
 
 /** The technician record of the lists (the cards, the select lists and the shop's technicians). */
@@ -196,60 +312,3 @@ export type TechnicianRecord = ReturnType<typeof technicianRecord>;
 
 export const pictures = (r: TechRow): string[] => jsonList(r.images);
 
-export type TechSort = 'recommend' | 'smart' | 'distance' | 'rating' | 'orders' | 'likes' | 'newcomers' | 'follow_time' | 'fans';
-
-const canTakeOrders = (r: Placed) => (r.service_status === 1 || r.service_status === 4) && !r.is_busy;
-/** Within the technician's travel radius; everyone counts as in range without a position. */
-const inRange = (r: Placed) => r.km === null || r.km <= r.service_radius_km;
-const byStar = (a: Placed, b: Placed) => (b.star ?? 0) - (a.star ?? 0) || b.reviews - a.reviews;
-const byKm = (a: Placed, b: Placed) => (a.km !== null && b.km !== null ? a.km - b.km : 0);
-
-/**
- * The orders of the lists. Recommended: those who can come to the customer and take orders, then
- * the best rated. "Nearest first" without a position keeps the smart order. Every order ends
- * on the id so that pages of equal values neither repeat nor skip a technician.
- */
-export function sortTechnicians(list: Placed[], sort: TechSort): Placed[] {
-  const hasKm = list.some((r) => r.km !== null);
-  const cmp: Record<TechSort, (a: Placed, b: Placed) => number> = {
-    recommend: (a, b) => Number(inRange(b)) - Number(inRange(a)) || Number(canTakeOrders(b)) - Number(canTakeOrders(a)) || byStar(a, b) || b.order_count - a.order_count,
-    smart: (a, b) => Number(canTakeOrders(b)) - Number(canTakeOrders(a)) || byKm(a, b) || byStar(a, b),
-    distance: (a, b) => (hasKm ? byKm(a, b) : cmp.smart(a, b)),
-    rating: byStar,
-    orders: (a, b) => b.order_count - a.order_count,
-    likes: (a, b) => b.like_count - a.like_count,
-    newcomers: (a, b) => b.new_worker - a.new_worker || b.createtime - a.createtime,
-    follow_time: (a, b) => (b.follow_time ?? 0) - (a.follow_time ?? 0),
-    fans: (a, b) => b.fans_base + b.follows - (a.fans_base + a.follows),
-  };
-  return [...list].sort((a, b) => cmp[sort](a, b) || a.id - b.id);
-}
-
-/** A service_time as the slots give it ("2026-12-22 14:30", Shanghai time). */
-const SLOT_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/;
-
-/**
- * Whether the technician can be booked for the slot `time`: it is one of the technician's own slots
- * and still bookable by the slot rule (working hours, lead time, bookings). A text that is no slot
- * time filters nothing.
- */
-export function freeAt(r: Placed, time: string, now: number): boolean {
-  const m = SLOT_TIME.exec(time);
-  if (!m) return true;
-  const at = Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5]) / 1000 - TZ_OFFSET;
-  const days = Math.floor((localMidnight(at) - localMidnight(now)) / 86400) + 1;
-  if (days < 1 || days > 31) return false;
-  return daySlots({ work_start: r.work_start, work_end: r.work_end }, r.bookings, now, days).some((d) => d.hours.some((h) => h.time === time && h.selected === 1));
-}
-
-export function isSlotTime(time: string): boolean {
-  return SLOT_TIME.test(time);
-}
-
-/** Find, place, order and cut one page: the road of every technician list. */
-export async function technicianList(db: Db, viewer: Viewer, f: TechFilter, sort: TechSort, opts: { serviceTime?: string } = {}): Promise<Placed[]> {
-  let rows = await place(db, viewer, await findTechnicians(db, viewer, f));
-  const time = opts.serviceTime;
-  if (time && isSlotTime(time)) rows = rows.filter((r) => freeAt(r, time, viewer.now));
-  return sortTechnicians(rows, sort);
-}

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { countFollow } from './catalogue-counts';
 
 export type FollowKind = 'worker' | 'business';
 export const FOLLOW_KINDS: readonly FollowKind[] = ['worker', 'business'];
@@ -16,8 +17,8 @@ export async function followTargetExists(db: Db, kind: FollowKind, id: number): 
 }
 
 /**
- * Follows or unfollows, whichever the user is not doing now. One transaction, so two taps that
- * arrive together end in one of the two states, never in an error.
+ * Follows or unfollows, whichever the user is not doing now, and moves the target's follower count.
+ * One transaction, so two taps that arrive together end in one of the two states, never in an error.
  */
 export function toggleFollow(db: Db, userId: number, kind: FollowKind, targetId: number, now: number): Promise<'followed' | 'unfollowed'> {
   return db.transaction().execute(async (trx) => {
@@ -27,12 +28,16 @@ export function toggleFollow(db: Db, userId: number, kind: FollowKind, targetId:
       .where('kind', '=', kind)
       .where('target_id', '=', targetId)
       .executeTakeFirst();
-    if (Number(removed.numDeletedRows) > 0) return 'unfollowed';
-    await trx
+    if (Number(removed.numDeletedRows) > 0) {
+      await countFollow(trx, kind, targetId, -1);
+      return 'unfollowed';
+    }
+    const added = await trx
       .insertInto('follows')
       .values({ user_id: userId, kind, target_id: targetId, createtime: now })
       .onConflict((oc) => oc.doNothing())
-      .execute();
+      .executeTakeFirst();
+    if (Number(added.numInsertedOrUpdatedRows ?? 0) > 0) await countFollow(trx, kind, targetId, 1);
     return 'followed';
   });
 }

@@ -7,6 +7,7 @@ import * as m001 from './migrations/001_initial';
 import * as m002 from './migrations/002_catalogue';
 import * as m003 from './migrations/003_discovery';
 import * as m004 from './migrations/004_uploads';
+import * as m005 from './migrations/005_catalogue_counts';
 
 export type Db = Kysely<Database>;
 export type { Database } from './schema';
@@ -19,6 +20,7 @@ const migrations: Record<string, Migration> = {
   '002_catalogue': m002,
   '003_discovery': m003,
   '004_uploads': m004,
+  '005_catalogue_counts': m005,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
@@ -29,8 +31,10 @@ export function openDb(path: string, busyWaitMs = 2000): Db {
   return new Kysely<Database>({ dialect: new BusyRetryingSqliteDialect(openSqlite(path), busyWaitMs) });
 }
 
-export async function migrate(db: Db): Promise<void> {
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+/** Migrates to the latest schema, or up to the migration named (tests of a migration start before it). */
+export async function migrate(db: Db, upTo?: string): Promise<void> {
+  const migrator = new Migrator({ db, provider });
+  const { error, results } = await (upTo ? migrator.migrateTo(upTo) : migrator.migrateToLatest());
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
 }

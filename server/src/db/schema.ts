@@ -125,6 +125,13 @@ export interface ShopsTable {
   /** Comma list of feature keys the "特色服务" tags match. */
   features: Generated<string>;
   createtime: number;
+  /** Kept by the review and follow writes (data/catalogue-counts.ts); never counted per list row. */
+  review_count: Generated<number>;
+  review_score_sum: Generated<number>;
+  /** Reviews scored 4 or 5. */
+  good_review_count: Generated<number>;
+  /** This app's own follows. */
+  follower_count: Generated<number>;
 }
 
 export interface TechniciansTable {
@@ -167,6 +174,13 @@ export interface TechniciansTable {
   cover: Generated<string>;
   city: Generated<string>;
   createtime: number;
+  /** Kept by the review and follow writes (data/catalogue-counts.ts); never counted per list row. */
+  review_count: Generated<number>;
+  review_score_sum: Generated<number>;
+  /** Reviews scored 4 or 5. */
+  good_review_count: Generated<number>;
+  /** This app's own follows. */
+  follower_count: Generated<number>;
 }
 
 /** A service item; `shop_id` 0 for the platform's own items. */

@@ -17,6 +17,7 @@ import {
   type QueryResult,
   type TransactionSettings,
 } from 'kysely';
+import { haversineKm } from '../geo/distance';
 
 /** How long SQLite itself may block the event loop for the lock, ms. */
 export const SYNC_BUSY_MS = 5;
@@ -128,5 +129,17 @@ export function openSqlite(path: string): SQLite.Database {
   sqlite.pragma(`busy_timeout = ${SYNC_BUSY_MS}`);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
+  registerFunctions(sqlite);
   return sqlite;
+}
+
+/**
+ * SQL functions the data layer calls that SQLite lacks. `distance_km(lat1, lng1, lat2, lng2)` is the
+ * great-circle distance of the replies, so lists ordered by it in SQL agree with the km they show
+ * (another dialect defines the same function in SQL).
+ */
+function registerFunctions(sqlite: SQLite.Database): void {
+  sqlite.function('distance_km', { deterministic: true }, (lat1, lng1, lat2, lng2) =>
+    haversineKm({ lat: Number(lat1), lng: Number(lng1) }, { lat: Number(lat2), lng: Number(lng2) }),
+  );
 }

@@ -1,11 +1,11 @@
 import { fail, ok } from '../http/envelope';
 import { pageOf } from '../http/fields';
 import { resource, serve } from '../http/route';
-import { paged, slicePage } from '../data/catalogue-common';
-import { pictures, technicianList, technicianRecord, type TechFilter, type TechSort } from '../data/catalogue';
+import { paged } from '../data/catalogue-common';
+import { pictures, technicianList, technicianPage, technicianRecord, type TechFilter, type TechSort } from '../data/catalogue';
 import { findItem, itemsOfShop, recommendedItems } from '../data/catalogue-items';
 import { latestReviews, listReviews, reviewSummary } from '../data/catalogue-reviews';
-import { findShops, pingOf, shopPhotos, sortShops, storeRecords, type ShopSort } from '../data/catalogue-shops';
+import { findShop, pingOf, shopPage, shopPhotos, storeRecords, type ShopSort } from '../data/catalogue-shops';
 import { tickedTags } from '../data/catalogue-tags';
 import { distanceText } from '../geo/distance';
 import { followSort, reader, type FollowSort } from './catalogue-input';
@@ -26,9 +26,7 @@ export const indexRoutes = resource('index', ({ db }) => [
     const deckFor = fields.worker_id;
     if (deckFor !== undefined) {
       // The preview deck: that technician on top, then the recommended ones.
-      const all = await technicianList(db, viewer, filter, 'recommend');
-      const deck = [...all.filter((r) => r.id === deckFor), ...all.filter((r) => r.id !== deckFor)];
-      const cut = slicePage(deck, ask);
+      const cut = await technicianPage(db, viewer, filter, 'recommend', ask, { first: deckFor });
       return ok({ ...cut, data: cut.data.map((r) => ({ ...technicianRecord(r, viewer.now), show: pictures(r) })) });
     }
     let sort: TechSort = 'recommend';
@@ -38,14 +36,13 @@ export const indexRoutes = resource('index', ({ db }) => [
       filter.followedBy = viewer.userId;
       sort = TECH_FOLLOW_SORT[followSort(fields)];
     }
-    const cut = slicePage(await technicianList(db, viewer, filter, sort), ask);
+    const cut = await technicianPage(db, viewer, filter, sort, ask);
     return ok({ ...cut, data: cut.data.map((r) => technicianRecord(r, viewer.now)) });
   }),
 
   serve('posthotBusiness', async ({ fields, viewer }) => {
     const tags = await tickedTags(db, 'business', reader(fields));
-    const rows = sortShops(await findShops(db, viewer, { keyword: fields.keyword, tags }), 'smart');
-    const cut = slicePage(rows, pageOf(fields));
+    const cut = await shopPage(db, viewer, { keyword: fields.keyword, tags }, 'smart', pageOf(fields));
     return ok({ ...cut, data: await storeRecords(db, cut.data) });
   }),
 
@@ -54,8 +51,7 @@ export const indexRoutes = resource('index', ({ db }) => [
   serve('getFollowBusinessList', async ({ fields, viewer }) => {
     const ask = pageOf(fields);
     if (viewer.userId === null) return ok(paged([], 0, ask));
-    const rows = sortShops(await findShops(db, viewer, { keyword: fields.keyword, followedBy: viewer.userId }), SHOP_FOLLOW_SORT[followSort(fields)]);
-    const cut = slicePage(rows, ask);
+    const cut = await shopPage(db, viewer, { keyword: fields.keyword, followedBy: viewer.userId }, SHOP_FOLLOW_SORT[followSort(fields)], ask);
     return ok({ ...cut, data: await storeRecords(db, cut.data) });
   }),
 
@@ -68,7 +64,7 @@ export const indexRoutes = resource('index', ({ db }) => [
 
   serve('postBusinessInfo', async ({ fields, viewer }) => {
     const id = fields.id;
-    const [shop] = id === undefined ? [] : (await findShops(db, viewer, {})).filter((s) => s.id === id);
+    const shop = id === undefined ? undefined : await findShop(db, viewer, id);
     if (!shop) return fail('门店不存在');
     const [store] = await storeRecords(db, [shop]);
     const staff = await technicianList(db, viewer, { shopId: shop.id }, 'smart');

@@ -1,9 +1,8 @@
 import { fail, ok } from '../http/envelope';
 import { firstCodePoints, pageOf } from '../http/fields';
 import { resource, serve } from '../http/route';
-import { slicePage } from '../data/catalogue-common';
-import { technicianList, technicianRecord, type TechSort } from '../data/catalogue';
-import { findShops, sortShops, storeRecords, type ShopSort } from '../data/catalogue-shops';
+import { technicianPage, technicianRecord, type TechSort } from '../data/catalogue';
+import { shopPage, storeRecords, type ShopSort } from '../data/catalogue-shops';
 import { filterGroups, tickedTags } from '../data/catalogue-tags';
 import { addSearchLog, MAX_KEYWORDS_LENGTH, recentKeywords } from '../data/search-logs';
 import { reader } from './catalogue-input';
@@ -22,19 +21,18 @@ export const searchRoutes = resource('search', ({ db }) => [
     const tags = await tickedTags(db, kind, reader(fields));
     const { keyword, auto_search: sortId = '' } = fields;
     if (kind === 'business') {
-      const rows = sortShops(await findShops(db, viewer, { keyword, tags }), SHOP_SORT[sortId] ?? 'smart');
-      const cut = slicePage(rows, pageOf(fields));
+      const cut = await shopPage(db, viewer, { keyword, tags }, SHOP_SORT[sortId] ?? 'smart', pageOf(fields));
       return ok({ ...cut, data: await storeRecords(db, cut.data) });
     }
     const place = fields.service_place;
-    const rows = await technicianList(
+    const cut = await technicianPage(
       db,
       viewer,
       { keyword, tags, freeOnly: fields.fare_type === '1', servicePlace: place === '17' || place === '18' ? place : undefined },
       TECH_SORT[sortId] ?? 'smart',
+      pageOf(fields),
       { serviceTime: fields.service_time ?? '' },
     );
-    const cut = slicePage(rows, pageOf(fields));
     return ok({ ...cut, data: cut.data.map((r) => technicianRecord(r, viewer.now)) });
   }),
 

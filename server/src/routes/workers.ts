@@ -1,8 +1,7 @@
 import { fail, ok } from '../http/envelope';
 import { pageOf } from '../http/fields';
 import { resource, serve } from '../http/route';
-import { slicePage } from '../data/catalogue-common';
-import { pictures, technicianList, technicianRecord } from '../data/catalogue';
+import { pictures, technicianList, technicianPage, technicianRecord } from '../data/catalogue';
 import { itemsOfTechnician } from '../data/catalogue-items';
 import { latestReviews } from '../data/catalogue-reviews';
 
@@ -29,8 +28,7 @@ export const workerRoutes = resource('workers', ({ db }) => [
   serve('postWorkerForShop', async ({ fields, viewer }) => {
     const { shop_id: shopId, good_id: goodsId } = fields;
     if (shopId === undefined && goodsId === undefined) return fail('请选择门店');
-    const rows = await technicianList(db, viewer, { shopId, goodsId }, 'smart');
-    const cut = slicePage(rows, pageOf(fields));
+    const cut = await technicianPage(db, viewer, { shopId, goodsId }, 'smart', pageOf(fields));
     return ok({ ...cut, data: cut.data.map((r) => technicianRecord(r, viewer.now)) });
   }),
 

@@ -4,6 +4,7 @@
  * in one transaction, into an empty catalogue. Pictures are the generated files under /catalogue/.
  */
 import type { Db } from '../db';
+import { addReview } from '../data/catalogue-counts';
 import { sanitizeDoc } from './sanitize';
 
 export const CATALOGUE_URL = '/catalogue';
@@ -324,6 +325,7 @@ export async function seedCatalogue(db: Db, avatar: string): Promise<void> {
         });
       }
     }
-    await tx.insertInto('reviews').values(reviews).execute();
+    // Through the review write, so the technicians and shops count them as the app's own reviews are.
+    for (const review of reviews) await addReview(tx, review);
   });
 }

@@ -84,7 +84,7 @@ const TECHNICIANS = [
   { userId: 'md3', nick: '技师王师傅' },
 ];
 
-export async function seed(db: Db, opts: { uploadDir: string; contactPhone: string; now: number }): Promise<void> {
+export async function seed(db: Db, opts: { uploadDir: string; contactPhone: string; now: number; catalogue?: boolean }): Promise<void> {
   mkdirSync(join(opts.uploadDir, 'files'), { recursive: true });
   const pictures: [string, () => Buffer][] = [
     ['default-avatar.png', () => drawDefaultAvatar()],
@@ -100,6 +100,6 @@ export async function seed(db: Db, opts: { uploadDir: string; contactPhone: stri
   for (const t of TECHNICIANS) {
     if (!(await findProfile(db, t.userId))) await saveProfile(db, { ...t, avatar: DEFAULT_AVATAR_URL }, opts.now);
   }
-  await seedCatalogue(db, DEFAULT_AVATAR_URL);
+  if (opts.catalogue !== false) await seedCatalogue(db, DEFAULT_AVATAR_URL);
   await seedDiscovery(db, opts.now);
 }

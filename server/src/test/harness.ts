@@ -26,9 +26,10 @@ export interface Harness {
   rebuild(): Promise<FastifyInstance>;
 }
 
-export async function startServer(config: Partial<Config> = {}, home = tempHome(), clock = testClock()): Promise<Harness> {
+export async function startServer(config: Partial<Config> = {}, home = tempHome(), clock = testClock(), opts: { demoCatalogue?: boolean } = {}): Promise<Harness> {
   const build = () =>
     buildServer({
+      ...opts,
       dbPath: home.dbPath,
       now: clock.now,
       config: { uploadDir: home.uploadDir, appDist: join(home.dir, 'no-app'), mode: 'development', ...config },
