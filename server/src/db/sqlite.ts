@@ -18,6 +18,7 @@ import {
   type TransactionSettings,
 } from 'kysely';
 import { haversineKm } from '../geo/distance';
+import { withStatementCache } from './statement-cache';
 
 /** How long SQLite itself may block the event loop for the lock, ms. */
 export const SYNC_BUSY_MS = 5;
@@ -119,7 +120,7 @@ export class BusyRetryingSqliteDialect extends SqliteDialect {
   }
 
   override createDriver(): Driver {
-    return new RetryingDriver(new SqliteDriver({ database: this.database }), this.busyWaitMs);
+    return new RetryingDriver(new SqliteDriver({ database: withStatementCache(this.database) }), this.busyWaitMs);
   }
 }
 
