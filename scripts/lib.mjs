@@ -42,7 +42,22 @@ export function findChromium() {
   return undefined;
 }
 
-/** The reference backend as `npm start` runs it: [command, args]. */
+/** The app into app/dist, with brotli and gzip copies of its text files for the server to send. */
+export async function buildApp() {
+  if ((await runNpm(['run', 'build', '-w', 'app'])) !== 0) return false;
+  const { compressDist } = await import('./compress-dist.mjs');
+  compressDist();
+  return true;
+}
+
+export const serverBundle = join(root, 'server', 'dist', 'main.js');
+
+/** The server into one JavaScript file, server/dist/main.js (its packages stay in node_modules). */
+export async function buildServer() {
+  return (await runNpm(['run', 'build', '-w', 'server'])) === 0;
+}
+
+/** The reference backend as `npm start` runs it, compiled: [command, args]. */
 export function serverCommand() {
-  return [join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'server', 'src', 'main.ts')]];
+  return [process.execPath, ['--enable-source-maps', serverBundle]];
 }

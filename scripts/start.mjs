@@ -1,15 +1,17 @@
-// `npm start`: install what is missing, build the app, then run the reference backend with demo data.
-import { join } from 'node:path';
-import { ensureInstalled, root, run, runNpm } from './lib.mjs';
+// `npm start`: install what is missing, build the app and the server, then run the reference backend
+// (compiled JavaScript) with demo data.
+import { existsSync } from 'node:fs';
+import { buildApp, buildServer, ensureInstalled, run, serverBundle, serverCommand } from './lib.mjs';
 
 await ensureInstalled();
-if (process.env.QUELVO_SKIP_BUILD !== '1') {
+const skip = process.env.QUELVO_SKIP_BUILD === '1';
+if (!skip) {
   console.log('Building the app …');
-  if ((await runNpm(['run', 'build', '-w', 'app'])) !== 0) process.exit(1);
+  if (!(await buildApp())) process.exit(1);
 }
+// The server build takes a moment, so it runs whenever the app's does, and whenever it is missing.
+if ((!skip || !existsSync(serverBundle)) && !(await buildServer())) process.exit(1);
 // The server migrates and seeds its database on start, then prints its address.
-const tsx = join(root, 'node_modules', '.bin', 'tsx');
-const code = await run(tsx, [join(root, 'server', 'src', 'main.ts')], {
-  env: { ...process.env, PORT: process.env.PORT ?? '8080' },
-});
+const [cmd, args] = serverCommand();
+const code = await run(cmd, args, { env: { ...process.env, PORT: process.env.PORT ?? '8080' } });
 process.exit(code);

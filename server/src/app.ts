@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -71,7 +72,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     bodyLimit: 1024 * 1024,
     // Headers are not logged at all by the default serialisers; the redaction is a second guard so
     // that a token never reaches a log even if someone adds header logging.
-    logger: opts.logger ? { redact: ['req.headers.token', 'req.headers.authorization', 'req.headers.cookie'] } : false,
+    logger: opts.logger ? { level: config.logLevel, redact: ['req.headers.token', 'req.headers.authorization', 'req.headers.cookie'] } : false,
   });
   app.decorate('db', db);
   app.decorate('config', config);
@@ -82,6 +83,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   });
 
   await registerSecurity(app, ctx);
+  // JSON replies of more than a packet or so travel compressed; built assets come compressed already.
+  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
   await app.register(formbody);
   await app.register(multipart, { limits: { files: 1, fileSize: MAX_UPLOAD_BYTES, fields: 10, fieldSize: 1024, parts: 12 } });
 

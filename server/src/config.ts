@@ -33,6 +33,7 @@
  * | RATE_LIMIT_PER_MINUTE | 600 API requests per signed-in user, else per client address |
  * | SEARCH_LOG_PER_MINUTE | 20 search-log writes per user or address                     |
  * | CSP_CONNECT_SRC     | extra origins the app may connect to (besides VITE_PRODUCT_HOST and VITE_MAP_HOST) |
+ * | LOG_LEVEL           | warn (info logs every request)            |
  */
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -68,6 +69,8 @@ export interface Config {
   contactPhone: string;
   /** Off, the number of proxy hops in front of us, or the proxies' addresses (Fastify's trustProxy). */
   trustProxy: false | number | string[];
+  /** pino's level; every request is logged at info, which costs a share of a busy server's time. */
+  logLevel: string;
   requestsPerMinute: number;
   searchLogPerMinute: number;
   /** Origins besides our own that the app connects to (its backend and map hosts, extra ones). */
@@ -172,6 +175,7 @@ export function loadConfig(env: Env = process.env): Config {
     smsHourlyPerIp: int(env, 'SMS_HOURLY_PER_IP', 30, 1),
     contactPhone: text(env, 'CONTACT_PHONE', '400-820-5818'),
     trustProxy: trustProxy(env),
+    logLevel: text(env, 'LOG_LEVEL', 'warn'),
     requestsPerMinute: int(env, 'RATE_LIMIT_PER_MINUTE', 600, 1),
     searchLogPerMinute: int(env, 'SEARCH_LOG_PER_MINUTE', 20, 1),
     // The app's build settings name its backend and map hosts; `npm start` builds with the same environment.

@@ -2,8 +2,9 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { startServer, tempHome } from '../test/harness';
+import { post, startServer, tempHome } from '../test/harness';
 
 describe('serving the built app', async () => {
   const home = tempHome();
@@ -55,5 +56,55 @@ describe('serving the built app', async () => {
     });
     expect(res.status).toBe(404);
     expect(JSON.parse(res.body)).toEqual({ code: 404, msg: '接口不存在', data: null });
+  });
+});
+
+describe('compressed and cached serving', async () => {
+  const home = tempHome();
+  const dist = join(home.dir, 'dist');
+  mkdirSync(join(dist, 'assets'), { recursive: true });
+  const script = 'console.log("a hashed asset");\n'.repeat(100);
+  const page = `<!doctype html><div id="app"></div>${'<!-- -->'.repeat(200)}`;
+  const files: [string, string][] = [['index.html', page], ['assets/index-3f9a1c.js', script]];
+  for (const [name, body] of files) {
+    writeFileSync(join(dist, name), body);
+    writeFileSync(join(dist, `${name}.br`), brotliCompressSync(body));
+    writeFileSync(join(dist, `${name}.gz`), gzipSync(body));
+  }
+  writeFileSync(join(dist, 'robots.txt'), 'User-agent: *');
+  const h = await startServer({ appDist: dist }, home);
+  const get = (url: string, encoding?: string) => h.app.inject({ method: 'GET', url, headers: encoding ? { 'accept-encoding': encoding } : {} });
+  const unpack = (encoding: string | undefined, raw: Buffer) => (encoding === 'br' ? brotliDecompressSync(raw) : encoding === 'gzip' ? gunzipSync(raw) : raw).toString();
+
+  it.each([
+    ['the built brotli copy to a browser that takes it', 'gzip, deflate, br', 'br'],
+    ['the gzip copy to one that takes gzip only', 'gzip, deflate', 'gzip'],
+    ['the file itself to one that takes neither', undefined, undefined],
+  ])('sends a hashed asset as %s, to be kept for a year', async (_case, accept, encoding) => {
+    const res = await get('/assets/index-3f9a1c.js', accept);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(unpack(encoding, res.rawPayload)).toBe(script);
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+  });
+
+  it.each(['/', '/index.html', '/pages/shop/detail?id=3'])('sends index.html for %s compressed and checked on every visit', async (url) => {
+    const res = await get(url, 'br');
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(unpack('br', res.rawPayload)).toBe(page);
+    expect(res.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('keeps a file without a hash from being cached for long', async () => {
+    expect((await get('/robots.txt')).headers['cache-control']).toBe('public, max-age=0');
+  });
+
+  it('compresses a JSON reply above the threshold for a client that asks, and leaves a short one as it is', async () => {
+    const long = await h.app.inject({ method: 'POST', url: '/api/index/recList', headers: { 'accept-encoding': 'br' } });
+    expect(long.headers['content-encoding']).toBe('br');
+    expect(JSON.parse(unpack('br', long.rawPayload))).toEqual((await post(h.app, '/api/index/recList')).body);
+    const short = await h.app.inject({ method: 'POST', url: '/api/common/is_app', headers: { 'accept-encoding': 'br' } });
+    expect(short.headers['content-encoding']).toBeUndefined();
+    expect(short.json().code).toBe(1);
   });
 });

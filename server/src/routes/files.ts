@@ -12,6 +12,16 @@ import { UPLOAD_SUBDIRS } from './common';
 const STORED_NAME = /^[a-z0-9-]{1,64}\.(png|jpg|gif|webp)$/;
 
 /**
+ * Built files under assets/ carry their content hash in the name, so a browser may keep them for
+ * good; index.html names the current ones and is checked on every visit.
+ */
+export function appCacheControl(path: string): string {
+  path = path.replace(/\.(br|gz)$/, '');
+  if (/[\\/]assets[\\/][^\\/]+$/.test(path)) return 'public, max-age=31536000, immutable';
+  return path.endsWith('.html') ? 'no-cache' : 'public, max-age=0';
+}
+
+/**
  * Uploaded pictures, the built app with its page-path fallback, and the 404s. Registered on the root
  * instance (not as an encapsulated plugin) so its not-found handler covers every path.
  */
@@ -36,12 +46,24 @@ export async function registerFileRoutes(app: FastifyInstance, ctx: Ctx): Promis
 
   const hasApp = existsSync(join(config.appDist, 'index.html'));
   if (hasApp) {
-    await app.register(fastifyStatic, { root: config.appDist, prefix: '/', index: false, wildcard: true });
+    await app.register(fastifyStatic, {
+      root: config.appDist,
+      prefix: '/',
+      index: false,
+      wildcard: true,
+      // The .br / .gz copies made at build time, chosen by the browser's Accept-Encoding.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        res.setHeader('Cache-Control', appCacheControl(path));
+        res.setHeader('Vary', 'Accept-Encoding');
+      },
+    });
   }
 
   const sendApp = (reply: FastifyReply) =>
     hasApp
-      ? reply.header('Cache-Control', 'no-cache').sendFile('index.html')
+      ? reply.sendFile('index.html')
       : reply.code(404).type('text/plain').send('The app is not built yet: run "npm run build" first.');
 
   app.get('/', async (_req, reply) => sendApp(reply));
