@@ -64,7 +64,8 @@ function stop(child: ChildProcess): Promise<void> {
   });
 }
 
-const headers = { 'content-type': 'application/x-www-form-urlencoded', ...HERE };
+// As a browser asks: the replies come compressed, and that work is part of the figures.
+const headers = { 'content-type': 'application/x-www-form-urlencoded', 'accept-encoding': 'gzip, deflate, br', ...HERE };
 
 /** One ask must answer code 1 with data, or the figures would measure an error page. */
 async function check(base: string, path: string, body: string): Promise<void> {

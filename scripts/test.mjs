@@ -20,7 +20,8 @@ const steps = [
   { name: 'lint', cmds: [[bin('eslint'), ['contract/src', 'app/src', 'app/build', 'server/src', 'e2e', 'scripts']]] },
   { name: 'app', cmds: [vitest('app', 'app')], report: 'app' },
   { name: 'server', cmds: [vitest('server', 'server')], report: 'server' },
-  { name: 'build', cmds: [[bin('vite'), ['build', '--logLevel', 'warn'], { cwd: join(root, 'app') }]] },
+  // The app with its compressed copies, and the compiled server.
+  { name: 'build', cmds: [[process.execPath, [join(root, 'scripts', 'build.mjs')]]] },
   { name: 'e2e', cmds: [vitest('e2e', 'e2e')], report: 'e2e', needsBrowser: true },
 ].filter((s) => only.length === 0 || only.includes(s.name));
 

@@ -84,7 +84,9 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
 
   await registerSecurity(app, ctx);
   // JSON replies of more than a packet or so travel compressed; built assets come compressed already.
-  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
+  // A list page (up to about 40 KB) compresses in well under a millisecond, faster in one call than
+  // through the plugin's thread-pool stream, which it picks above 4 KB on a many-core machine.
+  await app.register(compress, { threshold: 1024, syncThreshold: 64 * 1024, encodings: ['br', 'gzip'] });
   await app.register(formbody);
   await app.register(multipart, { limits: { files: 1, fileSize: MAX_UPLOAD_BYTES, fields: 10, fieldSize: 1024, parts: 12 } });
 

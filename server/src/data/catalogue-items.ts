@@ -45,15 +45,21 @@ export async function itemsOfShop(db: Db, shopId: number, limit?: number): Promi
   return (await q.execute()).map(itemRecord);
 }
 
-/** The first items of several shops at once, for the store cards. */
-export async function firstItemsOfShops(db: Db, shopIds: number[], perShop: number): Promise<Map<number, ItemRecord[]>> {
-  const out = new Map<number, ItemRecord[]>();
+/** The first items of several shops at once, for the store cards: the few columns a card shows. */
+export async function firstItemsOfShops(db: Db, shopIds: number[], perShop: number) {
+  const out = new Map<number, { id: number; price: string; title: string; length: number; count: number }[]>();
   if (!shopIds.length) return out;
-  const rows = await itemQuery(db).where('goods.shop_id', 'in', shopIds).orderBy('goods.count', 'desc').orderBy('goods.id').execute();
-  for (const r of rows) {
-    const list = out.get(r.shop_id) ?? [];
-    if (list.length < perShop) list.push(itemRecord(r));
-    out.set(r.shop_id, list);
+  const rows = await db
+    .selectFrom('goods')
+    .select(['id', 'shop_id', 'price', 'title', 'length', 'count'])
+    .where('shop_id', 'in', shopIds)
+    .orderBy('count', 'desc')
+    .orderBy('id')
+    .execute();
+  for (const { shop_id, ...item } of rows) {
+    const list = out.get(shop_id) ?? [];
+    if (list.length < perShop) list.push(item);
+    out.set(shop_id, list);
   }
   return out;
 }

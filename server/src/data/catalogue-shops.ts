@@ -1,5 +1,5 @@
-import { sql, type Expression, type SqlBool } from 'kysely';
-import type { Db } from '../db';
+import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
+import type { Database, Db } from '../db';
 import type { PageAsk } from '../http/fields';
 import { distanceText, haversineKm } from '../geo/distance';
 import { jsonList, likeContains, paged, positiveRate, starText, type Paged, type Viewer } from './catalogue-common';
@@ -7,7 +7,6 @@ import { listHas } from './catalogue';
 import { firstItemsOfShops } from './catalogue-items';
 
 export interface ShopFilter {
-  id?: number;
   keyword?: string;
   followedBy?: number;
   /** Ticked business tags by field: shop_type, feature. */
@@ -16,7 +15,6 @@ export interface ShopFilter {
 
 function filtered(db: Db, f: ShopFilter) {
   let q = db.selectFrom('shops as s');
-  if (f.id !== undefined) q = q.where('s.id', '=', f.id);
   if (f.keyword) {
     const p = likeContains(f.keyword);
     q = q.where(sql<SqlBool>`(s.name like ${p} escape '\\' or s.address like ${p} escape '\\')`);
@@ -51,44 +49,56 @@ function sortKeys(sort: ShopSort, viewer: Viewer): Key[] {
   return [...keys[sort], [sql`s.id`, 'asc']];
 }
 
-async function shopRows(db: Db, viewer: Viewer, f: ShopFilter, sort: ShopSort, page?: { limit: number; offset: number }) {
-  const uid = viewer.userId;
-  let q = filtered(db, f)
-    .selectAll('s')
-    .select((eb) => [
-      uid === null
-        ? sql<number | null>`null`.as('follow_time')
-        : eb.selectFrom('follows as f').select('f.createtime').whereRef('f.target_id', '=', 's.id').where('f.kind', '=', 'business').where('f.user_id', '=', uid).as('follow_time'),
-    ]);
+const followTime = (uid: number | null) => (eb: ExpressionBuilder<Database & { s: Database['shops'] }, 's'>) =>
+  uid === null
+    ? sql<number | null>`null`.as('follow_time')
+    : eb.selectFrom('follows as f').select('f.createtime').whereRef('f.target_id', '=', 's.id').where('f.kind', '=', 'business').where('f.user_id', '=', uid).as('follow_time');
+
+/** The shops of the list in order (the page of them when asked) and the size of the whole list. */
+async function orderedIds(db: Db, viewer: Viewer, f: ShopFilter, sort: ShopSort, page?: PageAsk): Promise<{ ids: number[]; total: number }> {
+  let q = filtered(db, f).select((eb) => ['s.id', eb.fn.countAll<number>().over().as('total')]);
+  if (sort === 'follow_time') q = q.select(followTime(viewer.userId));
   for (const [key, direction] of sortKeys(sort, viewer)) q = q.orderBy(key, direction);
-  if (page) q = q.limit(page.limit).offset(page.offset);
+  if (page) q = q.limit(page.limit).offset((page.page - 1) * page.limit);
   const rows = await q.execute();
-  return rows.map((r) => ({
-    ...r,
-    star: r.review_count > 0 ? r.review_score_sum / r.review_count : null,
-    reviews: r.review_count,
-    hp: positiveRate(r.good_review_count, r.review_count),
-    follows: r.follower_count,
-    is_follow: r.follow_time === null ? 0 : 1,
-    follow_time: r.follow_time === null ? null : Number(r.follow_time),
-    km: viewer.point ? haversineKm(viewer.point, r) : null,
-  }));
+  if (rows.length || !page || page.page === 1) return { ids: rows.map((r) => r.id), total: Number(rows[0]?.total ?? 0) };
+  const count = await filtered(db, f).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  return { ids: [], total: Number(count.n) };
+}
+
+/** The rows of `ids`, in that order, with the viewer's distance and follow mark. */
+async function shopRows(db: Db, viewer: Viewer, ids: number[]) {
+  const rows = ids.length ? await db.selectFrom('shops as s').selectAll('s').select(followTime(viewer.userId)).where('s.id', 'in', ids).execute() : [];
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return ids.flatMap((id) => {
+    const r = byId.get(id);
+    if (!r) return [];
+    return [
+      {
+        ...r,
+        star: r.review_count > 0 ? r.review_score_sum / r.review_count : null,
+        reviews: r.review_count,
+        hp: positiveRate(r.good_review_count, r.review_count),
+        follows: r.follower_count,
+        is_follow: r.follow_time === null ? 0 : 1,
+        follow_time: r.follow_time === null ? null : Number(r.follow_time),
+        km: viewer.point ? haversineKm(viewer.point, r) : null,
+      },
+    ];
+  });
 }
 
 export type ShopRow = Awaited<ReturnType<typeof shopRows>>[number];
 
 export async function findShop(db: Db, viewer: Viewer, id: number): Promise<ShopRow | undefined> {
-  const [row] = await shopRows(db, viewer, { id }, 'smart');
+  const [row] = await shopRows(db, viewer, [id]);
   return row;
 }
 
 /** One page of a shop list and the count of the whole list. */
 export async function shopPage(db: Db, viewer: Viewer, f: ShopFilter, sort: ShopSort, ask: PageAsk): Promise<Paged<ShopRow>> {
-  const count = await filtered(db, f)
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .executeTakeFirstOrThrow();
-  const rows = await shopRows(db, viewer, f, sort, { limit: ask.limit, offset: (ask.page - 1) * ask.limit });
-  return paged(rows, Number(count.n), ask);
+  const { ids, total } = await orderedIds(db, viewer, f, sort, ask);
+  return paged(await shopRows(db, viewer, ids), total, ask);
 }
 
 export const pingOf = (r: ShopRow) => ({ star: starText(r.star), total: r.reviews, hp: r.hp });

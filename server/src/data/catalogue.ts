@@ -221,47 +221,70 @@ function sortKeys(sort: TechSort, point: Point | null): Key[] {
   return [...keys[sort], [sql`t.id`, 'asc']];
 }
 
-async function technicianRows(db: Db, viewer: Viewer, f: TechFilter, sort: TechSort, opts: TechListOptions, page?: { limit: number; offset: number }): Promise<Placed[]> {
-  const uid = viewer.userId;
-  let q = filtered(db, f, viewer.now, opts)
-    .leftJoin('shops as s', 's.id', 't.shop_id')
-    .selectAll('t')
-    .select((eb) => [
-      's.name as shop_name',
-      uid === null
-        ? sql<number | null>`null`.as('follow_time')
-        : eb.selectFrom('follows as f').select('f.createtime').whereRef('f.target_id', '=', 't.id').where('f.kind', '=', 'worker').where('f.user_id', '=', uid).as('follow_time'),
-    ]);
+/** When the viewer followed the technician (null signed out or not following). */
+const followTime = (uid: number | null) => (eb: Eb) =>
+  uid === null
+    ? sql<number | null>`null`.as('follow_time')
+    : eb.selectFrom('follows as f').select('f.createtime').whereRef('f.target_id', '=', 't.id').where('f.kind', '=', 'worker').where('f.user_id', '=', uid).as('follow_time');
+
+/**
+ * The ids of the list in order (the page of them when asked) and the size of the whole list: the
+ * sort carries ids only, not whole rows, and the count rides on the same query.
+ */
+async function orderedIds(db: Db, viewer: Viewer, f: TechFilter, sort: TechSort, opts: TechListOptions, page?: PageAsk): Promise<{ ids: number[]; total: number }> {
+  let q = filtered(db, f, viewer.now, opts).select((eb) => ['t.id', eb.fn.countAll<number>().over().as('total')]);
+  // Only the followed order reads the viewer's follow times.
+  if (sort === 'follow_time') q = q.select(followTime(viewer.userId));
   if (opts.first !== undefined) q = q.orderBy(sql`(case when t.id = ${opts.first} then 0 else 1 end)`);
   for (const [key, direction] of sortKeys(sort, viewer.point)) q = q.orderBy(key, direction);
-  if (page) q = q.limit(page.limit).offset(page.offset);
+  if (page) q = q.limit(page.limit).offset((page.page - 1) * page.limit);
   const rows = await q.execute();
-  const bookings = await bookingsOf(db, rows.map((r) => r.id), viewer.now);
-  return rows.map((r) => ({
-    ...r,
-    star: r.review_count > 0 ? r.review_score_sum / r.review_count : null,
-    reviews: r.review_count,
-    good_reviews: r.good_review_count,
-    follows: r.follower_count,
-    is_follow: r.follow_time === null ? 0 : 1,
-    follow_time: r.follow_time === null ? null : Number(r.follow_time),
-    km: viewer.point ? haversineKm(viewer.point, r) : null,
-    bookings: bookings.get(r.id) ?? [],
-  }));
+  if (rows.length || !page || page.page === 1) return { ids: rows.map((r) => r.id), total: Number(rows[0]?.total ?? 0) };
+  // Past the last page there is no row to carry the count.
+  const count = await filtered(db, f, viewer.now, opts).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  return { ids: [], total: Number(count.n) };
+}
+
+/** The rows of `ids`, in that order, with the viewer's distance and follow mark and their bookings. */
+async function technicianRows(db: Db, viewer: Viewer, ids: number[]): Promise<Placed[]> {
+  if (!ids.length) return [];
+  const rows = await db
+    .selectFrom('technicians as t')
+    .leftJoin('shops as s', 's.id', 't.shop_id')
+    .selectAll('t')
+    .select(['s.name as shop_name', followTime(viewer.userId)])
+    .where('t.id', 'in', ids)
+    .execute();
+  const bookings = await bookingsOf(db, ids, viewer.now);
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return ids.flatMap((id) => {
+    const r = byId.get(id);
+    if (!r) return [];
+    return [
+      {
+        ...r,
+        star: r.review_count > 0 ? r.review_score_sum / r.review_count : null,
+        reviews: r.review_count,
+        good_reviews: r.good_review_count,
+        follows: r.follower_count,
+        is_follow: r.follow_time === null ? 0 : 1,
+        follow_time: r.follow_time === null ? null : Number(r.follow_time),
+        km: viewer.point ? haversineKm(viewer.point, r) : null,
+        bookings: bookings.get(id) ?? [],
+      },
+    ];
+  });
 }
 
 /** Every technician of the filter, in the order asked for (a shop's staff, an item's technicians). */
-export function technicianList(db: Db, viewer: Viewer, f: TechFilter, sort: TechSort, opts: TechListOptions = {}): Promise<Placed[]> {
-  return technicianRows(db, viewer, f, sort, opts);
+export async function technicianList(db: Db, viewer: Viewer, f: TechFilter, sort: TechSort, opts: TechListOptions = {}): Promise<Placed[]> {
+  return technicianRows(db, viewer, (await orderedIds(db, viewer, f, sort, opts)).ids);
 }
 
 /** One page of a technician list and the count of the whole list: the road of every paged list. */
 export async function technicianPage(db: Db, viewer: Viewer, f: TechFilter, sort: TechSort, ask: PageAsk, opts: TechListOptions = {}): Promise<Paged<Placed>> {
-  const count = await filtered(db, f, viewer.now, opts)
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .executeTakeFirstOrThrow();
-  const rows = await technicianRows(db, viewer, f, sort, opts, { limit: ask.limit, offset: (ask.page - 1) * ask.limit });
-  return paged(rows, Number(count.n), ask);
+  const { ids, total } = await orderedIds(db, viewer, f, sort, opts, ask);
+  return paged(await technicianRows(db, viewer, ids), total, ask);
 }
 
 export function serviceTypes(servicePlace: string): string[] {

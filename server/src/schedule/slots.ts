@@ -152,8 +152,12 @@ export function latterTime(hours: WorkHours, bookings: Booking[], now: number): 
     const offset = Math.round((localMidnight(t) - today) / DAY);
     return `${DAY_NAMES[offset] ?? dateLabel(t)} ${hourText(t)}`;
   };
-  const candidates = [...slotStarts(window, today - DAY).filter((t) => t >= today)];
-  for (let i = 0; i < LOOKAHEAD_DAYS; i++) candidates.push(...slotStarts(window, today + i * DAY));
-  const free = candidates.find((t) => bookable(t, bookings, now));
-  return display(free ?? slotStarts(window, today + DAY_NAMES.length * DAY)[0]);
+  // Day by day from last night's work past midnight, stopping at the first free slot: every list
+  // row asks this, and a month of slots is rarely needed.
+  for (let i = -1; i < LOOKAHEAD_DAYS; i++) {
+    for (const t of slotStarts(window, today + i * DAY)) {
+      if (t >= today && bookable(t, bookings, now)) return display(t);
+    }
+  }
+  return display(slotStarts(window, today + DAY_NAMES.length * DAY)[0]);
 }
