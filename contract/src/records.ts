@@ -12,8 +12,8 @@ const Str = Type.String;
 export const SelfTag = Type.Object({
   /** "回头客 12", or "新人" for a newcomer. */
   re_customer: Str(),
-  /** Average score as text, "4.8" ("0.0" without reviews). */
-  star: Str(),
+  /** Average score, "4.8" ("0.0" without reviews), shown as sent. */
+  star: Shown,
   total: Int(),
   fans: Int(),
   /** Service-way texts: "到店服务", "可上门". */
@@ -28,8 +28,8 @@ export const TechnicianRecord = Type.Object({
   nickname: Str(),
   avatar: Str(),
   age_tag: Str(),
-  /** km from the customer with two decimals, "" without a position. */
-  ut_distance: Str(),
+  /** km from the customer ("1.20"; ours sends two decimals as text), "" without a position. */
+  ut_distance: Shown,
   /** 1 when the customer is farther than the technician travels. */
   is_exceed: Int(),
   fare_type: Str(),
@@ -109,7 +109,7 @@ export const TechnicianDetail = Extend(TechnicianRecord, {
 });
 
 export const Ping = Type.Object({
-  star: Str(),
+  star: Shown,
   total: Int(),
   /** Positive rate with its "%". */
   hp: Str(),
@@ -135,7 +135,7 @@ export const StoreRecord = Type.Object({
   jcsz_text: Str(),
   label: Str(),
   address: Str(),
-  ut_distance: Str(),
+  ut_distance: Shown,
   latitude: Type.Number(),
   longitude: Type.Number(),
   is_follow: Int(),
@@ -145,7 +145,8 @@ export const StoreRecord = Type.Object({
 /** The detail record of a shop. */
 export const ShopDetail = Extend(StoreRecord, {
   state_text: Str(),
-  sell_times: Int(),
+  /** The sales figure, shown after the state. */
+  sell_times: Shown,
   tel: Str(),
   address_detail: Str(),
   certificate_image: Str(),

@@ -123,7 +123,6 @@ export const store = (w: Wire<StoreRecord>): StoreRecord => ({
 export const shopDetail = (w: Wire<ShopDetail>): ShopDetail => ({
   ...w,
   ...store(w),
-  sell_times: num(w.sell_times),
   photos: list(w.photos, String),
   wk_list: list(w.wk_list, technician),
   info_xm: list(w.info_xm, item),

@@ -1,6 +1,6 @@
 /** The shop's rules: which id opens a shop, its photo carousel, and what "联系门店" may do. */
 import type { ApiResult } from '@/api/result';
-import type { Num, ShopDetail } from '@/common/api/records';
+import type { Loose, Num, ShopDetail } from '@/common/api/records';
 
 /**
  * The shop a record stands for. Shop rows carry `shop_id` (popular shops, search and followed rows),
@@ -17,7 +17,7 @@ export interface CarouselEntry {
 }
 
 /** The photo carousel: the cover first (when there is one), then every environment photo. */
-export function buildImageList(info: Pick<ShopDetail, 'cover_image' | 'photos'>): CarouselEntry[] {
+export function buildImageList(info: Loose<Pick<ShopDetail, 'cover_image' | 'photos'>>): CarouselEntry[] {
   const list: CarouselEntry[] = [];
   if (info.cover_image) list.push({ src: info.cover_image, tag: '封面' });
   for (const src of Array.isArray(info.photos) ? info.photos : []) {

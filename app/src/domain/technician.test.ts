@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { TechnicianRecord } from '@/common/api/records';
+import type { Loose, TechnicianRecord } from '@/common/api/records';
 import { bookingBar, cardState, cornerTag, detailSlides, detailState, technicianFacts } from './technician';
 
-type Rec = Partial<TechnicianRecord>;
+type Rec = Loose<TechnicianRecord>;
 
 describe('corner tag', () => {
   it.each<[string, Rec, ReturnType<typeof cornerTag>]>([

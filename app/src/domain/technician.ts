@@ -2,7 +2,7 @@
  * The technician's rules: the card's corner tag and state, the detail's state and booking bar, its
  * carousel slides, and the profile facts. Numbers may arrive as text ("1" and 1 alike).
  */
-import type { Num, TechnicianDetail, TechnicianRecord, TechnicianShow } from '@/common/api/records';
+import type { Loose, Num, TechnicianDetail, TechnicianRecord, TechnicianShow } from '@/common/api/records';
 
 /** The booking time a technician without working hours has instead of a time. */
 export const NO_ORDER_TIME = '暂未设置接单时间';
@@ -35,7 +35,7 @@ export interface CardState {
 }
 
 /** The card's avatar corner: out of range, no travel fee, or the re-order text. */
-export function cornerTag(rec: Pick<TechnicianRecord, 'is_exceed' | 'fare_type' | 'new_worker' | 'self_tag'>): CornerTag | null {
+export function cornerTag(rec: Loose<Pick<TechnicianRecord, 'is_exceed' | 'fare_type' | 'new_worker' | 'self_tag'>>): CornerTag | null {
   if (is(rec.is_exceed, 1)) return { text: '超出范围', style: 'exceed' };
   if (rec.fare_type === 'free') return { text: '免车费', style: 'free' };
   const text = rec.self_tag?.re_customer;
@@ -44,7 +44,7 @@ export function cornerTag(rec: Pick<TechnicianRecord, 'is_exceed' | 'fare_type' 
 }
 
 /** The card's state corner, and whether it offers an order. */
-export function cardState(rec: Pick<TechnicianRecord, 'service_status' | 'is_busy' | 'self_tag'>): CardState {
+export function cardState(rec: Loose<Pick<TechnicianRecord, 'service_status' | 'is_busy' | 'self_tag'>>): CardState {
   const s = rec.service_status;
   const canOrder = is(s, SERVICE_STATUS.open) || is(s, SERVICE_STATUS.openToo);
   if (is(s, SERVICE_STATUS.busy)) return { text: '忙碌中', canOrder };
@@ -57,7 +57,7 @@ export function cardState(rec: Pick<TechnicianRecord, 'service_status' | 'is_bus
 }
 
 // The detail has its own wording, different from the card's.
-type StateFields = Pick<TechnicianDetail, 'service_status' | 'is_busy' | 'self_tag'>;
+type StateFields = Loose<Pick<TechnicianDetail, 'service_status' | 'is_busy' | 'self_tag'>>;
 const latter = (info: StateFields) => String(info.self_tag?.latter_time ?? '');
 
 export type StateKind = 'busy' | 'offline' | 'time' | 'none';
@@ -101,7 +101,7 @@ export function bookingBar(info: StateFields): BookingText {
 export type Slide = { kind: 'image'; src: string } | { kind: 'video' };
 
 /** The detail's carousel: one slide per picture; the video, when there is one, comes last. */
-export function detailSlides(show: TechnicianShow | undefined): Slide[] {
+export function detailSlides(show: Loose<TechnicianShow> | undefined): Slide[] {
   const images = (show?.images ?? []).filter((s) => !!s);
   const slides: Slide[] = images.map((src) => ({ kind: 'image', src }));
   if (show?.video) slides.push({ kind: 'video' });

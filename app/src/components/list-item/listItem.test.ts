@@ -7,9 +7,10 @@ import { createMemoryPlatform } from '@/test/platform';
 import { versions } from '@/common/config';
 import { useSessionStore } from '@/common/store';
 import type { ServiceItemRecord, TechnicianRecord } from '@/common/api/records';
+import { itemOf, technicianOf } from '@/test/records';
 import ListItem from './index.vue';
 
-const ITEM: ServiceItemRecord = { id: 41, goods_id: 7, title: '肩颈舒缓推拿', image: '/catalogue/items/1.jpg', price: '198.00', length: 60, label: '热销,肩颈,助眠', count: 12, shop_id: 3 };
+const ITEM = itemOf({ id: 41, goods_id: 7, title: '肩颈舒缓推拿', image: '/catalogue/items/1.jpg', price: '198.00', length: 60, label: '热销,肩颈,助眠', count: 12, shop_id: 3 });
 const OPEN_GATE = { data: { code: 1, msg: '', data: '0.0.1' } };
 const CLOSED_GATE = { data: { code: 1, msg: '', data: versions } };
 
@@ -78,8 +79,8 @@ describe('service item row', () => {
     ['on the shop detail', { type: 2, shopId: 3 }, 'smfw', '/pages/technician/select-list?type=smfw&goodId=41&shop_id=3'],
     ['on the shop detail, in shop', { type: 2, shopId: 3 }, 'mdfw', '/pages/technician/select-list?type=mdfw&goodId=41&shop_id=3'],
     // The technician's item list names the item by goods_id, not by the row id.
-    ['on the technician detail', { type: 3, worker_id: 88, detail: { id: 88, nickname: '', avatar: '', service_place: '17,18' } }, 'smfw', '/pages/order/purchaseOrder?worker_id=88&order_type=smfw&goodId=7'],
-    ['on the technician detail, in shop', { type: 3, worker_id: 88, detail: { id: 88, nickname: '', avatar: '', service_place: '17,18' } }, 'mdfw', '/pages/order/purchaseOrder?worker_id=88&order_type=mdfw&goodId=7'],
+    ['on the technician detail', { type: 3, worker_id: 88, detail: technicianOf({ id: 88, nickname: '', avatar: '', service_place: '17,18' }) }, 'smfw', '/pages/order/purchaseOrder?worker_id=88&order_type=smfw&goodId=7'],
+    ['on the technician detail, in shop', { type: 3, worker_id: 88, detail: technicianOf({ id: 88, nickname: '', avatar: '', service_place: '17,18' }) }, 'mdfw', '/pages/order/purchaseOrder?worker_id=88&order_type=mdfw&goodId=7'],
   ])('opens the wrong page for a way chosen %s', async (_name, props, way, url) => {
     const w = row(props);
     await w.get('[data-test="order"]').trigger('click');
@@ -106,7 +107,7 @@ describe('service item row', () => {
     expect(w.findAll('[data-test="label"]').map((l) => l.text())).toEqual(['热销', '肩颈']);
     expect(w.text()).not.toContain('折');
     w.unmount();
-    const home = row({ type: 1, info: { ...ITEM, discount: 8.5, mk_price: 298, count: '' } });
+    const home = row({ type: 1, info: itemOf({ ...ITEM, discount: 8.5, mk_price: 298, count: '' }) });
     expect(home.text()).toContain('8.5折');
     expect(home.text()).toContain('￥298');
     expect(home.text()).toContain('年售0');

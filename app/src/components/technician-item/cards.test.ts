@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils';
 import { setPlatform } from '@/platform';
 import { type MemoryPlatform } from '@/platform/memory';
 import { createMemoryPlatform } from '@/test/platform';
-import type { StoreRecord, TechnicianRecord } from '@/common/api/records';
+import { storeOf, technicianOf } from '@/test/records';
 import TechnicianItem from './index.vue';
 import StoreItem from '@/components/store-item/index.vue';
 
@@ -13,8 +13,8 @@ beforeEach(() => {
   setPlatform(mp);
 });
 
-const worker: TechnicianRecord = { id: 12, nickname: '小雅', avatar: '', service_status: 4, self_tag: { latter_time: '今天 14:00' } };
-const shop: StoreRecord = {
+const worker = technicianOf({ id: 12, nickname: '小雅', avatar: '', service_status: 4, self_tag: { latter_time: '今天 14:00' } });
+const shop = storeOf({
   id: 8,
   logo: '',
   name: '静心推拿馆',
@@ -28,7 +28,7 @@ const shop: StoreRecord = {
     { price: '198.00', title: '全身推拿', length: 60, total: 120 },
     { price: '298.00', title: '精油SPA', length: 90, total: 80 },
   ],
-};
+});
 
 describe('technician card in choosing mode', () => {
   it('"选择" opens the detail too, or does not hand the record over', async () => {

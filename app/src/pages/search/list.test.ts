@@ -2,15 +2,15 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { type MemoryPlatform } from '@/platform/memory';
 import { createMemoryPlatform } from '@/test/platform';
 import { mountShell, type Shell } from '@/test/shell';
-import type { StoreRecord, TechnicianRecord } from '@/common/api/records';
+import type { StoreRecord, TechnicianRecord, Loose } from '@/common/api/records';
 import { buildSearchForm } from './useSearchList';
 
 const LIST = '/pages/search/list';
 const ok = (data: unknown = null) => ({ data: { code: 1, msg: '', data } });
 const sch = (mp: MemoryPlatform) => mp.http.requests.filter((r) => r.url.includes('/search/sch'));
 
-const SHOP: StoreRecord = { shop_id: 31, name: '清沐足道', logo: '/catalogue/shop/1.jpg', address: '浦东新区陆家嘴环路1088号', ut_distance: 2.4, xm: [] };
-const WORKER: TechnicianRecord = { id: 7, nickname: '小雅', avatar: '/catalogue/worker/7.jpg', self_tag: { star: '4.9' } };
+const SHOP: Loose<StoreRecord> = { shop_id: 31, name: '清沐足道', logo: '/catalogue/shop/1.jpg', address: '浦东新区陆家嘴环路1088号', ut_distance: 2.4, xm: [] };
+const WORKER: Loose<TechnicianRecord> = { id: 7, nickname: '小雅', avatar: '/catalogue/worker/7.jpg', self_tag: { star: '4.9' } };
 const HOME_FILTER = { skill: '3,5', sex: '', age: '12' };
 
 let mp: MemoryPlatform;

@@ -6,14 +6,14 @@ import { createMemoryPlatform } from '@/test/platform';
 import { mountShell } from '@/test/shell';
 import { versions } from '@/common/config';
 import { bus } from '@/common/utils/bus';
-import type { ServiceItemRecord, TechnicianRecord } from '@/common/api/records';
+import type { ServiceItemDetail, TechnicianRecord, Loose } from '@/common/api/records';
 
 const SERVE = '/pages/shop/serve-detail';
 const ok = (data: unknown, msg = '') => ({ data: { code: 1, msg, data } });
 const OPEN_GATE = ok('0.0.1');
 const CLOSED_GATE = ok(versions);
 
-const tech = (id: number, over: Partial<TechnicianRecord> = {}): TechnicianRecord => ({
+const tech = (id: number, over: Loose<TechnicianRecord> = {}): Loose<TechnicianRecord> => ({
   id,
   nickname: `技师${id}`,
   avatar: '',
@@ -22,7 +22,7 @@ const tech = (id: number, over: Partial<TechnicianRecord> = {}): TechnicianRecor
   self_tag: { latter_time: `今天 1${id % 10}:00`, service_type: ['到店服务', '可上门'] },
   ...over,
 });
-const ITEM: ServiceItemRecord = {
+const ITEM: Loose<ServiceItemDetail> = {
   id: 41,
   title: '肩颈舒缓推拿',
   image: '/catalogue/items/41.jpg',
@@ -58,7 +58,7 @@ const strip = (s: Awaited<ReturnType<typeof open>>) =>
   s.page().findAll('[data-test="strip-technician"]').map((t) => `${t.find('.strip__name').text()}:${t.attributes('data-chosen')}`);
 const ways = (s: Awaited<ReturnType<typeof open>>) => s.page().findAll('[data-test^="way-"]').filter((w) => /way-(mdfw|smfw)/.test(w.attributes('data-test') ?? '')).map((w) => w.text());
 
-async function chooseAndOrder(s: Awaited<ReturnType<typeof open>>, t: TechnicianRecord) {
+async function chooseAndOrder(s: Awaited<ReturnType<typeof open>>, t: Loose<TechnicianRecord>) {
   bus.emit('selectTechnocoan', t);
   await s.flush();
   await s.page().get('[data-test="order"]').trigger('click');

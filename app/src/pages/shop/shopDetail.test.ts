@@ -2,12 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { type MemoryPlatform } from '@/platform/memory';
 import { createMemoryPlatform } from '@/test/platform';
 import { mountShell } from '@/test/shell';
-import type { ServiceItemRecord, ShopDetail } from '@/common/api/records';
+import type { ServiceItemRecord, ShopDetail, Loose } from '@/common/api/records';
 
 const DETAIL = '/pages/shop/detail';
 const ok = (data: unknown, msg = '') => ({ data: { code: 1, msg, data } });
-const item = (n: number): ServiceItemRecord => ({ id: 100 + n, title: `项目${n}`, image: '', price: 99, length: 60, shop_id: 3 });
-const shop = (over: Partial<ShopDetail> = {}): ShopDetail => ({
+const item = (n: number): Loose<ServiceItemRecord> => ({ id: 100 + n, title: `项目${n}`, image: '', price: 99, length: 60, shop_id: 3 });
+const shop = (over: Loose<ShopDetail> = {}): Loose<ShopDetail> => ({
   name: '静心推拿馆',
   logo: '',
   shop_id: 3,
@@ -39,7 +39,7 @@ beforeEach(() => {
   mp = createMemoryPlatform();
 });
 
-async function open(rec: ShopDetail = shop()) {
+async function open(rec: Loose<ShopDetail> = shop()) {
   mp.http.on('/index/businessInfo', () => ok(rec));
   const s = await mountShell(mp, `${DETAIL}?id=3`);
   await s.flush();

@@ -4,7 +4,7 @@ import { createMemoryPlatform } from '@/test/platform';
 import { mountShell } from '@/test/shell';
 import { bus } from '@/common/utils/bus';
 import { createMemoryMap, regeoReply, setMapService, type MemoryMap } from '@/services/map';
-import type { FilterGroup, StoreRecord } from '@/common/api/records';
+import type { FilterGroup, StoreRecord, Loose } from '@/common/api/records';
 
 const LIST = '/pages/shop/list';
 const ok = (data: unknown) => ({ data: { code: 1, msg: '', data } });
@@ -12,7 +12,7 @@ const GROUPS: FilterGroup[] = [
   { title: '门店类型', field: 'shop_type', item: [{ id: 1, name: '足疗' }, { id: 2, name: '推拿' }] },
   { title: '特色服务', field: 'feature', item: [{ id: 7, name: '免费停车' }, { id: 8, name: '夜间营业' }] },
 ];
-const SHOPS: StoreRecord[] = [{ shop_id: 3, logo: '', name: '静心推拿馆', address: '南京东路 100 号', ut_distance: 1.2, xm: [] }];
+const SHOPS: Loose<StoreRecord>[] = [{ shop_id: 3, logo: '', name: '静心推拿馆', address: '南京东路 100 号', ut_distance: 1.2, xm: [] }];
 
 let mp: MemoryPlatform;
 let map: MemoryMap;

@@ -4,7 +4,7 @@ import type { TimerHandle } from '@/platform';
 import { onUnload } from '@/platform/pages';
 import { itemInfo } from '@/api/catalogue';
 import { sayRefusal } from '@/api/say';
-import type { Num, ServiceItemRecord, TechnicianRecord } from '@/common/api/records';
+import type { Num, ServiceItemDetail, TechnicianRecord } from '@/common/api/records';
 import { router } from '@/common/utils/router';
 import { useBusEvent } from '@/common/utils/bus';
 import { useVersionGate } from '@/common/version-gate';
@@ -16,14 +16,15 @@ import { routes } from '@/routes';
 const toast = (title: string) => platform.ui.showToast({ title, icon: 'none' });
 const open = (url: string) => router.navigateTo(url).catch((err: unknown) => console.error('item detail: navigation failed', err));
 
-function emptyItem(): ServiceItemRecord {
-  return { id: '', title: '', image: '', price: '', length: '', pl_list: [], wk_list: [] };
+/** What the page shows before (or without) the item's record. */
+function emptyItem(): Partial<ServiceItemDetail> {
+  return { title: '', image: '', price: '', pl_list: [], wk_list: [] };
 }
 
 export function useServeDetail() {
   const id = ref('');
   const shop_id = ref('');
-  const info = ref<ServiceItemRecord>(emptyItem());
+  const info = ref<Partial<ServiceItemDetail>>(emptyItem());
   const loaded = ref(false);
   const technicianId = ref<Num>(-1);
   const technicianData = ref<TechnicianRecord | null>(null);

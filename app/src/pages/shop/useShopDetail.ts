@@ -21,13 +21,14 @@ export interface ShopDetailDeps {
 const toast = (title: string) => platform.ui.showToast({ title, icon: 'none' });
 const open = (url: string) => router.navigateTo(url).catch((err: unknown) => console.error('shop detail: navigation failed', err));
 
-function emptyShop(): ShopDetail {
+/** What the page shows before (or without) the shop's record. */
+function emptyShop(): Partial<ShopDetail> {
   return { logo: '', name: '', info_xm: [], pl_list: [], wk_list: [], photos: [] };
 }
 
 export function useShopDetail(deps: ShopDetailDeps) {
   const id = ref('');
-  const info = ref<ShopDetail>(emptyShop());
+  const info = ref<Partial<ShopDetail>>(emptyShop());
   const loaded = ref(false);
   const isUpOrDown = ref(false);
   const imageList = ref<CarouselEntry[]>([]);

@@ -2,15 +2,15 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { type MemoryPlatform } from '@/platform/memory';
 import { createMemoryPlatform } from '@/test/platform';
 import { mountShell } from '@/test/shell';
-import type { ServiceItemRecord, TechnicianDetail } from '@/common/api/records';
+import type { ServiceItemRecord, TechnicianDetail, Loose } from '@/common/api/records';
 
 const DETAIL = '/pages/technician/detail';
 const ok = (data: unknown, msg = '') => ({ data: { code: 1, msg, data } });
 const sent = (mp: MemoryPlatform, path: string) => mp.http.requests.filter((r) => r.url.includes(path));
 
-const service = (i: number): ServiceItemRecord => ({ id: 100 + i, goods_id: 200 + i, shop_id: 3, title: `项目${i}`, image: '', price: '199.00', length: 60 });
+const service = (i: number): Loose<ServiceItemRecord> => ({ id: 100 + i, goods_id: 200 + i, shop_id: 3, title: `项目${i}`, image: '', price: '199.00', length: 60 });
 
-function technician(over: Partial<TechnicianDetail> = {}): TechnicianDetail {
+function technician(over: Loose<TechnicianDetail> = {}): Loose<TechnicianDetail> {
   return {
     id: 7,
     nickname: '林小雨',
@@ -42,7 +42,7 @@ beforeEach(() => {
   mp.http.on('/index/index', () => ok({ data: [], last_page: 1 }));
 });
 
-async function open(rec: TechnicianDetail = technician()) {
+async function open(rec: Loose<TechnicianDetail> = technician()) {
   mp.http.on('/workers/detail', () => ok(rec));
   const shell = await mountShell(mp, `${DETAIL}?id=7`);
   await shell.flush();

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { type MemoryPlatform } from '@/platform/memory';
 import { createMemoryPlatform } from '@/test/platform';
 import { mountShell, type Shell } from '@/test/shell';
-import type { DeckCard } from '@/common/api/records';
+import type { DeckCard, Loose } from '@/common/api/records';
 import { bus } from '@/common/utils/bus';
 import Tantan from '@/components/tantan/index.vue';
 
@@ -12,7 +12,7 @@ const sent = (mp: MemoryPlatform, path: string) => mp.http.requests.filter((r) =
 // The memory device is 390 px wide: the deck works with 380.
 const WIN_WIDTH = 380;
 
-const card = (id: number, over: Partial<DeckCard> = {}): DeckCard => ({
+const card = (id: number, over: Loose<DeckCard> = {}): Loose<DeckCard> => ({
   id,
   nickname: `技师${id}`,
   avatar: `/catalogue/avatar-${id}.jpg`,
@@ -28,7 +28,7 @@ beforeEach(() => {
   mp = createMemoryPlatform();
 });
 
-async function open(rows: DeckCard[], total = rows.length): Promise<Shell> {
+async function open(rows: Loose<DeckCard>[], total = rows.length): Promise<Shell> {
   mp.http.on('/index/index', () => ok({ data: rows, total }));
   const s = await mountShell(mp, `${PREVIEW}?id=${rows[0]?.id ?? 1}`);
   await s.flush();

@@ -21,7 +21,7 @@ export function useDetail() {
   const selectShow = ref(false);
   const videoShow = ref(false);
   /** What the video player gets: the detail's whole `show` record. */
-  const show = ref<TechnicianShow>({});
+  const show = ref<Partial<TechnicianShow>>({});
 
   // Recommended technicians under the reviews.
   const recommend = usePagingList<TechnicianRecord>({ load: technicians, postData: () => ({ type: 'new' }) });
