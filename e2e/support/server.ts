@@ -1,5 +1,5 @@
 // Starts the reference backend, serving the built app, on a free port with a fresh database.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -44,7 +44,9 @@ async function waitUntilUp(url: string, child: ChildProcess, timeoutMs: number):
 export async function startServer(): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quelvo-e2e-'));
   const port = await freePort();
-  const child = spawn(join(repoRoot, 'node_modules', '.bin', 'tsx'), [join(repoRoot, 'server', 'src', 'main.ts')], {
+  // The compiled server, as `npm start` runs it, built from the current source first.
+  execFileSync(process.execPath, ['build.mjs'], { cwd: join(repoRoot, 'server'), stdio: 'inherit' });
+  const child = spawn(process.execPath, ['--enable-source-maps', join(repoRoot, 'server', 'dist', 'main.js')], {
     cwd: repoRoot,
     env: {
       ...process.env,
