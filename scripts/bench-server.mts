@@ -12,7 +12,12 @@ import { seed } from '../server/src/seed/index.ts';
 import { growCatalogue } from '../server/src/bench/grow-catalogue.ts';
 import { serverCommand } from './lib.mjs';
 
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
+/**
+ * Each endpoint is loaded twice: as a bare client asks (no compression, comparable with figures of
+ * tools that do not ask for it) and as a browser asks, so the JSON compression is part of the cost.
+ */
+const ENCODINGS: Record<string, Record<string, string>> = { plain: {}, br: { 'accept-encoding': 'gzip, deflate, br' } };
 const CONNECTIONS = 50;
 const HOST = '127.0.0.1';
 const HERE = { lat: '31.2304', lng: '121.4737' };
@@ -64,8 +69,7 @@ function stop(child: ChildProcess): Promise<void> {
   });
 }
 
-// As a browser asks: the replies come compressed, and that work is part of the figures.
-const headers = { 'content-type': 'application/x-www-form-urlencoded', 'accept-encoding': 'gzip, deflate, br', ...HERE };
+const headers = { 'content-type': 'application/x-www-form-urlencoded', ...HERE };
 
 /** One ask must answer code 1 with data, or the figures would measure an error page. */
 async function check(base: string, path: string, body: string): Promise<void> {
@@ -74,16 +78,16 @@ async function check(base: string, path: string, body: string): Promise<void> {
   if (json.code !== 1 || json.data === null) throw new Error(`${path} ${body}: ${JSON.stringify(json).slice(0, 200)}`);
 }
 
-function load(base: string, path: string, bodies: string[], duration: number): Promise<autocannon.Result> {
+function load(base: string, path: string, bodies: string[], duration: number, encoding: Record<string, string>): Promise<autocannon.Result> {
   return autocannon({
     url: base + path,
     connections: CONNECTIONS,
     duration,
-    requests: bodies.map((body) => ({ method: 'POST', path, headers, body })),
+    requests: bodies.map((body) => ({ method: 'POST', path, headers: { ...headers, ...encoding }, body })),
   });
 }
 
-interface Row { catalogue: string; path: string; rps: number; p50: number; p99: number; bad: number }
+interface Row { catalogue: string; encoding: string; path: string; rps: number; p50: number; p99: number; bad: number }
 
 async function benchCatalogue(name: string, prepare: (dbPath: string) => Promise<void>): Promise<Row[]> {
   const dir = mkdtempSync(join(tmpdir(), 'quelvo-bench-'));
@@ -93,11 +97,13 @@ async function benchCatalogue(name: string, prepare: (dbPath: string) => Promise
     const { base, child } = await startServer(dbPath, dir);
     const rows: Row[] = [];
     try {
-      for (const [path, bodies] of ENDPOINTS) {
-        for (const body of bodies) await check(base, path, body);
-        await load(base, path, bodies, 1); // warm-up: JIT and the page cache
-        const r = await load(base, path, bodies, SECONDS);
-        rows.push({ catalogue: name, path: path.replace(/^\/api/, ''), rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, bad: r.errors + r.timeouts + r.non2xx });
+      for (const [encoding, asked] of Object.entries(ENCODINGS)) {
+        for (const [path, bodies] of ENDPOINTS) {
+          for (const body of bodies) await check(base, path, body);
+          await load(base, path, bodies, 1, asked); // warm-up: JIT and the page cache
+          const r = await load(base, path, bodies, SECONDS, asked);
+          rows.push({ catalogue: name, encoding, path: path.replace(/^\/api/, ''), rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, bad: r.errors + r.timeouts + r.non2xx });
+        }
       }
     } finally {
       await stop(child);
@@ -126,5 +132,5 @@ const rows = [...(await benchCatalogue('demo', async () => {})), ...(await bench
 
 const pad = (s: string | number, n: number) => String(s).padStart(n);
 console.log(`\n${CONNECTIONS} connections, ${SECONDS} s per endpoint, loopback`);
-console.log(`${'catalogue'.padEnd(10)}${'endpoint'.padEnd(22)}${pad('req/s', 9)}${pad('p50 ms', 9)}${pad('p99 ms', 9)}${pad('errors', 8)}`);
-for (const r of rows) console.log(`${r.catalogue.padEnd(10)}${r.path.padEnd(22)}${pad(Math.round(r.rps), 9)}${pad(r.p50, 9)}${pad(r.p99, 9)}${pad(r.bad, 8)}`);
+console.log(`${'catalogue'.padEnd(10)}${'reply'.padEnd(7)}${'endpoint'.padEnd(22)}${pad('req/s', 9)}${pad('p50 ms', 9)}${pad('p99 ms', 9)}${pad('errors', 8)}`);
+for (const r of rows) console.log(`${r.catalogue.padEnd(10)}${r.encoding.padEnd(7)}${r.path.padEnd(22)}${pad(Math.round(r.rps), 9)}${pad(r.p50, 9)}${pad(r.p99, 9)}${pad(r.bad, 8)}`);
