@@ -10,7 +10,7 @@ export type { PageDef, TabItem };
 
 export const ENTRY_PAGE = PATHS.home;
 
-const PAY_BAR = { background: '#4197fe', color: '#ffffff' };
+const PAY_BAR = { background: 'var(--q-brand)', color: 'var(--q-text-inverse)' };
 
 export const pageTable: PageDef[] = [
   { path: PATHS.home, title: '首页', tab: true, ownBar: true, pullDownRefresh: true, component: () => import('./pages/tabbar/home/index.vue') },

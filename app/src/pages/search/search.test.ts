@@ -142,7 +142,7 @@ describe('search page', () => {
     mp.answerModals(answer);
     await s.page().get('[data-test="clear-all"]').trigger('click');
     await s.flush();
-    expect(mp.modals).toEqual([expect.objectContaining({ content: '确认删除全部历史记录？', confirmColor: '#ED0A23' })]);
+    expect(mp.modals).toEqual([expect.objectContaining({ content: '确认删除全部历史记录？', confirmColor: 'var(--q-danger)' })]);
     expect(mp.storage.get('SEARCHHISTORY')).toEqual(stored);
     expect(s.page().find('[data-test="history"]').exists()).toBe(answer === 'cancel');
   });

@@ -86,7 +86,7 @@ export function useSearch(deps: { hideKeyboard(): void }) {
       content: CLEAR_HISTORY_TEXT,
       cancelText: '取消',
       confirmText: '确认',
-      confirmColor: '#ED0A23',
+      confirmColor: 'var(--q-danger)',
     });
     deleteShow.value = false;
     if (!answer.confirm) return;
