@@ -281,6 +281,15 @@ export const endpoints = {
     data: Type.Object({ userinfo: R.UserIndexInfo }),
     refusals: [],
   }),
+  userLogout: endpoint({
+    path: '/user/logout',
+    methods: POST,
+    signIn: 'none',
+    summary: 'Signs out: the token of the request stops working at once (other sessions of the user stay); always succeeds',
+    fields: NoFields,
+    data: Type.Null(),
+    refusals: [],
+  }),
   postFollow: endpoint({
     path: '/user/follow',
     methods: POST,
@@ -334,7 +343,18 @@ export const endpoints = {
     fields: Fields({ dir: opt(Code('files', 16)) }),
     multipart: true,
     data: R.UploadedImage,
-    refusals: ['请选择图片', '图片不能超过5M', '一次只能上传一张图片', '只能上传图片', '请求参数错误'],
+    refusals: [
+      '请选择图片',
+      '图片不能超过5M',
+      '一次只能上传一张图片',
+      '只能上传图片',
+      '请求参数错误',
+      // The hourly quotas name their settings' values; these are the defaults.
+      '每小时最多上传30张图片，请稍后再试',
+      '每小时最多上传60M图片，请稍后再试',
+      '存储空间不足，暂时无法上传图片',
+      '图片保存失败，请稍后再试',
+    ],
   }),
 } as const;
 

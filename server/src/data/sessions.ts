@@ -28,6 +28,11 @@ export async function lookupSession(db: Db, token: string, now: number): Promise
   return { state: 'ok', userId: row.user_id };
 }
 
+/** Signing out: the token stops working at once. Unknown tokens are simply not there. */
+export async function endSession(db: Db, token: string): Promise<void> {
+  await db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute();
+}
+
 /** Test and maintenance helper: moves a session's expiry. */
 export async function setSessionExpiry(db: Db, token: string, expiretime: number): Promise<void> {
   await db.updateTable('sessions').set({ expiretime }).where('token_hash', '=', hashToken(token)).execute();

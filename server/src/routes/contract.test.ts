@@ -51,6 +51,8 @@ const ASKS: Ask[] = [
   { key: 'searchPageTag', fields: { type: 'worker' } },
   { key: 'sendCode', fields: { mobile: '13800138111', role: 'user', event: 'mobilelogin' } },
   { key: 'postUserIndex', signed: true },
+  // Signed out here: the signed-in session is the one every other ask uses.
+  { key: 'userLogout' },
   { key: 'postFollow', fields: { uid: '2', type: 'business' }, signed: true },
   { key: 'getWorkersRange' },
   { key: 'postWorkersDetail', fields: { id: '13' } },

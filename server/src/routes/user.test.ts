@@ -59,3 +59,26 @@ describe('/user/follow', async () => {
     expect(res.body.code).toBe(code);
   });
 });
+
+describe('/user/logout', async () => {
+  const h = await startServer();
+  const index = (token: string) => post(h.app, '/api/user/index', {}, { token }).then((r) => r.body.code);
+
+  it('ends the session of the token at once, and only that one of the user', async () => {
+    const phone = await signIn(h, '13400134100');
+    const tablet = await signIn(h, '13400134100');
+    expect(await post(h.app, '/api/user/logout', {}, { token: phone.token }).then((r) => r.body)).toEqual({ code: 1, msg: '退出成功', data: null });
+    expect(await index(phone.token)).toBe(-202);
+    expect(await index(tablet.token)).toBe(1);
+  });
+
+  it.each([
+    ['twice', async () => (await signIn(h, '13400134101')).token],
+    ['with an unknown token', async () => 'f'.repeat(64)],
+    ['with no token at all', async () => ''],
+  ])('succeeds %s (a sign-out never traps the customer)', async (_name, tokenOf) => {
+    const token = await tokenOf();
+    const headers: Record<string, string> = token ? { token } : {};
+    for (let i = 0; i < 2; i++) expect((await post(h.app, '/api/user/logout', {}, headers)).body.code).toBe(1);
+  });
+});

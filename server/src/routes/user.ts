@@ -1,4 +1,4 @@
-import { createSession } from '../data/sessions';
+import { createSession, endSession } from '../data/sessions';
 import { verifyCode } from '../data/sms';
 import { FOLLOW_KINDS, followTargetExists, toggleFollow, type FollowKind } from '../data/follows';
 import { findOrCreateUser, orderCounts, type User } from '../data/users';
@@ -28,7 +28,7 @@ const publicUser = (u: User, origin: string) => ({
   createtime: u.createtime,
 });
 
-/** /user/*: sign-in, the my tab's user record, follows. */
+/** /user/*: sign-in and sign-out, the my tab's user record, follows. */
 export const userRoutes = resource('user', ({ db, config }) => [
   serve('myPostUserMobilelogin', async ({ fields, now }) => {
     const mobile = fields.mobile ?? '';
@@ -56,6 +56,13 @@ export const userRoutes = resource('user', ({ db, config }) => [
     const order = await orderCounts(db, user.id);
     const { id, user_id, avatar, nickname, mobile, username, money, income } = publicUser(user, config.publicOrigin);
     return ok({ userinfo: { id, user_id, avatar, nickname, mobile, username, money, income, countdown_expire: '', order } });
+  }),
+
+  // Before the app forgets the token, so that a copy of it (a shared phone, a log) is worth nothing.
+  serve('userLogout', async ({ req }) => {
+    const token = typeof req.headers.token === 'string' ? req.headers.token.trim() : '';
+    if (token) await endSession(db, token);
+    return ok(null, '退出成功');
   }),
 
   // One endpoint for technicians and shops: every tap flips the state, and the reply says which way.

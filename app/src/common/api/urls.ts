@@ -194,6 +194,8 @@ export const apiUrls = Object.fromEntries(apiUrlEntries) as Readonly<Record<ApiK
 export const ownApiUrls = {
   /** The chat user signature, issued by the backend (no chat secret ships in the app). */
   getChatUserSig: '/chat/userSig',
+  /** Signing out on the backend: the session token stops working before the app forgets it. */
+  userLogout: '/user/logout',
 } as const;
 
 export type OwnApiKey = keyof typeof ownApiUrls;
