@@ -100,6 +100,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     if (status >= 500) req.log.error(err);
     const api = isApiPath(req.url);
     if (!api) return reply.code(status < 500 ? 404 : 500).type('text/plain').send(status < 500 ? 'Not found' : 'Server error');
+    // Past the 1 MB body limit: no field is worth reading.
+    if (status === 413) return reply.code(200).send(fail('请求内容过长'));
     // A field the endpoint's schema refuses is named in the msg.
     if (err.validation) {
       const schema = req.routeOptions.schema?.[err.validationContext === 'querystring' ? 'querystring' : 'body'];

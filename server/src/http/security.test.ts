@@ -82,3 +82,12 @@ describe('request rate limits', async () => {
     expect(new Set(statuses)).toEqual(new Set([200]));
   });
 });
+
+describe('body limit', async () => {
+  const h = await startServer();
+
+  it('a form over 1 MB (a 300,000-character keyword, 8 MB once encoded) is refused with a clear msg', async () => {
+    const res = await post(h.app, '/api/search/sch', { keyword: '按'.repeat(300_000), type: 'worker' });
+    expect(res.body).toEqual({ code: 0, msg: '请求内容过长', data: null });
+  });
+});
