@@ -10,6 +10,12 @@ const refusal = (code: (typeof SIGN_IN_REFUSALS)[number]['code']): Refusal => {
   return fail(r.msg, r.code);
 };
 
+/** The session token of a request: the `token` header only (a cookie would let another site's page act for the user). */
+export function tokenOf(req: FastifyRequest): string {
+  const raw = req.headers.token;
+  return typeof raw === 'string' ? raw.trim() : '';
+}
+
 /** Who is calling: the user, or (null) the refusal an endpoint that needs a user answers instead. */
 export interface SignedIn {
   user: User | null;
@@ -23,8 +29,7 @@ export interface SignedIn {
  * -202/-203 there would sign the app out over a public list.
  */
 export async function signedIn(db: Db, req: FastifyRequest, now: number): Promise<SignedIn> {
-  const raw = req.headers.token;
-  const token = typeof raw === 'string' ? raw.trim() : '';
+  const token = tokenOf(req);
   if (!token) return { user: null, refusal: refusal(CODE.needLogin) };
   const session = await lookupSession(db, token, now);
   if (session.state !== 'ok') return { user: null, refusal: refusal(session.state === 'expired' ? CODE.sessionExpired : CODE.sessionUnknown) };

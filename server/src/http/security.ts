@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Config } from '../config';
 import type { Ctx } from '../context';
 import { lookupSession } from '../data/sessions';
+import { tokenOf } from './auth';
 import { isApiPath, Refusal } from './envelope';
 
 export const TOO_FAST_MSG = '操作过于频繁，请稍后再试';
@@ -79,8 +80,7 @@ export async function registerSecurity(app: FastifyInstance, ctx: Ctx): Promise<
 
   const tight = tightLimits(config);
   const who = async (req: FastifyRequest): Promise<string> => {
-    const raw = req.headers.token;
-    const token = typeof raw === 'string' ? raw.trim() : '';
+    const token = tokenOf(req);
     if (token) {
       const session = await lookupSession(db, token, ctx.now());
       if (session.state === 'ok') return `user:${session.userId}`;

@@ -2,6 +2,7 @@ import { createSession, endSession } from '../data/sessions';
 import { verifyCode } from '../data/sms';
 import { FOLLOW_KINDS, followTargetExists, toggleFollow, type FollowKind } from '../data/follows';
 import { findOrCreateUser, orderCounts, type User } from '../data/users';
+import { tokenOf } from '../http/auth';
 import { fail, ok } from '../http/envelope';
 import { resource, serve } from '../http/route';
 import { DEFAULT_AVATAR_URL } from '../seed';
@@ -60,7 +61,7 @@ export const userRoutes = resource('user', ({ db, config }) => [
 
   // Before the app forgets the token, so that a copy of it (a shared phone, a log) is worth nothing.
   serve('userLogout', async ({ req }) => {
-    const token = typeof req.headers.token === 'string' ? req.headers.token.trim() : '';
+    const token = tokenOf(req);
     if (token) await endSession(db, token);
     return ok(null, '退出成功');
   }),
