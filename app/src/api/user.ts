@@ -1,6 +1,6 @@
-/** /user/*: sign-in, the my tab's user record, follows. */
+/** /user/*: sign-in and sign-out, the my tab's user record, follows. */
 import type { SignedInUser, UserIndexInfo } from '@quelvo/contract';
-import { apiUrls } from '@/common/api/urls';
+import { apiUrls, ownApiUrls } from '@/common/api/urls';
 import type { FollowKind } from '@/domain/follow';
 import { num, orEmpty, record, signedInUser, userIndexInfo } from './normalise';
 import { post } from './request';
@@ -8,6 +8,9 @@ import { post } from './request';
 /** Signs in (and up) by number and SMS code (`myPostUserMobilelogin`). */
 export const mobileLogin = (mobile: string, captcha: string) =>
   post<{ userinfo: SignedInUser }>(apiUrls.myPostUserMobilelogin, { mobile, captcha }, (d) => ({ userinfo: signedInUser(record(record<{ userinfo: unknown }>(d).userinfo)) }));
+
+/** Ends the session of the token on the backend (`userLogout`, beside the endpoint table); always succeeds there. */
+export const logout = () => post(ownApiUrls.userLogout, undefined, () => null);
 
 /** The signed-in user with the order counts (`postUserIndex`). */
 export const userIndex = () => post<{ userinfo: UserIndexInfo }>(apiUrls.postUserIndex, undefined, (d) => ({ userinfo: userIndexInfo(orEmpty(orEmpty<{ userinfo?: unknown }>(d).userinfo)) }));

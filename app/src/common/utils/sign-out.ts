@@ -1,20 +1,16 @@
-import { http } from '@/common/api';
-import { ownApiUrls } from '@/common/api/urls';
+import { logout } from '@/api/user';
 import { useSessionStore } from '@/common/store';
 
 /**
  * The customer signs out: the backend ends the session first, so that a copy of the token (a shared
  * phone, a log) is worth nothing, then the app forgets the user and opens the login page. The app
- * signs out even when the backend cannot be reached; the request client has said so already.
+ * signs out even when the backend cannot be reached (the request client has said so already).
  */
 export async function signOut(): Promise<void> {
   const session = useSessionStore();
   if (session.token) {
-    try {
-      await http.post(ownApiUrls.userLogout);
-    } catch (err) {
-      console.warn('sign-out: the backend was not told', err);
-    }
+    const told = await logout();
+    if (!told.ok) console.warn('sign-out: the backend was not told', told.msg);
   }
   session.logout();
 }
