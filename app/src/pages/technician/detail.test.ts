@@ -173,7 +173,7 @@ describe('technician detail', () => {
 
   it('opens the preview in place of the detail from a picture', async () => {
     const s = await open();
-    await s.page().get('.detail__slide').trigger('click');
+    await s.page().get('.hero__slide').trigger('click');
     await s.flush();
     expect(mp.navigations.at(-1)).toMatchObject({ op: 'redirectTo', url: '/pages/technician/preview?id=7' });
   });

@@ -131,3 +131,5 @@ export function useDetail() {
     back,
   };
 }
+
+export type Detail = ReturnType<typeof useDetail>;
