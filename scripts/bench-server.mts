@@ -2,6 +2,7 @@
 // demo catalogue and on one grown to 10× its size. Each run is bounded in time; the server is the
 // one `npm start` runs, on a fresh database of its own.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -47,7 +48,17 @@ async function startServer(dbPath: string, dir: string): Promise<{ base: string;
   const port = await freePort();
   const [cmd, args] = serverCommand();
   const child = spawn(cmd, args, {
-    env: { ...process.env, PORT: String(port), HOST, MODE: 'production', DATABASE: dbPath, UPLOAD_DIR: join(dir, 'uploads') },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST,
+      MODE: 'production',
+      DATABASE: dbPath,
+      UPLOAD_DIR: join(dir, 'uploads'),
+      CHAT_SECRET: randomBytes(32).toString('hex'),
+      // One client address sends everything here; the limiter still runs, it just never refuses.
+      RATE_LIMIT_PER_MINUTE: String(1e9),
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const base = `http://${HOST}:${port}`;
@@ -102,6 +113,8 @@ async function benchCatalogue(name: string, prepare: (dbPath: string) => Promise
           for (const body of bodies) await check(base, path, body);
           await load(base, path, bodies, 1, asked); // warm-up: JIT and the page cache
           const r = await load(base, path, bodies, SECONDS, asked);
+          // Still answering lists, not refusals, after the load.
+          for (const body of bodies) await check(base, path, body);
           rows.push({ catalogue: name, encoding, path: path.replace(/^\/api/, ''), rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, bad: r.errors + r.timeouts + r.non2xx });
         }
       }

@@ -56,14 +56,14 @@ const followTime = (uid: number | null) => (eb: ExpressionBuilder<Database & { s
 
 /** The shops of the list in order (the page of them when asked) and the size of the whole list. */
 async function orderedIds(db: Db, viewer: Viewer, f: ShopFilter, sort: ShopSort, page?: PageAsk): Promise<{ ids: number[]; total: number }> {
-  let q = filtered(db, f).select((eb) => ['s.id', eb.fn.countAll<number>().over().as('total')]);
+  let q = filtered(db, f).select('s.id');
   if (sort === 'follow_time') q = q.select(followTime(viewer.userId));
   for (const [key, direction] of sortKeys(sort, viewer)) q = q.orderBy(key, direction);
   if (page) q = q.limit(page.limit).offset((page.page - 1) * page.limit);
-  const rows = await q.execute();
-  if (rows.length || !page || page.page === 1) return { ids: rows.map((r) => r.id), total: Number(rows[0]?.total ?? 0) };
+  const ids = (await q.execute()).map((r) => r.id);
+  if (!page || (page.page === 1 && ids.length < page.limit)) return { ids, total: ids.length };
   const count = await filtered(db, f).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-  return { ids: [], total: Number(count.n) };
+  return { ids, total: Number(count.n) };
 }
 
 /** The rows of `ids`, in that order, with the viewer's distance and follow mark. */

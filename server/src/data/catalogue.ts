@@ -228,21 +228,22 @@ const followTime = (uid: number | null) => (eb: Eb) =>
     : eb.selectFrom('follows as f').select('f.createtime').whereRef('f.target_id', '=', 't.id').where('f.kind', '=', 'worker').where('f.user_id', '=', uid).as('follow_time');
 
 /**
- * The ids of the list in order (the page of them when asked) and the size of the whole list: the
- * sort carries ids only, not whole rows, and the count rides on the same query.
+ * The ids of the list in order (the page of them when asked) and the size of the whole list. The sort
+ * carries ids only, not whole rows; the count is a query of its own (count(*) over () on the sort would
+ * make SQLite hold every row twice).
  */
 async function orderedIds(db: Db, viewer: Viewer, f: TechFilter, sort: TechSort, opts: TechListOptions, page?: PageAsk): Promise<{ ids: number[]; total: number }> {
-  let q = filtered(db, f, viewer.now, opts).select((eb) => ['t.id', eb.fn.countAll<number>().over().as('total')]);
+  let q = filtered(db, f, viewer.now, opts).select('t.id');
   // Only the followed order reads the viewer's follow times.
   if (sort === 'follow_time') q = q.select(followTime(viewer.userId));
   if (opts.first !== undefined) q = q.orderBy(sql`(case when t.id = ${opts.first} then 0 else 1 end)`);
   for (const [key, direction] of sortKeys(sort, viewer.point)) q = q.orderBy(key, direction);
   if (page) q = q.limit(page.limit).offset((page.page - 1) * page.limit);
-  const rows = await q.execute();
-  if (rows.length || !page || page.page === 1) return { ids: rows.map((r) => r.id), total: Number(rows[0]?.total ?? 0) };
-  // Past the last page there is no row to carry the count.
+  const ids = (await q.execute()).map((r) => r.id);
+  // A list that fits its first page counts itself.
+  if (!page || (page.page === 1 && ids.length < page.limit)) return { ids, total: ids.length };
   const count = await filtered(db, f, viewer.now, opts).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-  return { ids: [], total: Number(count.n) };
+  return { ids, total: Number(count.n) };
 }
 
 /** The rows of `ids`, in that order, with the viewer's distance and follow mark and their bookings. */
