@@ -1,6 +1,8 @@
 import SQLite from 'better-sqlite3';
+import { Kysely, sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
-import { post, startServer } from '../test/harness';
+import { post, signIn, startServer, tempHome } from '../test/harness';
+import { BusyRetryingSqliteDialect, openSqlite } from './sqlite';
 
 describe('another connection holding the write lock', async () => {
   const h = await startServer({ dbBusyWaitMs: 300 });
@@ -31,10 +33,48 @@ describe('another connection holding the write lock', async () => {
     expect((await post(h.app, url, { ...body, mobile: '13700000002' })).body.code).toBe(1);
   });
 
+  it('writes that wait for the lock hold up no one else: a signed-in customer still reads', async () => {
+    const me = await signIn(h, '13700000003');
+    other.exec('BEGIN IMMEDIATE');
+    let waiting = 3;
+    const writes = Array.from({ length: 3 }, (_, i) => post(h.app, '/api/search/add', { keywords: `足疗${i}` }, { token: me.token }).finally(() => waiting--));
+    expect((await post(h.app, '/api/user/index', {}, { token: me.token })).body.code).toBe(1);
+    expect(waiting).toBe(3);
+    expect((await Promise.all(writes)).map((r) => r.body.msg)).toEqual(Array(3).fill('服务繁忙，请稍后再试'));
+  });
+
   it('a lock released within the wait costs the write nothing but the wait', async () => {
     other.exec('BEGIN IMMEDIATE');
     const write = post(h.app, '/api/search/add', { keywords: '推拿' });
     setTimeout(() => other.exec('ROLLBACK'), 50);
     expect((await write).body.code).toBe(1);
+  });
+});
+
+describe('transactions on the one shared connection', () => {
+  const home = tempHome();
+  const db = new Kysely<{ counter: { id: number; n: number }; log: { text: string } }>({ dialect: new BusyRetryingSqliteDialect(openSqlite(home.dbPath), 300) });
+
+  it('never interleave, and a statement from outside never lands in one (or in its rollback)', async () => {
+    await sql`create table counter (id integer primary key, n integer not null)`.execute(db);
+    await sql`create table log (text text not null)`.execute(db);
+    await db.insertInto('counter').values({ id: 1, n: 0 }).execute();
+    const bump = () =>
+      db.transaction().execute(async (trx) => {
+        const { n } = await trx.selectFrom('counter').select('n').where('id', '=', 1).executeTakeFirstOrThrow();
+        // Give every other request the chance to step in between the read and the write.
+        await new Promise((r) => setTimeout(r, 1));
+        await trx.updateTable('counter').set({ n: n + 1 }).where('id', '=', 1).execute();
+      });
+    const failing = db.transaction().execute(async (trx) => {
+      await trx.insertInto('log').values({ text: 'inside' }).execute();
+      await new Promise((r) => setTimeout(r, 5));
+      throw new Error('undo');
+    });
+    const outside = db.insertInto('log').values({ text: 'outside' }).execute();
+    await Promise.all([...Array.from({ length: 20 }, bump), failing.catch(() => undefined), outside]);
+    expect((await db.selectFrom('counter').select('n').executeTakeFirstOrThrow()).n).toBe(20);
+    expect((await db.selectFrom('log').select('text').execute()).map((r) => r.text)).toEqual(['outside']);
+    await db.destroy();
   });
 });

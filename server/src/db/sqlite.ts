@@ -1,20 +1,21 @@
 /**
- * The SQLite dialect of the server: Kysely's, with the waiting for the write lock moved off the event
- * loop. better-sqlite3 runs synchronously, so its busy timeout would freeze every request while
- * another connection (a second process, a backup, a hand-run sqlite3) holds the lock. Here SQLite waits
- * only a few milliseconds itself; after that a statement that meets SQLITE_BUSY is retried after an
- * await, until the busy wait runs out and it fails with DbBusyError. Write transactions begin
+ * The SQLite dialect of the server: Kysely's query compiler and adapter over one better-sqlite3
+ * connection, with the waiting for the write lock moved off the event loop. better-sqlite3 runs
+ * synchronously, so its busy timeout would freeze every request while another connection (a second
+ * process, a backup, a hand-run sqlite3) holds the lock. Here SQLite waits only a few milliseconds
+ * itself; a statement that still meets SQLITE_BUSY is retried after an await until the busy wait runs
+ * out, and then fails with DbBusyError. While it waits, the connection serves everyone else (reads go
+ * on in WAL mode): only an open transaction has the connection to itself. Write transactions begin
  * IMMEDIATE, so the lock is taken (or waited for) at their start and never half way through.
  */
 import SQLite from 'better-sqlite3';
 import {
   CompiledQuery,
   SqliteDialect,
-  SqliteDriver,
   type DatabaseConnection,
   type Driver,
-  type QueryCompiler,
   type QueryResult,
+  type SqliteDatabase,
   type TransactionSettings,
 } from 'kysely';
 import { haversineKm } from '../geo/distance';
@@ -33,80 +34,144 @@ export class DbBusyError extends Error {
 const isBusy = (err: unknown): boolean => typeof (err as { code?: unknown })?.code === 'string' && (err as { code: string }).code.startsWith('SQLITE_BUSY');
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-class RetryingConnection implements DatabaseConnection {
-  constructor(
-    private readonly inner: DatabaseConnection,
-    private readonly busyWaitMs: number,
-  ) {}
+/**
+ * Who may use the one connection: anyone, unless a transaction is open; then only its own handle,
+ * so that no other request's statement lands inside it (or is undone by its rollback).
+ */
+class Gate {
+  private owner: object | null = null;
+  private waiting: (() => void)[] = [];
 
-  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
-    const deadline = Date.now() + this.busyWaitMs;
-    for (let pause = 5; ; pause = Math.min(pause * 2, 50)) {
-      try {
-        return await this.inner.executeQuery<R>(query);
-      } catch (err) {
-        if (!isBusy(err)) throw err;
-        if (Date.now() + pause > deadline) throw new DbBusyError(err);
-        await sleep(pause);
-      }
-    }
+  admits(handle: object): boolean {
+    return this.owner === null || this.owner === handle;
   }
 
-  streamQuery<R>(query: CompiledQuery, chunkSize?: number): AsyncIterableIterator<QueryResult<R>> {
-    return this.inner.streamQuery<R>(query, chunkSize);
+  /** Resolves when the gate opens again; the caller asks `admits` once more in the same step it runs. */
+  opened(): Promise<void> {
+    return new Promise<void>((resolve) => this.waiting.push(resolve));
+  }
+
+  hold(handle: object): void {
+    this.owner = handle;
+  }
+
+  release(handle: object): void {
+    if (this.owner !== handle) return;
+    this.owner = null;
+    for (const wake of this.waiting.splice(0)) wake();
   }
 }
 
-class RetryingDriver implements Driver {
-  // SQLite has one connection; it is wrapped once.
-  private readonly connections = new WeakMap<DatabaseConnection, RetryingConnection>();
+/** One statement, run to its end synchronously (so nothing else can run in between). */
+function run<R>(db: SqliteDatabase, { sql, parameters }: CompiledQuery): QueryResult<R> {
+  const statement = db.prepare(sql);
+  if (statement.reader) return { rows: statement.all(parameters) as R[] };
+  const { changes, lastInsertRowid } = statement.run(parameters);
+  return {
+    insertId: lastInsertRowid != null ? BigInt(lastInsertRowid) : undefined,
+    numAffectedRows: changes != null ? BigInt(changes) : undefined,
+    rows: [],
+  };
+}
 
+/** A savepoint name is the code's own, never outside input; quoted as an identifier all the same. */
+function savepointName(name: string): string {
+  if (!/^[A-Za-z_][A-Za-z0-9_]*$/.test(name)) throw new Error(`Bad savepoint name ${name}`);
+  return `"${name}"`;
+}
+
+/** What Kysely holds for one query or one transaction; all handles share the connection. */
+class Handle implements DatabaseConnection {
   constructor(
-    private readonly inner: SqliteDriver,
+    readonly db: SqliteDatabase,
+    private readonly gate: Gate,
     private readonly busyWaitMs: number,
   ) {}
 
-  init(): Promise<void> {
-    return this.inner.init();
+  executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    return this.retrying(() => run<R>(this.db, query));
   }
 
+  /** Runs `step` when the gate lets this handle in, again after a pause while SQLite says busy. */
+  async retrying<T>(step: () => T): Promise<T> {
+    const deadline = Date.now() + this.busyWaitMs;
+    for (let pause = 5; ; pause = Math.min(pause * 2, 50)) {
+      // Checked and run in one synchronous step: nothing can take the gate in between.
+      while (!this.gate.admits(this)) await this.gate.opened();
+      try {
+        return step();
+      } catch (err) {
+        if (!isBusy(err)) throw err;
+        if (Date.now() + pause > deadline) throw new DbBusyError(err);
+      }
+      await sleep(pause);
+    }
+  }
+
+  // eslint-disable-next-line require-yield -- nothing streams: an open iterator would hold the connection across awaits
+  async *streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {
+    throw new Error('Streaming queries are not supported by this dialect');
+  }
+}
+
+class GatedDriver implements Driver {
+  private readonly gate = new Gate();
+
+  constructor(
+    private readonly db: SqliteDatabase,
+    private readonly busyWaitMs: number,
+  ) {}
+
+  async init(): Promise<void> {}
+
   async acquireConnection(): Promise<DatabaseConnection> {
-    const conn = await this.inner.acquireConnection();
-    let wrapped = this.connections.get(conn);
-    if (!wrapped) this.connections.set(conn, (wrapped = new RetryingConnection(conn, this.busyWaitMs)));
-    return wrapped;
+    return new Handle(this.db, this.gate, this.busyWaitMs);
   }
 
   async beginTransaction(conn: DatabaseConnection, settings: TransactionSettings): Promise<void> {
-    await conn.executeQuery(CompiledQuery.raw(settings.accessMode === 'read only' ? 'begin' : 'begin immediate'));
+    const handle = conn as Handle;
+    const begin = settings.accessMode === 'read only' ? 'begin' : 'begin immediate';
+    // The gate closes in the same synchronous step as the begin, so no one else's statement slips in.
+    await handle.retrying(() => {
+      this.db.prepare(begin).run([]);
+      this.gate.hold(handle);
+    });
   }
 
-  commitTransaction(conn: DatabaseConnection): Promise<void> {
-    return this.inner.commitTransaction(conn);
+  async commitTransaction(conn: DatabaseConnection): Promise<void> {
+    const handle = conn as Handle;
+    await handle.retrying(() => this.db.prepare('commit').run([]));
+    this.gate.release(handle);
   }
 
-  rollbackTransaction(conn: DatabaseConnection): Promise<void> {
-    return this.inner.rollbackTransaction(conn);
+  async rollbackTransaction(conn: DatabaseConnection): Promise<void> {
+    try {
+      // SQLite may have rolled back by itself already (a full disk, an interrupt).
+      if (this.db.inTransaction) this.db.prepare('rollback').run([]);
+    } finally {
+      this.gate.release(conn);
+    }
   }
 
-  savepoint(conn: DatabaseConnection, name: string, compile: QueryCompiler['compileQuery']): Promise<void> {
-    return this.inner.savepoint(conn, name, compile);
+  async savepoint(conn: DatabaseConnection, name: string): Promise<void> {
+    await conn.executeQuery(CompiledQuery.raw(`savepoint ${savepointName(name)}`));
   }
 
-  rollbackToSavepoint(conn: DatabaseConnection, name: string, compile: QueryCompiler['compileQuery']): Promise<void> {
-    return this.inner.rollbackToSavepoint(conn, name, compile);
+  async rollbackToSavepoint(conn: DatabaseConnection, name: string): Promise<void> {
+    await conn.executeQuery(CompiledQuery.raw(`rollback to ${savepointName(name)}`));
   }
 
-  releaseSavepoint(conn: DatabaseConnection, name: string, compile: QueryCompiler['compileQuery']): Promise<void> {
-    return this.inner.releaseSavepoint(conn, name, compile);
+  async releaseSavepoint(conn: DatabaseConnection, name: string): Promise<void> {
+    await conn.executeQuery(CompiledQuery.raw(`release ${savepointName(name)}`));
   }
 
-  releaseConnection(): Promise<void> {
-    return this.inner.releaseConnection();
+  async releaseConnection(conn: DatabaseConnection): Promise<void> {
+    // A handle given back with its transaction still open must not keep everyone out.
+    this.gate.release(conn);
   }
 
-  destroy(): Promise<void> {
-    return this.inner.destroy();
+  async destroy(): Promise<void> {
+    this.db.close();
   }
 }
 
@@ -120,7 +185,7 @@ export class BusyRetryingSqliteDialect extends SqliteDialect {
   }
 
   override createDriver(): Driver {
-    return new RetryingDriver(new SqliteDriver({ database: withStatementCache(this.database) }), this.busyWaitMs);
+    return new GatedDriver(withStatementCache(this.database), this.busyWaitMs);
   }
 }
 
