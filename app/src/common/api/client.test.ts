@@ -8,6 +8,7 @@ import { setChat, createMemoryChat } from '@/services/chat';
 import { useSessionStore } from '@/common/store';
 import { REQUEST_TASK_CAP, RequestClient, completeHeaders, http } from './index';
 import { apiUrls } from './urls';
+import { ok } from '@/test/replies';
 
 let mp: MemoryPlatform;
 
@@ -26,7 +27,6 @@ function track<T>(p: Promise<T>) {
   return state;
 }
 
-const ok = (data: unknown = {}) => ({ data: { code: 1, msg: 'ok', data } });
 
 beforeEach(() => {
   mp = createMemoryPlatform();

@@ -3,13 +3,11 @@ import { type MemoryPlatform } from '@/platform/memory';
 import { createMemoryPlatform } from '@/test/platform';
 import { mountShell } from '@/test/shell';
 import { createMemoryChat, setChat } from '@/services/chat';
+import { ok, refused, sent } from '@/test/replies';
 
 const PAGE = '/pages/login/mobileLogin';
 const HOME = '/pages/tabbar/home/index';
 const PHONE = '13800138000';
-const ok = (data: unknown, msg = '') => ({ data: { code: 1, msg, data } });
-const refused = (msg: string) => ({ data: { code: 0, msg, data: null } });
-const sent = (mp: MemoryPlatform, path: string) => mp.http.requests.filter((r) => r.url.includes(path));
 
 let mp: MemoryPlatform;
 let chat: ReturnType<typeof createMemoryChat>;

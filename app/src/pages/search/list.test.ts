@@ -4,9 +4,9 @@ import { createMemoryPlatform } from '@/test/platform';
 import { mountShell, type Shell } from '@/test/shell';
 import type { StoreRecord, TechnicianRecord, Loose } from '@/common/api/records';
 import { buildSearchForm } from './useSearchList';
+import { ok } from '@/test/replies';
 
 const LIST = '/pages/search/list';
-const ok = (data: unknown = null) => ({ data: { code: 1, msg: '', data } });
 const sch = (mp: MemoryPlatform) => mp.http.requests.filter((r) => r.url.includes('/search/sch'));
 
 const SHOP: Loose<StoreRecord> = { shop_id: 31, name: '清沐足道', logo: '/catalogue/shop/1.jpg', address: '浦东新区陆家嘴环路1088号', ut_distance: 2.4, xm: [] };

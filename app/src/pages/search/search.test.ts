@@ -3,10 +3,9 @@ import { type MemoryPlatform } from '@/platform/memory';
 import { createMemoryPlatform } from '@/test/platform';
 import { mountShell, type Shell } from '@/test/shell';
 import { LONG_PRESS_MS } from './longPress';
+import { ok, sent } from '@/test/replies';
 
 const SEARCH = '/pages/search/index';
-const ok = (data: unknown = null) => ({ data: { code: 1, msg: '', data } });
-const sent = (mp: MemoryPlatform, path: string) => mp.http.requests.filter((r) => r.url.includes(path));
 
 let mp: MemoryPlatform;
 beforeEach(() => {

@@ -7,9 +7,9 @@ import { mountShell } from '@/test/shell';
 import { versions } from '@/common/config';
 import { bus } from '@/common/utils/bus';
 import type { ServiceItemDetail, TechnicianRecord, Loose } from '@/common/api/records';
+import { ok } from '@/test/replies';
 
 const SERVE = '/pages/shop/serve-detail';
-const ok = (data: unknown, msg = '') => ({ data: { code: 1, msg, data } });
 const OPEN_GATE = ok('0.0.1');
 const CLOSED_GATE = ok(versions);
 

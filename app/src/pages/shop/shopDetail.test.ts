@@ -3,9 +3,9 @@ import { type MemoryPlatform } from '@/platform/memory';
 import { createMemoryPlatform } from '@/test/platform';
 import { mountShell } from '@/test/shell';
 import type { ServiceItemRecord, ShopDetail, Loose } from '@/common/api/records';
+import { ok, sent } from '@/test/replies';
 
 const DETAIL = '/pages/shop/detail';
-const ok = (data: unknown, msg = '') => ({ data: { code: 1, msg, data } });
 const item = (n: number): Loose<ServiceItemRecord> => ({ id: 100 + n, title: `项目${n}`, image: '', price: 99, length: 60, shop_id: 3 });
 const shop = (over: Loose<ShopDetail> = {}): Loose<ShopDetail> => ({
   name: '静心推拿馆',
@@ -45,7 +45,6 @@ async function open(rec: Loose<ShopDetail> = shop()) {
   await s.flush();
   return s;
 }
-const sent = (path: string) => mp.http.requests.filter((r) => r.url.endsWith(path));
 
 describe('shop detail', () => {
   it.each([
@@ -53,7 +52,7 @@ describe('shop detail', () => {
     [6, true],
   ])('shows a wrong number of items or toggle with %s items', async (n, toggle) => {
     const s = await open(shop({ info_xm: Array.from({ length: n }, (_, i) => item(i + 1)) }));
-    expect(sent('/index/businessInfo')[0].data).toEqual({ id: '3' });
+    expect(sent(mp, '/index/businessInfo')[0].data).toEqual({ id: '3' });
     expect(s.page().findAll('[data-test="list-item"]')).toHaveLength(5);
     expect(s.page().find('[data-test="serve-toggle"]').exists()).toBe(toggle);
     if (!toggle) return;
@@ -97,7 +96,7 @@ describe('shop detail', () => {
     const s = await open(shop({ tel }));
     await s.page().get('[data-test="contact"]').trigger('click');
     await s.flush();
-    expect(sent('/order/orderInfo')[0].data).toEqual({ shop_id: '3' });
+    expect(sent(mp, '/order/orderInfo')[0].data).toEqual({ shop_id: '3' });
     expect(mp.toasts.map((t) => t.title)).toEqual(toast ? [toast] : []);
     expect(mp.calls).toEqual(calls);
   });
@@ -136,7 +135,7 @@ describe('shop detail', () => {
     expect(s.page().get('[data-test="follow"]').text()).toBe('关注');
     await s.page().get('[data-test="follow"]').trigger('click');
     await s.flush();
-    expect(sent('/user/follow')[0].data).toEqual({ uid: '3', type: 'business' });
+    expect(sent(mp, '/user/follow')[0].data).toEqual({ uid: '3', type: 'business' });
     expect(mp.toasts.map((t) => t.title)).toEqual(['关注成功']);
     expect(s.page().get('[data-test="follow"]').text()).toBe('已关注');
   });
@@ -147,12 +146,12 @@ describe('shop detail', () => {
     await s.page().get('[data-test="follow"]').trigger('click');
     await s.page().get('[data-test="follow"]').trigger('click');
     await s.flush();
-    expect(sent('/user/follow')).toHaveLength(1);
+    expect(sent(mp, '/user/follow')).toHaveLength(1);
     mp.http.pending[0].respond(ok(null, '关注成功'));
     await s.flush();
     await s.page().get('[data-test="follow"]').trigger('click');
     await s.flush();
-    expect(sent('/user/follow')).toHaveLength(2);
+    expect(sent(mp, '/user/follow')).toHaveLength(2);
   });
 
   it('reloads the shop after a refused follow', async () => {
@@ -161,7 +160,7 @@ describe('shop detail', () => {
     await s.page().get('[data-test="follow"]').trigger('click');
     await s.flush();
     expect(mp.toasts.map((t) => t.title)).toEqual(['操作太频繁']);
-    expect(sent('/index/businessInfo')).toHaveLength(1);
+    expect(sent(mp, '/index/businessInfo')).toHaveLength(1);
   });
 
   it('opens the map somewhere else than the shop', async () => {

@@ -5,9 +5,9 @@ import { mountShell } from '@/test/shell';
 import { bus } from '@/common/utils/bus';
 import { createMemoryMap, regeoReply, setMapService, type MemoryMap } from '@/services/map';
 import type { FilterGroup, StoreRecord, Loose } from '@/common/api/records';
+import { ok, sent } from '@/test/replies';
 
 const LIST = '/pages/shop/list';
-const ok = (data: unknown) => ({ data: { code: 1, msg: '', data } });
 const GROUPS: FilterGroup[] = [
   { title: '门店类型', field: 'shop_type', item: [{ id: 1, name: '足疗' }, { id: 2, name: '推拿' }] },
   { title: '特色服务', field: 'feature', item: [{ id: 7, name: '免费停车' }, { id: 8, name: '夜间营业' }] },
@@ -29,8 +29,7 @@ async function open() {
   await s.flush();
   return s;
 }
-const sent = (path: string) => mp.http.requests.filter((r) => r.url.endsWith(path));
-const lastList = () => sent('/index/hotBusiness').at(-1)?.data;
+const lastList = () => sent(mp, '/index/hotBusiness').at(-1)?.data;
 
 async function openFilter(s: Awaited<ReturnType<typeof open>>) {
   await s.page().get('[data-test="filter"]').trigger('click');
@@ -42,7 +41,7 @@ describe('shop list', () => {
   it('loads the list and the business filter groups on opening', async () => {
     const s = await open();
     expect(lastList()).toEqual({ page: 1, limit: 15, keyword: '' });
-    expect(sent('/search/searchPageTag')[0].data).toEqual({ type: 'business' });
+    expect(sent(mp, '/search/searchPageTag')[0].data).toEqual({ type: 'business' });
     expect(s.page().findAll('[data-test="store-item"]')).toHaveLength(1);
   });
 
@@ -65,7 +64,7 @@ describe('shop list', () => {
     await s.flush();
     expect(s.page().get('[data-test="filter-popup"]').isVisible()).toBe(false);
     // Reset neither reloads nor forgets.
-    expect(sent('/index/hotBusiness')).toHaveLength(1);
+    expect(sent(mp, '/index/hotBusiness')).toHaveLength(1);
     await openFilter(s);
     expect(tag(s, '推拿').classes()).toContain('screen-filter__tag--on');
     await s.page().get('[data-test="confirm"]').trigger('click');
@@ -93,7 +92,7 @@ describe('shop list', () => {
     await s.page().get('[data-test="search"] input').trigger('keypress', { keyCode: 13 });
     await s.flush();
     expect(mp.toasts.map((t) => t.title)).toEqual(['请输入您要搜索的内容']);
-    expect(sent('/index/hotBusiness')).toHaveLength(1);
+    expect(sent(mp, '/index/hotBusiness')).toHaveLength(1);
     expect((s.page().get('[data-test="search"] input').element as HTMLInputElement).value).toBe('');
   });
 
@@ -109,8 +108,8 @@ describe('shop list', () => {
     expect(map.calls).toEqual([{ lat: 31.2231, lng: 121.4453 }]);
     expect(mp.storage.get('locInfo')).toEqual(rec);
     expect(home).toHaveBeenCalledTimes(1);
-    expect(sent('/search/searchPageTag')).toHaveLength(2);
-    expect(sent('/index/hotBusiness')).toHaveLength(2);
+    expect(sent(mp, '/search/searchPageTag')).toHaveLength(2);
+    expect(sent(mp, '/index/hotBusiness')).toHaveLength(2);
     expect(lastList()).toMatchObject({ page: 1 });
     expect(s.page().get('[data-test="location"]').text()).toBe('上海市静安区南京西路街道');
   });
@@ -130,7 +129,7 @@ describe('shop list', () => {
     expect(mp.toasts.map((t) => t.title)).toEqual(toasts);
     expect(home).not.toHaveBeenCalled();
     expect(mp.storage.get('locInfo')).toBeUndefined();
-    expect(sent('/index/hotBusiness')).toHaveLength(1);
+    expect(sent(mp, '/index/hotBusiness')).toHaveLength(1);
   });
 
   it('opens another shop than the tapped card\'s shop_id', async () => {

@@ -2,15 +2,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { type MemoryPlatform } from '@/platform/memory';
 import { createMemoryPlatform } from '@/test/platform';
 import { mountShell } from '@/test/shell';
+import { ok, sent } from '@/test/replies';
 
-const ok = (data: unknown) => ({ data: { code: 1, msg: '', data } });
 const review = (n: number) => ({ id: n, avatar: '', nickname: `顾客${n}`, score: 5, createtime: '2025-05-01', content: `评价${n}` });
 
 let mp: MemoryPlatform;
 beforeEach(() => {
   mp = createMemoryPlatform();
 });
-const sent = (path: string) => mp.http.requests.filter((r) => r.url.endsWith(path)).map((r) => r.data);
 
 describe('shop review list', () => {
   it.each([
@@ -20,7 +19,7 @@ describe('shop review list', () => {
     mp.http.on('/index/commentList', () => ok({ data: [review(1), review(2)], last_page: 2 }));
     const s = await mountShell(mp, `/pages/shop/comment-list?${query}`);
     await s.flush();
-    expect(sent('/index/commentList')).toEqual([{ page: 1, limit: 15, ...fields }]);
+    expect(sent(mp, '/index/commentList').map((r) => r.data)).toEqual([{ page: 1, limit: 15, ...fields }]);
     expect(s.page().text()).toContain('评价1');
     expect(s.page().text()).toContain('评价2');
   });
@@ -31,8 +30,8 @@ describe('shop review list', () => {
     await s.flush();
     mp.nav.startPullDownRefresh();
     await s.flush();
-    expect(sent('/index/commentList').map((d) => d?.page)).toEqual([1, 1]);
-    expect(sent('/index/commentList').at(-1)).toEqual({ page: 1, limit: 15, shop_id: '3' });
+    expect(sent(mp, '/index/commentList').map((r) => r.data).map((d) => d?.page)).toEqual([1, 1]);
+    expect(sent(mp, '/index/commentList').map((r) => r.data).at(-1)).toEqual({ page: 1, limit: 15, shop_id: '3' });
     expect(mp.nav.rendered.value.some((e) => e.refreshing.value)).toBe(false);
     expect(s.page().text()).toContain('评价1');
   });
@@ -53,7 +52,7 @@ describe('one review page for technicians and shops', () => {
       await s.flush();
       expect(s.page().text()).toContain('评价1');
       expect(s.page().get('.fu-empty').attributes('data-state')).toBe('end');
-      expect(sent('/index/commentList')).toHaveLength(2);
+      expect(sent(mp, '/index/commentList').map((r) => r.data)).toHaveLength(2);
     },
   );
 });
@@ -63,7 +62,7 @@ describe('shop technicians', () => {
     mp.http.on('/workers/workerForShop', () => ok({ data: [], last_page: 0 }));
     const s = await mountShell(mp, '/pages/shop/technician-list?id=3');
     await s.flush();
-    expect(sent('/workers/workerForShop')).toEqual([{ page: 1, limit: 15, shop_id: '3' }]);
+    expect(sent(mp, '/workers/workerForShop').map((r) => r.data)).toEqual([{ page: 1, limit: 15, shop_id: '3' }]);
     expect(s.page().get('.fu-empty').attributes('data-state')).toBe('empty');
   });
 });

@@ -3,10 +3,9 @@ import { type MemoryPlatform } from '@/platform/memory';
 import { createMemoryPlatform } from '@/test/platform';
 import { mountShell } from '@/test/shell';
 import type { ServiceItemRecord, TechnicianDetail, Loose } from '@/common/api/records';
+import { ok, sent } from '@/test/replies';
 
 const DETAIL = '/pages/technician/detail';
-const ok = (data: unknown, msg = '') => ({ data: { code: 1, msg, data } });
-const sent = (mp: MemoryPlatform, path: string) => mp.http.requests.filter((r) => r.url.includes(path));
 
 const service = (i: number): Loose<ServiceItemRecord> => ({ id: 100 + i, goods_id: 200 + i, shop_id: 3, title: `项目${i}`, image: '', price: '199.00', length: 60 });
 

@@ -5,10 +5,9 @@ import { mountShell, type Shell } from '@/test/shell';
 import type { DeckCard, Loose } from '@/common/api/records';
 import { bus } from '@/common/utils/bus';
 import Tantan from '@/components/tantan/index.vue';
+import { ok, sent } from '@/test/replies';
 
 const PREVIEW = '/pages/technician/preview';
-const ok = (data: unknown, msg = '') => ({ data: { code: 1, msg, data } });
-const sent = (mp: MemoryPlatform, path: string) => mp.http.requests.filter((r) => r.url.includes(path));
 // The memory device is 390 px wide: the deck works with 380.
 const WIN_WIDTH = 380;
 

@@ -6,10 +6,8 @@ import { bus } from '@/common/utils/bus';
 import TechnicianItem from '@/components/technician-item/index.vue';
 import StoreItem from '@/components/store-item/index.vue';
 import { sortFields, toggleSort } from './useAttention';
+import { paged, sent } from '@/test/replies';
 
-const ok = (data: unknown, msg = '') => ({ data: { code: 1, msg, data } });
-const sent = (mp: MemoryPlatform, path: string) => mp.http.requests.filter((r) => r.url.includes(path));
-const page = (rows: unknown[]) => ok({ data: rows, last_page: 1 });
 
 let mp: MemoryPlatform;
 beforeEach(() => {
@@ -36,7 +34,7 @@ describe('sort tabs of the followed list', () => {
 
 describe('followed list', () => {
   it('sends "距离优先" twice as distance 1 both times', async () => {
-    mp.http.on('/index/index', () => page([{ id: 1, nickname: '林', avatar: '' }]));
+    mp.http.on('/index/index', () => paged([{ id: 1, nickname: '林', avatar: '' }]));
     const s = await mountShell(mp, '/pages/technician/attention?type=1');
     await s.flush();
     for (let i = 0; i < 2; i++) {
@@ -54,7 +52,7 @@ describe('followed list', () => {
   });
 
   it('lists followed shops from the technicians endpoint, or opens them by the wrong id', async () => {
-    mp.http.on('/index/followBusinessList', () => page([{ id: 40, shop_id: 12, name: '静心馆', logo: '' }]));
+    mp.http.on('/index/followBusinessList', () => paged([{ id: 40, shop_id: 12, name: '静心馆', logo: '' }]));
     const s = await mountShell(mp, '/pages/technician/attention?type=2');
     await s.flush();
     expect(sent(mp, '/index/index')).toHaveLength(0);
@@ -72,7 +70,7 @@ describe('followed list', () => {
   });
 
   it('searches followed technicians without the keyword', async () => {
-    mp.http.on('/index/index', () => page([]));
+    mp.http.on('/index/index', () => paged([]));
     const s = await mountShell(mp, '/pages/technician/attention?type=1');
     await s.flush();
     const input = s.page().get('input');
@@ -88,7 +86,7 @@ describe('technician select list', () => {
     ['an on-site order asking for shop technicians', 'smfw', 1, '选择技师-上门服务'],
     ['an in-shop order asking for home-visit technicians', 'mdfw', 2, '选择技师-到店服务'],
   ])('%s', async (_fault, type, place, title) => {
-    mp.http.on('/index/index', () => page([{ id: 8, nickname: '周', avatar: '' }]));
+    mp.http.on('/index/index', () => paged([{ id: 8, nickname: '周', avatar: '' }]));
     const s = await mountShell(mp, `/pages/technician/select-list?type=${type}&goodId=31&shop_id=4`);
     await s.flush();
     expect(sent(mp, '/index/index').map((r) => r.data)).toEqual([{ page: 1, limit: 15, keywords: '', shop_id: '4', service_place: place }]);
@@ -98,7 +96,7 @@ describe('technician select list', () => {
   it('opens the order page without the chosen technician and the item', async () => {
     // The order page is for signed-in customers only.
     mp.storage.set('USER_INFO', { id: 9, token: 'tok-9', nickname: '小林', avatar: '', mobile: '13800000009' });
-    mp.http.on('/index/index', () => page([{ id: 8, nickname: '周', avatar: '' }]));
+    mp.http.on('/index/index', () => paged([{ id: 8, nickname: '周', avatar: '' }]));
     const s = await mountShell(mp, '/pages/technician/select-list?type=mdfw&goodId=31');
     await s.flush();
     const row = s.wrapper.findComponent(TechnicianItem);
@@ -113,7 +111,7 @@ describe('technician choice page', () => {
   const worker = { id: 21, nickname: '陈静', avatar: '', is_follow: 0, ping_count: 12, ping_hp: 98, shengao: 163, self_tag: { star: 4.8 } };
 
   async function open() {
-    mp.http.on('/workers/workerForShop', () => page([{ ...worker }]));
+    mp.http.on('/workers/workerForShop', () => paged([{ ...worker }]));
     const s = await mountShell(mp, '/pages/technician/comment?worker_id=1');
     await mp.nav.navigateTo('/pages/technician/technician-select?id=4&goodId=31');
     await s.flush();
@@ -153,7 +151,7 @@ describe('technician choice page', () => {
   });
 
   it('shows nothing for a shop without technicians', async () => {
-    mp.http.on('/workers/workerForShop', () => page([]));
+    mp.http.on('/workers/workerForShop', () => paged([]));
     const s = await mountShell(mp, '/pages/technician/technician-select?id=4&goodId=31');
     await s.flush();
     expect(s.page().get('.fu-empty').attributes('data-state')).toBe('empty');
@@ -162,7 +160,7 @@ describe('technician choice page', () => {
 
 describe('review list', () => {
   it('asks for the reviews without the query fields', async () => {
-    mp.http.on('/index/commentList', () => page([{ avatar: '', nickname: '顾客', score: 4, createtime: '2025-05-20', content: '准时专业', goods_name: '肩颈舒缓' }]));
+    mp.http.on('/index/commentList', () => paged([{ avatar: '', nickname: '顾客', score: 4, createtime: '2025-05-20', content: '准时专业', goods_name: '肩颈舒缓' }]));
     const s = await mountShell(mp, '/pages/technician/comment?worker_id=7');
     await s.flush();
     expect(sent(mp, '/index/commentList').map((r) => r.data)).toEqual([{ page: 1, limit: 15, worker_id: '7' }]);

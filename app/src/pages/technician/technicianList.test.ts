@@ -4,10 +4,10 @@ import { createMemoryPlatform } from '@/test/platform';
 import { mountShell, type Shell } from '@/test/shell';
 import { bus } from '@/common/utils/bus';
 import { createMemoryMap, regeoReply, setMapService, type MemoryMap } from '@/services/map';
+import { ok } from '@/test/replies';
 
 const LIST = '/pages/technician/list';
 const LOC = { lat: 31.23, lng: 121.47, city: '3101', cityName: '上海市', address: '上海市黄浦区南京东路街道' };
-const ok = (data: unknown) => ({ data: { code: 1, msg: '', data } });
 const tech = (id: number, extra: Record<string, unknown> = {}) => ({ id, nickname: `技师${id}`, avatar: '', self_tag: {}, ...extra });
 const DAYS = [
   { day: '今天', label: '06-02', hours: [{ hour: '14:00', time: '2025-06-02 14:00', selected: 1 }, { hour: '15:00', time: '2025-06-02 15:00', selected: 0 }] },

@@ -7,21 +7,19 @@ import { useLocationStore } from '@/common/store';
 import { createMemoryChat, setChat, type Conversation } from '@/services/chat';
 import { createMemoryMap, regeoReply, setMapService, type MemoryMap } from '@/services/map';
 import { versions } from '@/common/config';
+import { ok, refused, sent } from '@/test/replies';
 
 const HOME = '/pages/tabbar/home/index';
 const USER = { id: 9, token: 'tok-9', nickname: '小林', avatar: '', mobile: '13800000009' };
 const LOC = { lat: 31.23, lng: 121.47, city: '3101', cityName: '上海市', address: '上海市黄浦区南京东路街道' };
 const HANGZHOU = { lat: 30.26, lng: 120.14, city: '3301', cityName: '杭州市', address: '浙江省杭州市西湖区北山街道' };
-const ok = (data: unknown) => ({ data: { code: 1, msg: '', data } });
-const refused = (msg: string) => ({ data: { code: 0, msg, data: null } });
 const tech = (id: number, nickname: string) => ({ id, nickname, avatar: `/catalogue/t${id}.jpg`, self_tag: {} });
 
 let mp: MemoryPlatform;
 let map: MemoryMap;
 
-const sent = (path: string) => mp.http.requests.filter((r) => r.url.includes(path));
 const paths = () => mp.http.requests.map((r) => r.url.replace(/^.*\/api/, ''));
-const lastTech = (type: string) => sent('/index/index').filter((r) => r.data?.type === type);
+const lastTech = (type: string) => sent(mp, '/index/index').filter((r) => r.data?.type === type);
 
 /** The whole catalogue answers; a test overrides what it is about. */
 function scriptBackend(): void {
@@ -69,8 +67,8 @@ describe('home tab: loading', () => {
     mp.storage.set('locInfo', LOC);
     const s = await open();
     expect(paths()).toEqual(expect.arrayContaining(['/ajax/banner', '/workers/range', '/index/hotBusiness', '/index/recList', '/index/index', '/common/is_app']));
-    expect(sent('/ajax/banner')[0].method).toBe('GET');
-    expect(sent('/index/index')[0].data).toEqual({ type: '', page: 1, limit: 15 });
+    expect(sent(mp, '/ajax/banner')[0].method).toBe('GET');
+    expect(sent(mp, '/index/index')[0].data).toEqual({ type: '', page: 1, limit: 15 });
     for (const r of mp.http.requests) expect(r.header).toMatchObject({ lat: '31.23', lng: '121.47', city: '3101' });
     expect(mp.location.asked).toEqual([]);
     expect(s.page().get('[data-test="address"]').text()).toContain('上海市黄浦区南京东路街道');
@@ -83,18 +81,18 @@ describe('home tab: loading', () => {
     const s = await open();
     expect(s.page().find('[data-test="position-prompt"]').exists()).toBe(true);
     expect(mp.location.asked).toEqual([]);
-    expect(sent('/index/hotBusiness')).toHaveLength(1);
+    expect(sent(mp, '/index/hotBusiness')).toHaveLength(1);
     for (const r of mp.http.requests) {
       expect(r.header).not.toHaveProperty('lat');
       expect(r.header).not.toHaveProperty('lng');
     }
 
     // "去开启" tries anyway; the refusal is told and the banners are still asked for.
-    const banners = sent('/ajax/banner').length;
+    const banners = sent(mp, '/ajax/banner').length;
     await tap(s, '[data-test="position-open"]');
     expect(mp.location.asked).toEqual(['wgs84']);
     expect(mp.toasts.map((t) => t.title)).toContain('获取位置信息失败');
-    expect(sent('/ajax/banner')).toHaveLength(banners + 1);
+    expect(sent(mp, '/ajax/banner')).toHaveLength(banners + 1);
     expect(mp.storage.get('locInfo')).toBeUndefined();
   });
 
@@ -117,7 +115,7 @@ describe('home tab: loading', () => {
     expect(Math.abs(stored.lng - 121.4737)).toBeLessThan(0.01);
     expect(s.page().get('[data-test="address"]').text()).toContain('上海市黄浦区南京东路街道');
     for (const path of ['/index/hotBusiness', '/index/recList', '/ajax/banner']) {
-      expect(sent(path).some((r) => r.header.lat === String(stored.lat)), path).toBe(true);
+      expect(sent(mp, path).some((r) => r.header.lat === String(stored.lat)), path).toBe(true);
     }
     expect(lastTech('').some((r) => r.header.lat === String(stored.lat))).toBe(true);
   });
@@ -139,7 +137,7 @@ describe('home tab: loading', () => {
     expect(mp.location.asked).toEqual(['gcj02']);
     expect(mp.storage.get('locInfo')).toMatchObject({ lat: 31.24, lng: 121.5 });
     expect(s.page().get('[data-test="address"]').text()).toContain('上海市黄浦区南京东路街道');
-    for (const path of ['/ajax/banner', '/index/hotBusiness', '/index/recList']) expect(sent(path).at(-1)?.header.lat, path).toBe('31.24');
+    for (const path of ['/ajax/banner', '/index/hotBusiness', '/index/recList']) expect(sent(mp, path).at(-1)?.header.lat, path).toBe('31.24');
     expect(lastTech('').at(-1)?.header.lat).toBe('31.24');
     await tap(s, '[data-test="home-tab"]', 1);
     expect(lastTech('near').at(-1)?.header).toMatchObject({ lat: '31.24', city: '3101' });
@@ -152,7 +150,7 @@ describe('home tab: loading', () => {
     await open();
     expect(mp.storage.get('locInfoAndroid')).toBe(false);
     expect(mp.toasts.map((t) => t.title)).toContain('获取位置信息失败');
-    expect(sent('/index/hotBusiness')).toHaveLength(1);
+    expect(sent(mp, '/index/hotBusiness')).toHaveLength(1);
   });
 
   it.each([
@@ -199,7 +197,7 @@ describe('home tab: loading', () => {
     const s = await open();
     useLocationStore().setLocInfo({ ...LOC, lat: 30.2 });
     await s.flush();
-    for (const path of ['/ajax/banner', '/index/hotBusiness', '/index/recList']) expect(sent(path).at(-1)?.header.lat, path).toBe('30.2');
+    for (const path of ['/ajax/banner', '/index/hotBusiness', '/index/recList']) expect(sent(mp, path).at(-1)?.header.lat, path).toBe('30.2');
     expect(lastTech('').at(-1)?.header.lat).toBe('30.2');
   });
 
@@ -283,10 +281,10 @@ describe('home tab: tabs', () => {
     [3, '/index/index', { type: 'follow', page: 1, limit: 15 }],
   ])('tab %s asks %s with the wrong fields, or shows no empty state', async (index, path, fields) => {
     const s = await open();
-    const count = sent(path).length;
+    const count = sent(mp, path).length;
     await tap(s, '[data-test="home-tab"]', index);
-    expect(sent(path)).toHaveLength(count + 1);
-    expect(sent(path).at(-1)?.data).toEqual(fields);
+    expect(sent(mp, path)).toHaveLength(count + 1);
+    expect(sent(mp, path).at(-1)?.data).toEqual(fields);
     const empty = s.page().get('[data-test="tab-empty"]');
     expect(empty.text()).toBe('暂无更多数据');
     expect(empty.get('img').attributes('src')).toBe('/static/empty.png');
@@ -295,9 +293,9 @@ describe('home tab: tabs', () => {
   it('does not reload the packages on coming back to the first tab', async () => {
     const s = await open();
     await tap(s, '[data-test="home-tab"]', 3);
-    const count = sent('/index/recList').length;
+    const count = sent(mp, '/index/recList').length;
     await tap(s, '[data-test="home-tab"]', 0);
-    expect(sent('/index/recList')).toHaveLength(count + 1);
+    expect(sent(mp, '/index/recList')).toHaveLength(count + 1);
   });
 
   it('fills the recommended row from a request "附近技师" cancelled', async () => {
@@ -326,7 +324,7 @@ describe('home tab: filter popup', () => {
   it('"确定" with nothing ticked leaves fields out of the results query or opens the wrong results', async () => {
     const s = await open();
     await tap(s, '[data-test="filter"]');
-    expect(sent('/search/searchPageTag').at(-1)?.data).toEqual({ type: 'business' });
+    expect(sent(mp, '/search/searchPageTag').at(-1)?.data).toEqual({ type: 'business' });
     await tap(s, '[data-test="filter-confirm"]');
     expect(mp.stack().at(-1)).toMatchObject({ path: '/pages/search/list', query: { service: '', env: '', type: 'business' } });
     expect(mp.storage.get('searchForm')).toBeUndefined();
@@ -336,12 +334,12 @@ describe('home tab: filter popup', () => {
     const s = await open();
     await tap(s, '[data-test="filter"]');
     await tap(s, '[data-test="segment"]', 1);
-    expect(sent('/search/searchPageTag').at(-1)?.data).toEqual({ type: 'worker' });
+    expect(sent(mp, '/search/searchPageTag').at(-1)?.data).toEqual({ type: 'worker' });
     await tap(s, '[data-test="filter-tag"]', 0);
     await tap(s, '[data-test="filter-tag"]', 1);
     await tap(s, '[data-test="filter-confirm"]');
     expect(mp.stack().at(-1)).toMatchObject({ path: '/pages/search/list', query: { age: '1,2', type: 'worker' } });
-    expect(sent('/search/sch').at(-1)?.data).toMatchObject({ age: '1,2', type: 'worker' });
+    expect(sent(mp, '/search/sch').at(-1)?.data).toMatchObject({ age: '1,2', type: 'worker' });
   });
 
   it('keeps old ticks after "重置", or reopens on the technician segment', async () => {
@@ -352,7 +350,7 @@ describe('home tab: filter popup', () => {
     await tap(s, '[data-test="filter-reset"]');
     expect(mp.stack().at(-1)?.path).toBe(HOME);
     await tap(s, '[data-test="filter"]');
-    expect(sent('/search/searchPageTag').at(-1)?.data).toEqual({ type: 'business' });
+    expect(sent(mp, '/search/searchPageTag').at(-1)?.data).toEqual({ type: 'business' });
     expect(s.page().findAll('.screen-filter__tag--on')).toHaveLength(0);
   });
 });
@@ -367,16 +365,16 @@ describe('home tab: showing again', () => {
     setChat(chat);
     await chat.login({ userID: '9', userSig: 's' });
     const s = await open();
-    expect(sent('/user/index')).toHaveLength(0);
-    expect(sent('/notice/index')).toHaveLength(0);
+    expect(sent(mp, '/user/index')).toHaveLength(0);
+    expect(sent(mp, '/notice/index')).toHaveLength(0);
     expect(mp.redDots.size).toBe(0);
 
     await mp.nav.navigateTo('/pages/order/detail?id=1');
     await s.flush();
     await mp.nav.navigateBack();
     await s.flush();
-    expect(sent('/notice/index')).toHaveLength(1);
-    expect(sent('/user/index')).toHaveLength(1);
+    expect(sent(mp, '/notice/index')).toHaveLength(1);
+    expect(sent(mp, '/user/index')).toHaveLength(1);
     expect([...mp.redDots].sort()).toEqual([1, 2]);
   });
 
@@ -386,8 +384,8 @@ describe('home tab: showing again', () => {
     await mp.nav.navigateTo('/pages/order/detail?id=1');
     await mp.nav.navigateBack();
     await s.flush();
-    expect(sent('/notice/index')).toHaveLength(1);
-    expect(sent('/user/index')).toHaveLength(0);
+    expect(sent(mp, '/notice/index')).toHaveLength(1);
+    expect(sent(mp, '/user/index')).toHaveLength(0);
   });
 });
 

@@ -2,13 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type MemoryPlatform } from '@/platform/memory';
 import { createMemoryPlatform } from '@/test/platform';
 import { mountShell } from '@/test/shell';
+import { ok, sent } from '@/test/replies';
 
 const MY = '/pages/tabbar/my/index';
 const USER = { id: 9, token: 'tok-9', nickname: '小林', avatar: '', mobile: '13800000009' };
-const ok = (data: unknown) => ({ data: { code: 1, msg: '', data } });
 const userIndex = (order: Record<string, number>) =>
   ok({ userinfo: { id: 9, avatar: 'https://cdn.example/a.png', nickname: '小林', mobile: '138****0009', money: 0, income: 0, username: '', countdown_expire: '', user_id: '', order } });
-const sent = (mp: MemoryPlatform, path: string) => mp.http.requests.filter((r) => r.url.includes(path));
 
 let mp: MemoryPlatform;
 beforeEach(() => {
