@@ -63,4 +63,28 @@ describe('failed lists', () => {
     expect(await page.locator('[data-test="list-error"]').count()).toBe(0);
     await context.close();
   });
+
+  it('a list opened again by "back" is where the customer left it, not at its top', async () => {
+    const { context, page } = await phone(browser, baseUrl);
+    await context.addInitScript((loc) => localStorage.setItem('locInfo', JSON.stringify(loc)), SHANGHAI);
+    await page.goto('/pages/technician/list');
+    const scroller = page.locator('.q-page--top .q-page__scroll');
+    await page.locator('[data-test="technician-item"]').nth(5).waitFor();
+    await scroller.evaluate((el) => el.scrollTo(0, 900));
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(900);
+    // Tap a card where it stands: a locator click would scroll it into view first.
+    const spot = await page.evaluate(() => {
+      const cards = Array.from(document.querySelectorAll('.q-page--top [data-test="technician-item"]'), (c) => c.getBoundingClientRect());
+      const r = cards.find((b) => b.top > 150 && b.bottom < 780)!;
+      return { x: r.left + 40, y: r.top + 40 };
+    });
+    await page.mouse.click(spot.x, spot.y);
+    await page.waitForURL(/\/pages\/technician\/detail\?id=/);
+    await page.locator('[data-test="nickname"]').waitFor();
+    await page.goBack();
+    await page.waitForURL(/\/pages\/technician\/list/);
+    await expect.poll(() => page.locator('.q-page--top .q-page__scroll').evaluate((el) => el.scrollTop)).toBe(900);
+    await shot(page, '62-list-scroll-restored');
+    await context.close();
+  });
 });
