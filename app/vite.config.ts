@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { inlineApiPathsPlugin } from './build/inline-api-paths';
 import { postcssLocalFonts } from './build/postcss-local-fonts';
 import { postcssRpx } from './build/postcss-rpx';
 
@@ -13,6 +14,7 @@ export default defineConfig({
     vue(),
     // Vant components and their styles are imported where they are used, so a page only pays for its own.
     Components({ resolvers: [VantResolver()], dts: false }),
+    inlineApiPathsPlugin(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -1,8 +1,8 @@
 /**
  * The records as the app reads them, from the records as they may arrive: a backend may send any
- * number as text ("12"), and these turn them back into numbers once, so no page converts. Each is
- * typed from the contract (`Wire<T>` in, `T` out), so a numeric field left unconverted does not
- * compile. Texts, and numbers the app only shows (prices), stay as they came.
+ * number as text ("12"), and these turn them back into numbers once, so no page converts. Each
+ * names the numeric fields of its contract record (normalise.test.ts holds every one of them to its
+ * schema). Texts, and numbers the app only shows (prices, distances), stay as they came.
  */
 import type {
   Agreement,
@@ -11,16 +11,11 @@ import type {
   DeckRecord,
   FilterGroup,
   NoticePage,
-  NoticeRecord,
-  OrderCounts,
   Paged,
-  Ping,
   ReviewRecord,
-  SelfTag,
   ServiceItemDetail,
   ServiceItemRecord,
   ShopDetail,
-  ShopItemBrief,
   SignedInUser,
   StoreRecord,
   TechnicianDetail,
@@ -35,21 +30,15 @@ import type {
  * Callers pick `blank` where 0 would mean something.
  */
 export function num(v: unknown, blank = 0): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : blank;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v);
-    return Number.isFinite(n) ? n : blank;
-  }
-  return blank;
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
+  return typeof n === 'number' && Number.isFinite(n) ? n : blank;
 }
 
 /** A technician's state when the backend sent none: no state at all, since 0 means busy. */
 export const NO_SERVICE_STATUS = -1;
 
 /** A list of records; anything that is no list reads as none. */
-export function list<W, T>(v: readonly W[] | null | undefined, each: (w: W) => T): T[] {
-  return Array.isArray(v) ? v.map(each) : [];
-}
+export const list = <W, T>(v: readonly W[] | null | undefined, each: (w: W) => T): T[] => (Array.isArray(v) ? v.map(each) : []);
 
 /** The data must be a record; a reply with anything else is no reply the page can read. */
 export function record<W extends object>(v: unknown): W {
@@ -64,66 +53,48 @@ export function records<W>(v: unknown): W[] {
 }
 
 /** A record or, for anything else, an empty one: for data the page can do without. */
-export const orEmpty = <W extends object>(v: W | null | undefined | unknown): W => (v && typeof v === 'object' ? (v as W) : ({} as W));
+export const orEmpty = <W extends object>(v: unknown): W => (v && typeof v === 'object' ? v : {}) as W;
 
-export const selfTag = (w: Wire<SelfTag>): SelfTag => ({ ...w, total: num(w.total), fans: num(w.fans) });
-
-export function technician(w: Wire<TechnicianRecord>): TechnicianRecord {
-  return {
-    ...w,
-    id: num(w.id),
-    is_exceed: num(w.is_exceed),
-    new_worker: num(w.new_worker),
-    service_status: num(w.service_status, NO_SERVICE_STATUS),
-    is_busy: num(w.is_busy),
-    shop_id: num(w.shop_id),
-    self_tag: selfTag(orEmpty(w.self_tag)),
-    is_follow: num(w.is_follow),
-    ping_count: num(w.ping_count),
-    ping_hp: num(w.ping_hp),
-  };
+/** The record with the fields named in `numbers` (space-separated) as numbers. */
+function withNumbers<T>(w: object, numbers: string): T {
+  const out: Record<string, unknown> = { ...w };
+  for (const name of numbers.split(' ')) out[name] = num(out[name]);
+  return out as T;
 }
 
-/** A deck card keeps its pictures; a row without them (a plain list row) gets none. */
-export const deckCard = (w: Wire<DeckRecord>): DeckRecord => ({ ...technician(w), show: Array.isArray(w.show) ? w.show : [] });
+const strings = (v: unknown) => list(v as unknown[], String);
 
-export const item = (w: Wire<ServiceItemRecord>): ServiceItemRecord => ({
-  ...w,
-  id: num(w.id),
-  goods_id: num(w.goods_id),
-  length: num(w.length),
-  count: num(w.count),
-  shop_id: num(w.shop_id),
+export const technician = (w: Wire<TechnicianRecord>): TechnicianRecord => ({
+  ...withNumbers<TechnicianRecord>(w, 'id is_exceed new_worker is_busy shop_id is_follow ping_count ping_hp'),
+  service_status: num(w.service_status, NO_SERVICE_STATUS),
+  self_tag: withNumbers(orEmpty(w.self_tag), 'total fans'),
 });
 
-export const review = (w: Wire<ReviewRecord>): ReviewRecord => ({ ...w, id: num(w.id), score: num(w.score), content_images: list(w.content_images, String) });
+/** A deck card keeps its pictures; a row without them (a plain list row) gets none. */
+export const deckCard = (w: Wire<DeckRecord>): DeckRecord => ({ ...technician(w), show: strings(w.show) });
+
+export const item = (w: Wire<ServiceItemRecord>): ServiceItemRecord => withNumbers(w, 'id goods_id length count shop_id');
+
+export const review = (w: Wire<ReviewRecord>): ReviewRecord => ({ ...withNumbers<ReviewRecord>(w, 'id score'), content_images: strings(w.content_images) });
 
 export const technicianDetail = (w: Wire<TechnicianDetail>): TechnicianDetail => ({
   ...w,
   ...technician(w),
-  show: { ...orEmpty(w.show), images: list(w.show?.images, String) },
+  show: { ...orEmpty(w.show), images: strings(w.show?.images) },
   wk_service: list(w.wk_service, item),
   pl_list: list(w.pl_list, review),
 });
 
-const ping = (w: Wire<Ping>): Ping => ({ ...w, total: num(w.total) });
-const itemBrief = (w: Wire<ShopItemBrief>): ShopItemBrief => ({ ...w, id: num(w.id), length: num(w.length), total: num(w.total) });
-
 export const store = (w: Wire<StoreRecord>): StoreRecord => ({
-  ...w,
-  id: num(w.id),
-  shop_id: num(w.shop_id),
-  ping: ping(orEmpty(w.ping)),
-  latitude: num(w.latitude),
-  longitude: num(w.longitude),
-  is_follow: num(w.is_follow),
-  xm: list(w.xm, itemBrief),
+  ...withNumbers<StoreRecord>(w, 'id shop_id latitude longitude is_follow'),
+  ping: withNumbers(orEmpty(w.ping), 'total'),
+  xm: list(w.xm, (x) => withNumbers(x, 'id length total')),
 });
 
 export const shopDetail = (w: Wire<ShopDetail>): ShopDetail => ({
   ...w,
   ...store(w),
-  photos: list(w.photos, String),
+  photos: strings(w.photos),
   wk_list: list(w.wk_list, technician),
   info_xm: list(w.info_xm, item),
   pl_list: list(w.pl_list, review),
@@ -139,46 +110,28 @@ export const itemDetail = (w: Wire<ServiceItemDetail>): ServiceItemDetail => ({
 
 /** One page of a list; a reply without its rows is no page. */
 export function page<W, T>(data: unknown, row: (w: W) => T): Paged<T> {
-  const w = record<Partial<Record<keyof Paged<W>, unknown>>>(data);
-  return {
-    data: records<W>(w.data).map(row),
-    total: num(w.total),
-    last_page: num(w.last_page),
-    current_page: num(w.current_page),
-    per_page: num(w.per_page),
-  };
+  const w = record<{ data?: unknown }>(data);
+  return { ...withNumbers<Paged<T>>(w, 'total last_page current_page per_page'), data: records<W>(w.data).map(row) };
 }
 
-export const filterGroup = (w: Wire<FilterGroup>): FilterGroup => ({ ...w, item: list(w.item, (t) => ({ ...t, id: num(t.id) })) });
+export const filterGroup = (w: Wire<FilterGroup>): FilterGroup => ({ ...w, item: list(w.item, (t) => withNumbers(t, 'id')) });
 
-export const timeDay = (w: Wire<TimeDay>): TimeDay => ({ ...w, hours: list(w.hours, (h) => ({ ...h, selected: num(h.selected) })) });
+export const timeDay = (w: Wire<TimeDay>): TimeDay => ({ ...w, hours: list(w.hours, (h) => withNumbers(h, 'selected')) });
 
-export const banner = (w: Wire<Banner>): Banner => ({ ...w, id: num(w.id) });
-
-const notice = (w: Wire<NoticeRecord>): NoticeRecord => ({ ...w, id: num(w.id), is_read: num(w.is_read) });
+export const banner = (w: Wire<Banner>): Banner => withNumbers(w, 'id');
 
 export const noticePage = (w: Wire<NoticePage>): NoticePage => ({
-  data: list(w.data, notice),
-  total: num(w.total),
-  unread_system: num(w.unread_system),
-  unread_notice: num(w.unread_notice),
-  unread: num(w.unread),
+  ...withNumbers<NoticePage>(w, 'total unread_system unread_notice unread'),
+  data: list(w.data, (n) => withNumbers(n, 'id is_read')),
 });
 
-const orderCounts = (w: Wire<OrderCounts>): OrderCounts => ({ completed: num(w.completed), doing: num(w.doing), uncommented: num(w.uncommented), refund: num(w.refund) });
-
-export const userIndexInfo = (w: Wire<UserIndexInfo>): UserIndexInfo => ({ ...w, id: num(w.id), user_id: num(w.user_id), order: orderCounts(orEmpty(w.order)) });
-
-export const signedInUser = (w: Wire<SignedInUser>): SignedInUser => ({
-  ...w,
-  id: num(w.id),
-  user_id: num(w.user_id),
-  gender: num(w.gender),
-  createtime: num(w.createtime),
-  expiretime: num(w.expiretime),
-  expires_in: num(w.expires_in),
+export const userIndexInfo = (w: Wire<UserIndexInfo>): UserIndexInfo => ({
+  ...withNumbers<UserIndexInfo>(w, 'id user_id'),
+  order: withNumbers(orEmpty(w.order), 'completed doing uncommented refund'),
 });
 
-export const agreement = (w: Wire<Agreement>): Agreement => ({ ...w });
+export const signedInUser = (w: Wire<SignedInUser>): SignedInUser => withNumbers(w, 'id user_id gender createtime expiretime expires_in');
 
-export const chatUserSig = (w: Wire<ChatUserSig>): ChatUserSig => ({ ...w, sdkAppId: num(w.sdkAppId), expire: num(w.expire) });
+export const agreement = (w: Wire<Agreement>): Agreement => w;
+
+export const chatUserSig = (w: Wire<ChatUserSig>): ChatUserSig => withNumbers(w, 'sdkAppId expire');

@@ -2,7 +2,7 @@
  * Deployment constants. Hosts and keys are build settings (Vite env, see env.d.ts) with defaults that
  * work when the app is served by the reference server; nothing secret is compiled in.
  */
-import type { ApiResult } from '@/api/result';
+import type { ApiResult } from '@/api';
 import { PATHS } from '@/routes';
 
 const env = import.meta.env;

@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue';
-import { reviewVersion } from '@/api/common';
+import { reviewVersion } from '@/api';
 import { isVersionsDifferent } from '@/common/config';
 
 /** The page flag `is_versions` with the request that sets it (posts /common/is_app, no fields). */

@@ -1,5 +1,5 @@
 /** The shop's rules: which id opens a shop, its photo carousel, and what "联系门店" may do. */
-import type { ApiResult } from '@/api/result';
+import type { ApiResult } from '@/api';
 import type { Loose, Num, ShopDetail } from '@/common/api/records';
 
 /**

@@ -5,8 +5,8 @@
  * follow requests in flight. Every follow button goes through here.
  */
 import { ref } from 'vue';
-import { follow } from '@/api/user';
-import { sayAnswer } from '@/api/say';
+import { follow } from '@/api';
+import { sayAnswer } from '@/api';
 import type { Num } from '@/common/api/records';
 import type { FollowKind } from '@/domain/follow';
 

@@ -10,7 +10,7 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue';
 import { onLoad, onPullDownRefresh, onReachBottom } from '@/platform/pages';
 import { PAGE_SIZE } from '@/common/config';
-import type { ApiResult } from '@/api/result';
+import type { ApiResult } from '@/api';
 
 export type ListStatus = 'idle' | 'loading' | 'done' | 'empty' | 'error';
 /** A typed call of the API layer: given the request fields, its result. */

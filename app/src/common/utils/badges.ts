@@ -3,8 +3,8 @@
  * counts of /user/index. The decisions are pure; the apply* functions fetch and set the dot.
  */
 import { platform } from '@/platform';
-import { userIndex } from '@/api/user';
-import { sayRefusal } from '@/api/say';
+import { userIndex } from '@/api';
+import { sayRefusal } from '@/api';
 import { chat } from '@/services/chat';
 import { messageDotRule, orderDotRule, type OrderCounts } from './badge-rules';
 

@@ -1,9 +1,9 @@
 import { computed, ref } from 'vue';
 import { platform } from '@/platform';
 import type { SignedInUser } from '@quelvo/contract';
-import { sendLoginCode } from '@/api/sms';
-import { mobileLogin } from '@/api/user';
-import { sayAnswer, sayRefusal } from '@/api/say';
+import { sendLoginCode } from '@/api';
+import { mobileLogin } from '@/api';
+import { sayAnswer, sayRefusal } from '@/api';
 import { useSessionStore } from '@/common/store';
 import { router } from '@/common/utils/router';
 import { chat, signInChat } from '@/services/chat';

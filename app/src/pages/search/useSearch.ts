@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import { platform } from '@/platform';
-import { addSearch, searchLog as askSearchLog } from '@/api/search';
-import { sayRefusal } from '@/api/say';
+import { addSearch, searchLog as askSearchLog } from '@/api';
+import { sayRefusal } from '@/api';
 import { router } from '@/common/utils/router';
 import { addToHistory, readHistory, removeFromHistory } from './history';
 import { routes } from '@/routes';

@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import { platform } from '@/platform';
 import { usePageEntry } from '@/platform/pages';
-import { searchResults } from '@/api/search';
+import { searchResults } from '@/api';
 import { router } from '@/common/utils/router';
 import { usePagingList } from '@/common/mixin/paging_list';
 import type { StoreRecord, TechnicianRecord } from '@/common/api/records';

@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue';
 import { platform } from '@/platform';
-import { shopInfo } from '@/api/catalogue';
-import { shopCallable } from '@/api/order';
+import { shopInfo } from '@/api';
+import { shopCallable } from '@/api';
 import type { Num, ServiceItemRecord, ShopDetail, TechnicianRecord } from '@/common/api/records';
 import { router } from '@/common/utils/router';
 import { buildImageList, contactAction, shopIdOf, type CarouselEntry } from '@/domain/shop';

@@ -1,7 +1,7 @@
 import { computed, ref, watch } from 'vue';
 import { platform } from '@/platform';
-import { filterGroups } from '@/api/search';
-import { shops } from '@/api/catalogue';
+import { filterGroups } from '@/api';
+import { shops } from '@/api';
 import type { FilterGroup, StoreRecord } from '@/common/api/records';
 import { usePagingList } from '@/common/mixin/paging_list';
 import { useLocationStore } from '@/common/store';

@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue';
 import { platform } from '@/platform';
 import { onLoad, usePageEntry } from '@/platform/pages';
-import { followedShops, technicians } from '@/api/catalogue';
+import { followedShops, technicians } from '@/api';
 import type { StoreRecord, TechnicianRecord } from '@/common/api/records';
 import { usePagingList } from '@/common/mixin/paging_list';
 import { router } from '@/common/utils/router';

@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue';
 import { platform } from '@/platform';
-import { workerDetail } from '@/api/workers';
-import { technicians } from '@/api/catalogue';
+import { workerDetail } from '@/api';
+import { technicians } from '@/api';
 import type { ServiceItemRecord, TechnicianDetail, TechnicianRecord, TechnicianShow } from '@/common/api/records';
 import { usePagingList } from '@/common/mixin/paging_list';
 import { router } from '@/common/utils/router';

@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import { deck } from '@/api/catalogue';
+import { deck } from '@/api';
 import type { DeckCard } from '@/common/api/records';
 import { afterLeave } from '@/components/tantan/rules';
 import { useFollow } from '@/common/mixin/follow';

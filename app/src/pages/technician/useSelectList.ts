@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import { platform } from '@/platform';
 import { onLoad, usePageEntry } from '@/platform/pages';
-import { technicians } from '@/api/catalogue';
+import { technicians } from '@/api';
 import type { TechnicianRecord } from '@/common/api/records';
 import { usePagingList } from '@/common/mixin/paging_list';
 import { router } from '@/common/utils/router';

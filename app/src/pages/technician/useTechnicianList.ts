@@ -1,7 +1,7 @@
 import { computed, ref, watch } from 'vue';
 import { usePageEntry } from '@/platform/pages';
-import { serviceTimes } from '@/api/order';
-import { filterGroups, searchResults } from '@/api/search';
+import { serviceTimes } from '@/api';
+import { filterGroups, searchResults } from '@/api';
 import type { FilterGroup, TechnicianRecord, TimeDay } from '@/common/api/records';
 import { usePagingList } from '@/common/mixin/paging_list';
 import { buildFilterRecord, untickedGroups } from '@/common/utils/filter-record';

@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import { usePageEntry } from '@/platform/pages';
-import { workersForShop } from '@/api/workers';
+import { workersForShop } from '@/api';
 import type { TechnicianRecord } from '@/common/api/records';
 import { usePagingList } from '@/common/mixin/paging_list';
 import { bus } from '@/common/utils/bus';

@@ -3,7 +3,7 @@
  * server's WebSocket chat. The cloud SDK adapter ("tencent") plugs in here by the same setting; it
  * must never be constructed in tests, since the SDK dials out as soon as it exists.
  */
-import { userSig } from '@/api/chat';
+import { userSig } from '@/api';
 import { settings } from '@/common/config';
 import { createLocalChat } from './local';
 import { ChatError, type ChatClient } from './types';

@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import { agreementById, agreementByScene } from '@/api/common';
+import { agreementById, agreementByScene } from '@/api';
 
 export const CANCELLATION_ID = 'getAjaxCancellation';
 

@@ -6,10 +6,10 @@
 import { computed, ref, watch, type Ref } from 'vue';
 import { platform } from '@/platform';
 import type { TimerHandle } from '@/platform';
-import { notices } from '@/api/notice';
-import { sayRefusal } from '@/api/say';
-import { workersRange as askWorkersRange } from '@/api/workers';
-import type { ApiResult } from '@/api/result';
+import { notices } from '@/api';
+import { sayRefusal } from '@/api';
+import { workersRange as askWorkersRange } from '@/api';
+import type { ApiResult } from '@/api';
 import type { NoticePage } from '@quelvo/contract';
 import type { HotShop, ServiceItemRecord, StoreRecord, TechnicianRecord } from '@/common/api/records';
 import { IMGURL } from '@/common/config';

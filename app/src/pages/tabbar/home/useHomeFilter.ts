@@ -3,7 +3,7 @@
  * in its query, so they narrow that search only (a stored record would narrow every later one).
  */
 import { ref } from 'vue';
-import { filterGroups } from '@/api/search';
+import { filterGroups } from '@/api';
 import type { FilterGroup } from '@/common/api/records';
 import { buildFilterRecord, untickedGroups } from '@/common/utils/filter-record';
 import { router } from '@/common/utils/router';

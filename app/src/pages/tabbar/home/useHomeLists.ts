@@ -4,8 +4,8 @@
  * most), so each has its own status and a failed one offers a retry instead of looking empty.
  */
 import { ref } from 'vue';
-import { banners as askBanners } from '@/api/ajax';
-import { followedShops, recommendedItems, shops, technicians } from '@/api/catalogue';
+import { banners as askBanners } from '@/api';
+import { followedShops, recommendedItems, shops, technicians } from '@/api';
 import type { Banner, HotShop, ServiceItemRecord, StoreRecord, TechnicianRecord } from '@/common/api/records';
 import { usePagingList, type ListLoader, type PagingListOptions } from '@/common/mixin/paging_list';
 

@@ -1,9 +1,9 @@
 import { computed, reactive, ref } from 'vue';
 import { platform } from '@/platform';
 import type { UserIndexInfo } from '@quelvo/contract';
-import { contact } from '@/api/common';
-import { userIndex } from '@/api/user';
-import { sayRefusal } from '@/api/say';
+import { contact } from '@/api';
+import { userIndex } from '@/api';
+import { sayRefusal } from '@/api';
 import { IMGURL, settings } from '@/common/config';
 import { useSessionStore } from '@/common/store';
 import { router } from '@/common/utils/router';

@@ -1,0 +1,60 @@
+import * as C from '@quelvo/contract';
+import type { TSchema } from 'typebox';
+import { Check, Errors } from 'typebox/value';
+import { describe, expect, it } from 'vitest';
+import * as N from './normalise';
+
+/**
+ * A sample of the schema as a backend other than ours may send it: every number as text, every
+ * optional field there, one row in every list.
+ */
+function asText(schema: TSchema): unknown {
+  const s = schema as { type?: string; anyOf?: TSchema[]; const?: unknown; properties?: Record<string, TSchema>; items?: TSchema };
+  if (s.anyOf) return asText(s.anyOf[0]);
+  if (s.const !== undefined) return s.const;
+  switch (s.type) {
+    case 'integer':
+      return '7';
+    case 'number':
+      return '7.5';
+    case 'string':
+      return 'x';
+    case 'null':
+      return null;
+    case 'array':
+      return [asText(s.items as TSchema)];
+    case 'object':
+      return Object.fromEntries(Object.entries(s.properties ?? {}).map(([k, v]) => [k, asText(v)]));
+    default:
+      throw new Error(`no sample for ${JSON.stringify(schema)}`);
+  }
+}
+
+// Every record normaliser with the contract record it yields.
+const CASES: [string, (w: never) => unknown, TSchema][] = [
+  ['technician', N.technician, C.TechnicianRecord],
+  ['deckCard', N.deckCard, C.DeckRecord],
+  ['item', N.item, C.ServiceItemRecord],
+  ['review', N.review, C.ReviewRecord],
+  ['technicianDetail', N.technicianDetail, C.TechnicianDetail],
+  ['store', N.store, C.StoreRecord],
+  ['shopDetail', N.shopDetail, C.ShopDetail],
+  ['itemDetail', N.itemDetail, C.ServiceItemDetail],
+  ['page of technicians', (w) => N.page(w, N.technician), C.TechnicianPage],
+  ['filterGroup', N.filterGroup, C.FilterGroup],
+  ['timeDay', N.timeDay, C.TimeDay],
+  ['banner', N.banner, C.Banner],
+  ['noticePage', N.noticePage, C.NoticePage],
+  ['userIndexInfo', N.userIndexInfo, C.UserIndexInfo],
+  ['signedInUser', N.signedInUser, C.SignedInUser],
+  ['agreement', N.agreement, C.Agreement],
+  ['chatUserSig', N.chatUserSig, C.ChatUserSig],
+];
+
+describe('normalising against the contract', () => {
+  it.each(CASES)('%s turns every number of its record that came as text into a number', (_name, normalise, schema) => {
+    const out = normalise(asText(schema) as never);
+    expect([...Errors(schema, out)].map((e) => `${e.instancePath} ${e.message}`)).toEqual([]);
+    expect(Check(schema, out)).toBe(true);
+  });
+});
