@@ -1,4 +1,4 @@
-import { logout } from '@/api/user';
+import { logout } from '@/api';
 import { useSessionStore } from '@/common/store';
 
 /**
