@@ -1,3 +1,4 @@
+import type { ServiceItemRecord } from '@quelvo/contract';
 import type { Selectable } from 'kysely';
 import type { Db } from '../db';
 import type { GoodsTable } from '../db/schema';
@@ -10,7 +11,7 @@ function itemQuery(db: Db) {
 }
 
 /** The service item record of the rows; `goods_id` repeats `id` for the technician's list. */
-export function itemRecord(r: ItemRow) {
+export function itemRecord(r: ItemRow): ServiceItemRecord {
   return {
     id: r.id,
     goods_id: r.id,
@@ -27,9 +28,7 @@ export function itemRecord(r: ItemRow) {
   };
 }
 
-export type ItemRecord = ReturnType<typeof itemRecord>;
-
-export async function itemsOfTechnician(db: Db, workerId: number): Promise<ItemRecord[]> {
+export async function itemsOfTechnician(db: Db, workerId: number): Promise<ServiceItemRecord[]> {
   const rows = await itemQuery(db)
     .innerJoin('technician_goods', 'technician_goods.goods_id', 'goods.id')
     .where('technician_goods.worker_id', '=', workerId)
@@ -39,7 +38,7 @@ export async function itemsOfTechnician(db: Db, workerId: number): Promise<ItemR
   return rows.map(itemRecord);
 }
 
-export async function itemsOfShop(db: Db, shopId: number, limit?: number): Promise<ItemRecord[]> {
+export async function itemsOfShop(db: Db, shopId: number, limit?: number): Promise<ServiceItemRecord[]> {
   let q = itemQuery(db).where('goods.shop_id', '=', shopId).orderBy('goods.count', 'desc').orderBy('goods.id');
   if (limit !== undefined) q = q.limit(limit);
   return (await q.execute()).map(itemRecord);
@@ -64,7 +63,7 @@ export async function firstItemsOfShops(db: Db, shopIds: number[], perShop: numb
   return out;
 }
 
-export async function recommendedItems(db: Db): Promise<ItemRecord[]> {
+export async function recommendedItems(db: Db): Promise<ServiceItemRecord[]> {
   const rows = await itemQuery(db).where('goods.recommended', '=', 1).orderBy('goods.count', 'desc').orderBy('goods.id').limit(30).execute();
   return rows.map(itemRecord);
 }

@@ -1,19 +1,7 @@
+import type { ReviewRecord } from '@quelvo/contract';
 import type { Db } from '../db';
 import { dateTimeText, jsonList, paged, positiveRate, type Paged } from './catalogue-common';
 import type { PageAsk } from '../http/fields';
-
-export interface ReviewOut {
-  id: number;
-  avatar: string;
-  nickname: string;
-  score: number;
-  createtime: string;
-  content: string;
-  content_images: string[];
-  goods_name: string;
-  replay: string;
-  orderid: string;
-}
 
 export interface ReviewFilter {
   worker_id?: number;
@@ -32,13 +20,13 @@ function reviewQuery(db: Db, f: ReviewFilter) {
 }
 
 /** Newest first; the id breaks ties so that pages never repeat or skip a review. */
-export async function listReviews(db: Db, f: ReviewFilter, ask: PageAsk): Promise<Paged<ReviewOut>> {
+export async function listReviews(db: Db, f: ReviewFilter, ask: PageAsk): Promise<Paged<ReviewRecord>> {
   const totalRow = await reviewQuery(db, f).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
   const rows = await latestReviews(db, f, ask.limit, (ask.page - 1) * ask.limit);
   return paged(rows, Number(totalRow?.n ?? 0), ask);
 }
 
-export async function latestReviews(db: Db, f: ReviewFilter, limit: number, offset = 0): Promise<ReviewOut[]> {
+export async function latestReviews(db: Db, f: ReviewFilter, limit: number, offset = 0): Promise<ReviewRecord[]> {
   const rows = await reviewQuery(db, f)
     .select(['reviews.id', 'reviews.avatar', 'reviews.nickname', 'reviews.score', 'reviews.createtime', 'reviews.content', 'reviews.images', 'reviews.replay', 'reviews.orderid', 'goods.title as goods_name'])
     .orderBy('reviews.createtime', 'desc')

@@ -1,17 +1,12 @@
+import type { FilterGroup } from '@quelvo/contract';
 import type { Db } from '../db';
 import { idList } from './catalogue-common';
 
 export type TagKind = 'worker' | 'business';
 
-export interface FilterGroupOut {
-  title: string;
-  field: string;
-  item: { id: number; name: string }[];
-}
-
-export async function filterGroups(db: Db, kind: TagKind): Promise<FilterGroupOut[]> {
+export async function filterGroups(db: Db, kind: TagKind): Promise<FilterGroup[]> {
   const rows = await db.selectFrom('filter_tags').select(['id', 'group_title', 'field', 'name']).where('kind', '=', kind).orderBy('sort').orderBy('id').execute();
-  const groups = new Map<string, FilterGroupOut>();
+  const groups = new Map<string, FilterGroup>();
   for (const r of rows) {
     const g = groups.get(r.field) ?? { title: r.group_title, field: r.field, item: [] };
     g.item.push({ id: r.id, name: r.name });

@@ -4,6 +4,7 @@
  * counts kept on the row), so a page costs the same at 40 technicians as at 400; bookings are read
  * for the rows of the page only.
  */
+import type { TechnicianRecord } from '@quelvo/contract';
 import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
 import type { Db, Database } from '../db';
 import type { PageAsk } from '../http/fields';
@@ -297,7 +298,8 @@ export function serviceTypes(servicePlace: string): string[] {
 }
 
 /** The technician record of the lists (the cards, the select lists and the shop's technicians). */
-export function technicianRecord(r: Placed, now: number) {
+/** The technician record of the lists, as the contract declares it. */
+export function technicianRecord(r: Placed, now: number): TechnicianRecord {
   return {
     id: r.id,
     nickname: r.nickname,
@@ -331,8 +333,6 @@ export function technicianRecord(r: Placed, now: number) {
     ping_hp: r.reviews ? Math.round((r.good_reviews / r.reviews) * 100) : 0,
   };
 }
-
-export type TechnicianRecord = ReturnType<typeof technicianRecord>;
 
 export const pictures = (r: TechRow): string[] => jsonList(r.images);
 

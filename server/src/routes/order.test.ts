@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { insertServiceOrder } from '../data/bookings';
 import { addShop, addTechnician } from '../test/catalogue-rows';
 import { post, signIn, startServer } from '../test/harness';
-import type { TimeDay } from '../schedule/slots';
+import type { TimeDay } from '@quelvo/contract';
 
 // The harness clock starts at 2027-01-15 16:00 in Shanghai.
 const H = 3600;

@@ -7,24 +7,9 @@
  * 30-minute window starting every 30 minutes from `work_start`; the last one ends at `work_end`.
  */
 
-/** Mirrors the app's `TimeSlot`. */
-export interface TimeSlot {
-  /** "14:30". */
-  hour: string;
-  /** "2026-12-22 14:30": the slot's own calendar date, sent back by the app as `service_time`. */
-  time: string;
-  /** 1 when the slot can be booked. */
-  selected: 0 | 1;
-}
+import type { TimeDay, TimeSlot } from '@quelvo/contract';
 
-/** Mirrors the app's `TimeDay`. */
-export interface TimeDay {
-  /** "今天", "明天", "后天", then "周四" …. */
-  day: string;
-  /** "12月22日". */
-  label: string;
-  hours: TimeSlot[];
-}
+export type { TimeDay, TimeSlot };
 
 export interface WorkHours {
   work_start: number | null;
