@@ -1,9 +1,7 @@
 import { CODE, type Refusal as Refused } from '@quelvo/contract';
 
-/** Every reply of the API: `{ code, msg, data }`, code 1 meaning success. */
-export interface Envelope<T = unknown> {
-  code: number;
-  msg: string;
+/** Every reply of the API: `{ code, msg, data }` as the contract declares it, code 1 meaning success. */
+export interface Envelope<T = unknown> extends Omit<Refused, 'data'> {
   data: T;
 }
 

@@ -1,10 +1,8 @@
+import type { Refusal, Wire } from '@quelvo/contract';
 import type { HttpResponse } from '@/platform/types';
 
-/** The body of every backend reply. */
-export interface Envelope<T = unknown> {
-  /** 1 (number or text) is success. */
-  code: number | string;
-  msg: string;
+/** The body of every backend reply: the contract's envelope, whose `code` (1 is success) may come as text. */
+export interface Envelope<T = unknown> extends Wire<Omit<Refusal, 'data'>> {
   data: T;
 }
 
