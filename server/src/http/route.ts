@@ -66,6 +66,8 @@ export function dropBlank(source: unknown): Record<string, unknown> {
   return fields;
 }
 
+const NOBODY: SignedIn = { user: null, refusal: null };
+
 // Replies keep their bytes: the reply schemas document the contract (and tests check them), while
 // the body is written as the handler built it.
 const asJson = () => (data: unknown) => JSON.stringify(data);
@@ -86,7 +88,8 @@ function register(app: FastifyInstance, ctx: Ctx, res: Resource, route: ApiRoute
       },
       serializerCompiler: asJson,
       onRequest: async (req, reply) => {
-        const who = await signedIn(ctx.db, req, ctx.now());
+        // An endpoint that serves everyone alike does not ask who is calling.
+        const who = e.signIn === 'none' ? NOBODY : await signedIn(ctx.db, req, ctx.now());
         if (e.signIn === 'required' && who.refusal) return reply.send(who.refusal);
         req.signedIn = who;
       },
