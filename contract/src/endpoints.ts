@@ -2,38 +2,12 @@
  * The endpoint table: every endpoint the app calls, by its endpoint key. Paths are under the API
  * base and equal the app's `apiUrls` entry of the key. Two keys that name one path share one entry.
  */
-import { Type, type Static, type TObject, type TSchema } from 'typebox';
+import { Type, type Static } from 'typebox';
+import { bookingEndpoints } from './booking-endpoints';
+import { BOTH, endpoint, GET, POST } from './endpoint';
 import * as R from './records';
 import { Code, Fields, Id, IdOrNone, Keyword, NoFields, Paged, PagingFields, TagIds, Text } from './schema';
 
-export type Method = 'GET' | 'POST';
-
-/**
- * Who may call: `required` answers the sign-in codes without a valid session; `optional` serves
- * visitors too, and a missing, unknown or expired token simply means signed out there.
- */
-export type SignIn = 'required' | 'optional' | 'none';
-
-export interface Endpoint<F extends TObject = TObject, D extends TSchema = TSchema, S extends SignIn = SignIn> {
-  path: string;
-  methods: readonly Method[];
-  signIn: S;
-  summary: string;
-  /** The request fields: the form (or JSON) body of a POST, the query of a GET. */
-  fields: F;
-  /** The fields come as a multipart form (an upload) and are read by the endpoint itself. */
-  multipart?: true;
-  /** The reply's `data` on success. */
-  data: D;
-  /** The `msg` texts of its own refusals (code 0), besides a bad field's. */
-  refusals: readonly string[];
-}
-
-const endpoint = <F extends TObject, D extends TSchema, S extends SignIn>(e: Endpoint<F, D, S>): Endpoint<F, D, S> => e;
-
-const BOTH = ['GET', 'POST'] as const;
-const POST = ['POST'] as const;
-const GET = ['GET'] as const;
 const opt = Type.Optional;
 
 /** The four sort fields of the followed lists: the selected one is sent as 1, the others empty. */
@@ -83,6 +57,7 @@ const comments = endpoint({
 });
 
 export const endpoints = {
+  ...bookingEndpoints,
   getAjaxBanner: endpoint({
     path: '/ajax/banner',
     methods: GET,
@@ -185,14 +160,24 @@ export const endpoints = {
     data: R.NoticePage,
     refusals: [],
   }),
+  /**
+   * The bookable times of the next three days. A slot is `selected` 1 when it starts at least 30
+   * minutes from now and no order holds the technician's time then; with `goods_id`, only when the
+   * whole item fits (before the technician's next booking and the end of their working hours).
+   */
   orderServicetimes: endpoint({
     path: '/order/servicetimes',
     methods: POST,
     signIn: 'none',
     summary: "The next days' bookable times of a technician, or the general grid without worker_id",
-    fields: Fields({ worker_id: opt(Id()), order_type: opt(Code('smfw | mdfw')), address_id: opt(Id()) }),
+    fields: Fields({
+      worker_id: opt(Id()),
+      order_type: opt(Code('smfw | mdfw')),
+      address_id: opt(Id()),
+      goods_id: opt(Id('the item to fit: a slot is bookable only when the whole item fits')),
+    }),
     data: Type.Array(R.TimeDay),
-    refusals: ['技师不存在'],
+    refusals: ['技师不存在', '项目不存在'],
   }),
   getShopOrderInfo: endpoint({
     path: '/order/orderInfo',

@@ -5,4 +5,8 @@
  */
 export * from './schema';
 export * from './records';
+export * from './booking';
+export * from './endpoint';
 export * from './endpoints';
+export * from './booking-endpoints';
+export * from './stand-ins';

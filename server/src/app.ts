@@ -14,6 +14,7 @@ import { readClientInfo, type ClientInfo } from './http/headers';
 import type { SignedIn } from './http/auth';
 import { badFieldMsg, type FieldError } from './http/bad-field';
 import { registerApi, type Resource } from './http/route';
+import { addressRoutes } from './routes/address';
 import { ajaxRoutes } from './routes/ajax';
 import { apiDocs } from './routes/api-docs';
 import { catalogueFileRoutes } from './routes/catalogue-files';
@@ -25,6 +26,7 @@ import { geocodeRoutes } from './routes/geocode';
 import { indexRoutes } from './routes';
 import { noticeRoutes } from './routes/notice';
 import { orderRoutes } from './routes/order';
+import { payRoutes } from './routes/pay';
 import { placeRoutes } from './routes/place';
 import { searchRoutes } from './routes/search';
 import { smsRoutes } from './routes/sms';
@@ -32,7 +34,7 @@ import { userRoutes } from './routes/user';
 import { workerRoutes } from './routes/workers';
 
 /** The API, one module per resource of the endpoint table (`/index/*` in routes/index.ts …). */
-const API: readonly Resource[] = [ajaxRoutes, chatRoutes, commonRoutes, indexRoutes, noticeRoutes, orderRoutes, searchRoutes, smsRoutes, userRoutes, workerRoutes];
+const API: readonly Resource[] = [addressRoutes, ajaxRoutes, chatRoutes, commonRoutes, indexRoutes, noticeRoutes, orderRoutes, payRoutes, searchRoutes, smsRoutes, userRoutes, workerRoutes];
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -75,3 +75,9 @@ export async function bookingsOf(db: Db, ids: number[], now: number): Promise<Ma
   }
   return out;
 }
+
+/** The length of a service item in minutes, or undefined when there is no such item. */
+export async function itemLength(db: Db, goodsId: number): Promise<number | undefined> {
+  const row = await db.selectFrom('goods').select('length').where('id', '=', goodsId).executeTakeFirst();
+  return row?.length;
+}

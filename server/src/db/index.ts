@@ -8,6 +8,7 @@ import * as m002 from './migrations/002_catalogue';
 import * as m003 from './migrations/003_discovery';
 import * as m004 from './migrations/004_uploads';
 import * as m005 from './migrations/005_catalogue_counts';
+import * as m006 from './migrations/006_addresses';
 
 export type Db = Kysely<Database>;
 export type { Database } from './schema';
@@ -21,6 +22,7 @@ const migrations: Record<string, Migration> = {
   '003_discovery': m003,
   '004_uploads': m004,
   '005_catalogue_counts': m005,
+  '006_addresses': m006,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

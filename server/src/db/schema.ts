@@ -284,6 +284,27 @@ export interface UploadsTable {
   createtime: number;
 }
 
+/** A customer's service address (GCJ-02 position). */
+export interface AddressesTable {
+  id: Generated<number>;
+  user_id: number;
+  name: string;
+  /** 1 先生, 0 女士. */
+  gender: number;
+  mobile: string;
+  province: string;
+  city: string;
+  district: string;
+  address: string;
+  address_num: string;
+  lng: number;
+  lat: number;
+  /** 1 for the user's one default address. */
+  is_default: number;
+  createtime: number;
+  updatetime: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -307,4 +328,5 @@ export interface Database {
   notice_reads: NoticeReadsTable;
   search_logs: SearchLogsTable;
   uploads: UploadsTable;
+  addresses: AddressesTable;
 }

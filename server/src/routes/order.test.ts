@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { insertServiceOrder } from '../data/bookings';
-import { addShop, addTechnician } from '../test/catalogue-rows';
+import { addItem, addShop, addTechnician } from '../test/catalogue-rows';
 import { post, signIn, startServer } from '../test/harness';
 import type { TimeDay } from '@quelvo/contract';
 
@@ -45,6 +45,16 @@ describe('/order/servicetimes', async () => {
     expect(tomorrow.hours.filter((s) => s.selected === 0).map((s) => s.hour)).toEqual(['10:00', '10:30', '11:00']);
     expect(tomorrow.hours.at(-1)?.hour).toBe('17:30');
     expect(freeHours(res.body.data[0])).toEqual(['16:30', '17:00', '17:30']);
+  });
+
+  it('with an item, offers only the starts where the whole item fits before the next booking and the end of work', async () => {
+    const fitter = await addTechnician(h.app.db, { nickname: '九十分钟', work_start: 9 * 60, work_end: 18 * 60 });
+    const long = await addItem(h.app.db, { title: '90分钟推拿', length: 90 }, [fitter]);
+    await book(fitter, at(t0, 1, 11), at(t0, 1, 12));
+    const res = await post(h.app, '/api/order/servicetimes', { worker_id: String(fitter), goods_id: String(long) });
+    const tomorrow: TimeDay = res.body.data[1];
+    expect(tomorrow.hours.filter((s) => s.selected === 0).map((s) => s.hour)).toEqual(['10:00', '10:30', '11:00', '11:30', '17:00', '17:30']);
+    expect((await post(h.app, '/api/order/servicetimes', { worker_id: String(fitter), goods_id: '999999' })).body.msg).toBe('项目不存在');
   });
 
   it('gives days without slots for a technician who set no hours', async () => {

@@ -87,16 +87,20 @@ function slotStarts(window: { start: number; end: number }, dayStart: number): n
   return out;
 }
 
-function bookable(start: number, bookings: Booking[], now: number): boolean {
+/**
+ * A service of `length` seconds from `start` can be booked: it starts at least 30 minutes from now,
+ * overlaps no booking and, when the working day's end is given, ends by then.
+ */
+export function bookable(start: number, bookings: Booking[], now: number, length = SLOT_SECONDS, workEnd = Infinity): boolean {
   if (start < now + LEAD_SECONDS) return false;
-  return !bookings.some((b) => start < b.end && start + SLOT_SECONDS > b.start);
+  if (start + length > workEnd) return false;
+  return !bookings.some((b) => start < b.end && start + length > b.start);
 }
 
-const slot = (start: number, bookings: Booking[], now: number): TimeSlot => ({
-  hour: hourText(start),
-  time: timeText(start),
-  selected: bookable(start, bookings, now) ? 1 : 0,
-});
+/** What the slot grid asks of each slot: how long the service runs (one slot unless an item is named). */
+export interface SlotAsk {
+  length?: number;
+}
 
 /**
  * The days from today on, with every slot of each working day and whether it can be booked: it starts
@@ -104,20 +108,49 @@ const slot = (start: number, bookings: Booking[], now: number): TimeSlot => ({
  * bookable of last night's work past midnight, which would otherwise be offered nowhere. Days without
  * working hours have no slots.
  */
-export function daySlots(hours: WorkHours, bookings: Booking[], now: number, days = 3): TimeDay[] {
+export function daySlots(hours: WorkHours, bookings: Booking[], now: number, days = 3, ask: SlotAsk = {}): TimeDay[] {
   const window = workWindow(hours);
   const today = localMidnight(now);
+  const length = ask.length ?? SLOT_SECONDS;
   const out: TimeDay[] = [];
+  // A service longer than a slot must end within its working day.
+  const endOf = (dayStart: number) => (window && ask.length !== undefined ? dayStart + window.end * 60 : Infinity);
+  const cell = (start: number, workEnd: number): TimeSlot => ({
+    hour: hourText(start),
+    time: timeText(start),
+    selected: bookable(start, bookings, now, length, workEnd) ? 1 : 0,
+  });
   for (let i = 0; i < days; i++) {
     const dayStart = today + i * DAY;
-    let starts = window ? slotStarts(window, dayStart) : [];
+    const cells = window ? slotStarts(window, dayStart).map((t) => cell(t, endOf(dayStart))) : [];
     if (i === 0 && window && window.end > 1440) {
-      const tail = slotStarts(window, dayStart - DAY).filter((t) => t >= dayStart && bookable(t, bookings, now));
-      starts = [...tail, ...starts];
+      const yesterday = dayStart - DAY;
+      const tail = slotStarts(window, yesterday)
+        .filter((t) => t >= dayStart && bookable(t, bookings, now, length, endOf(yesterday)))
+        .map((t) => cell(t, endOf(yesterday)));
+      cells.unshift(...tail);
     }
-    out.push({ day: dayName(dayStart, today), label: dateLabel(dayStart), hours: starts.map((t) => slot(t, bookings, now)) });
+    out.push({ day: dayName(dayStart, today), label: dateLabel(dayStart), hours: cells });
   }
   return out;
+}
+
+/**
+ * Whether `start` is a slot of the technician's grid in the days offered, and a service of `length`
+ * seconds can be booked there: the rule creation holds a `service_time` to.
+ */
+export function isOfferedSlot(hours: WorkHours, bookings: Booking[], now: number, start: number, length: number, days = 3): boolean {
+  const text = timeText(start);
+  return daySlots(hours, bookings, now, days, { length }).some((d) => d.hours.some((h) => h.time === text && h.selected === 1));
+}
+
+/** The Unix time of a slot time "2026-12-24 14:30" (Shanghai), or null for anything else. */
+export function slotTimeOf(text: string): number | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/.exec(text);
+  if (!m) return null;
+  const [y, mo, d, h, mi] = m.slice(1).map(Number);
+  const t = Date.UTC(y, mo - 1, d, h, mi) / 1000 - TZ_OFFSET;
+  return Number.isFinite(t) && timeText(t) === text ? t : null;
 }
 
 /** How far `latterTime` looks for a free slot before it gives up on the bookings. */

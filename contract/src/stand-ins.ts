@@ -1,0 +1,89 @@
+/**
+ * Endpoints of the stand-ins the reference server plays besides the API: the payment provider's
+ * sandbox, which the app's payment sheet talks to, and the development helpers. Their paths are
+ * absolute (not under the API base); they answer the same envelope. Like every development helper
+ * they exist only outside production and answer only the server's own machine unless its
+ * DEV_REMOTE setting opens them.
+ *
+ * For the payment sheet (the web adapter of `requestPayment(provider, orderString)`):
+ * 1. `sandboxPayDescribe` with the order string draws the cashier: merchant, subject, amount, method.
+ * 2. "确认支付" posts `sandboxPayConfirm` with `action` "pay": code 1 is "requestPayment:ok". The
+ *    sandbox then sends the server its signed payment notice on its own (within about a second),
+ *    and only that makes the order paid. Confirming twice pays once.
+ * 3. The sheet's failure button posts `action` "fail": the sandbox refuses with "模拟支付失败" and no
+ *    money moves ("requestPayment:fail 模拟支付失败"). "取消" needs no call: "requestPayment:fail canceled".
+ * 4. Any other refusal (an expired or closed trade, a forged string) is a failure with its msg.
+ *
+ * The technician simulator (development, on by default under `npm start`) moves every paid order on
+ * by itself: it accepts, departs, travels (the technician's position in the detail moves towards
+ * the address), arrives, begins and ends, a whole order in about two minutes. `devOrderAdvance`
+ * moves one order one step at once, for tests and for trying things out.
+ */
+import { Type } from 'typebox';
+import { endpoint, POST } from './endpoint';
+import { Code, Fields, Text } from './schema';
+
+const opt = Type.Optional;
+
+/** Where a trade stands at the provider. */
+export const TRADE_STATUS = ['NOTPAY', 'SUCCESS', 'CLOSED'] as const;
+
+/** A trade as the sandbox cashier shows it. */
+export const SandboxTrade = Type.Object({
+  merchant: Type.String(),
+  subject: Type.String(),
+  /** Yuan, "218.00". */
+  amount: Type.String(),
+  trade_no: Type.String(),
+  /** "wxpay" or "alipay". */
+  provider: Type.String(),
+  /** Unix seconds. */
+  expire_time: Type.Integer(),
+  /** NOTPAY (payable), SUCCESS (paid), CLOSED (expired or closed by the merchant). */
+  trade_status: Type.String(),
+});
+
+export const OrderStep = Type.Object({
+  id: Type.Integer(),
+  status: Type.Integer(),
+  service_status: Type.Integer(),
+  /** The transition made: accept, depart, arrive, begin, end. */
+  step: Type.String(),
+});
+
+const OrderString = Text(4000, { title: '支付参数' });
+
+export const standIns = {
+  /** The sandbox cashier's view of an order string (its signature checked). */
+  sandboxPayDescribe: endpoint({
+    path: '/sandbox/pay/describe',
+    methods: POST,
+    signIn: 'none',
+    summary: 'Payment sandbox: what an order string asks to pay',
+    fields: Fields({ order_string: opt(OrderString) }),
+    data: SandboxTrade,
+    refusals: ['支付参数无效'],
+  }),
+
+  /** The sandbox cashier's "确认支付" (`action` "pay") or simulated failure (`action` "fail"). */
+  sandboxPayConfirm: endpoint({
+    path: '/sandbox/pay/confirm',
+    methods: POST,
+    signIn: 'none',
+    summary: 'Payment sandbox: pays an order string (or fails it on purpose)',
+    fields: Fields({ order_string: opt(OrderString), action: opt(Code('pay | fail')) }),
+    data: Type.Object({ trade_no: Type.String(), trade_status: Type.String() }),
+    refusals: ['支付参数无效', '交易已过期', '交易已关闭', '模拟支付失败'],
+  }),
+
+  /** Development: moves one paid order one step (accept, depart, arrive, begin, end). The path's `:id` is the order's numeric id. */
+  devOrderAdvance: endpoint({
+    path: '/dev/orders/:id/advance',
+    methods: POST,
+    signIn: 'none',
+    summary: 'Technician simulator: one step of one order',
+    fields: Fields({}),
+    data: OrderStep,
+    refusals: ['订单不存在', '订单未支付', '订单已无下一步'],
+  }),
+} as const;
