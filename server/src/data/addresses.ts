@@ -46,7 +46,11 @@ export async function saveAddress(db: Db, userId: number, id: number | undefined
   return inTransaction(db, async (tx) => {
     if (id !== undefined && !(await findAddress(tx, userId, id))) return { ok: false, reason: 'missing' };
     if (id === undefined) {
-      const { n } = await tx.selectFrom('addresses').select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', userId).executeTakeFirstOrThrow();
+      const { n } = await tx
+        .selectFrom('addresses')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('user_id', '=', userId)
+        .executeTakeFirstOrThrow();
       if (Number(n) >= MAX_ADDRESSES) return { ok: false, reason: 'full' };
     }
     if (input.is_default === 1) await tx.updateTable('addresses').set({ is_default: 0 }).where('user_id', '=', userId).where('is_default', '=', 1).execute();

@@ -20,7 +20,8 @@ describe('/address/*', async () => {
   const other = await signIn(h, '13900140001');
   const as = (token: string) => ({ token });
   const save = (fields: Record<string, string>, token = me.token) => post(h.app, '/api/address/address', fields, as(token)).then((r) => r.body);
-  const list = async (token = me.token) => (await post(h.app, '/api/address/index', {}, as(token))).body.data as { id: number; name: string; default: number }[];
+  const list = async (token = me.token) =>
+    (await post(h.app, '/api/address/index', {}, as(token))).body.data as { id: number; name: string; default: number }[];
 
   it('keeps one default, lists it first, and an edit without `default` keeps the mark it had', async () => {
     const a = await save({ ...PLACE, type: 'add', id: '', default: '0' });
@@ -35,7 +36,10 @@ describe('/address/*', async () => {
     // The form of an edit sends the whole record; the old app sends no `default` at all.
     const edited = await save({ ...PLACE, type: 'edit', id: String(c.data.id), name: '张三丰' });
     expect(edited.data).toMatchObject({ id: c.data.id, name: '张三丰', default: 1 });
-    expect((await post(h.app, '/api/address/detail', { id: String(b.data.id) }, as(me.token))).body.data).toMatchObject({ name: '李四', address_num: '3号楼 1201' });
+    expect((await post(h.app, '/api/address/detail', { id: String(b.data.id) }, as(me.token))).body.data).toMatchObject({
+      name: '李四',
+      address_num: '3号楼 1201',
+    });
   });
 
   it.each([
