@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Loose, TechnicianRecord } from '@/common/api/records';
-import { bookingBar, cardState, cornerTag, detailSlides, detailState, technicianFacts } from './technician';
+import { cardState, cornerTag } from './technician';
+import { bookingBar, detailSlides, detailState, technicianFacts } from './technician-profile';
 
 type Rec = Loose<TechnicianRecord>;
 

@@ -2,7 +2,7 @@
  * Mounts the real shell on the memory platform at a deep link, after the start sequence, the way
  * main.ts starts the app in a browser. Page tests drive it and read what the top page shows.
  */
-import { afterAll } from 'vitest';
+import { afterAll, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
@@ -55,6 +55,8 @@ export async function mountShell(mp: MemoryPlatform, url = '/'): Promise<Shell> 
   async function flush(): Promise<void> {
     for (let round = 0; round < 3; round++) {
       await mp.nav.idle();
+      // Parts a page loads when they are first shown.
+      await vi.dynamicImportSettled();
       for (let i = 0; i < 4; i++) {
         await macrotask();
         await nextTick();

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { setPlatform } from '@/platform';
@@ -28,7 +28,11 @@ function row(props: { info?: ServiceItemRecord; type?: number; detail?: Technici
   return mount(ListItem, { props: { info: ITEM, ...props }, attachTo: document.body });
 }
 const settle = async () => {
-  for (let i = 0; i < 4; i++) await flushPromises();
+  for (let i = 0; i < 4; i++) {
+    await flushPromises();
+    // The way sheet is loaded with the first "下单".
+    await vi.dynamicImportSettled();
+  }
 };
 const gateAsks = () => mp.http.requests.filter((r) => r.url.endsWith('/common/is_app'));
 const wayTexts = (w: ReturnType<typeof row>) => w.findAll('[data-test^="way-m"], [data-test^="way-s"]').map((b) => b.text());

@@ -7,7 +7,7 @@ import { usePagingList } from '@/common/mixin/paging_list';
 import { router } from '@/common/utils/router';
 import { assembleImgSrc } from '@/common/utils/filters';
 import { goBack } from '@/common/utils/go-back';
-import { bookingBar, detailSlides, detailState } from '@/domain/technician';
+import { bookingBar, detailSlides, detailState } from '@/domain/technician-profile';
 import { serviceToggle, shownServices } from '@/components/list-item/fold';
 import { routes } from '@/routes';
 import { useFollow } from '@/common/mixin/follow';

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type MemoryPlatform, type RecordedRequest, type ScriptedReply } from '@/platform/memory';
 import { createMemoryPlatform } from '@/test/platform';
 import { mountShell, type Shell } from '@/test/shell';
@@ -58,6 +58,8 @@ async function open(): Promise<Shell> {
 }
 
 async function tap(s: Shell, selector: string, index = 0): Promise<void> {
+  // Parts of the tab load when first shown (the filter popup, the cards of the other tabs).
+  await vi.waitFor(() => expect(s.page().findAll(selector).length).toBeGreaterThan(index));
   await s.page().findAll(selector)[index].trigger('click');
   await s.flush();
 }

@@ -6,10 +6,12 @@
 import { ref } from 'vue';
 import { platform } from '@/platform';
 import { useLocationStore, type LocInfo } from '@/common/store';
-import { geocode } from '@/common/utils/location';
 
 export const LOCATE_FAILED = '获取位置信息失败';
 export const GEOCODE_FAILED = '解析失败';
+
+// The lookup (and its datum converter) loads when the device is first located: a stored place needs neither.
+const geocode: typeof import('@/common/utils/location').geocode = async (...args) => (await import('@/common/utils/location')).geocode(...args);
 
 function toast(title: string): void {
   platform.ui.showToast({ title, icon: 'none' });
