@@ -219,7 +219,11 @@ describe('discovery', () => {
     const user = await signInByApi(baseUrl, '13911110003');
     await startSignedIn(context, user);
     // Something to show on the followed lists.
-    for (const [uid, type] of [['1', 'worker'], ['2', 'worker'], ['2', 'business']]) {
+    for (const [uid, type] of [
+      ['1', 'worker'],
+      ['2', 'worker'],
+      ['2', 'business'],
+    ]) {
       await fetch(`${baseUrl}/api/user/follow`, {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded', token: String(user.token) },

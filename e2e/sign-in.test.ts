@@ -101,4 +101,3 @@ describe('signing in', () => {
     await context.close();
   });
 });
-

@@ -6,7 +6,12 @@ import { gzipSync } from 'node:zlib';
 import { launch, phone } from '../e2e/support/browser.ts';
 import { repoRoot, startServer } from '../e2e/support/server.ts';
 
-interface Row { url: string; kind: string; raw: number; gzip: number }
+interface Row {
+  url: string;
+  kind: string;
+  raw: number;
+  gzip: number;
+}
 
 const screens = ['/', '/pages/technician/detail?id=1', '/pages/shop/detail?id=2', '/pages/tabbar/my/index', '/pages/login/index'];
 const kb = (n: number) => (n / 1024).toFixed(1).padStart(8) + ' KB';

@@ -26,7 +26,15 @@ const HERE = { lat: '31.2304', lng: '121.4737' };
 /** The asks of each endpoint, cycled by every connection: the pages, sorts and ids the app sends. */
 const ENDPOINTS: [string, string[]][] = [
   ['/api/index/index', ['type=&page=1&limit=15', 'type=near&page=1&limit=15', 'type=&page=2&limit=15']],
-  ['/api/search/sch', ['type=worker&auto_search=1&page=1&limit=15', 'type=worker&auto_search=3&page=1&limit=15', 'type=worker&auto_search=2&page=2&limit=15', 'type=worker&keyword=师傅&page=1&limit=15']],
+  [
+    '/api/search/sch',
+    [
+      'type=worker&auto_search=1&page=1&limit=15',
+      'type=worker&auto_search=3&page=1&limit=15',
+      'type=worker&auto_search=2&page=2&limit=15',
+      'type=worker&keyword=师傅&page=1&limit=15',
+    ],
+  ],
   ['/api/index/hotBusiness', ['page=1&limit=15', 'page=2&limit=15']],
   ['/api/index/recList', ['']],
   ['/api/workers/detail', ['id=1', 'id=12', 'id=27', 'id=33']],
@@ -65,7 +73,13 @@ async function startServer(dbPath: string, dir: string): Promise<{ base: string;
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`server exited with code ${child.exitCode}`);
-    if (await fetch(`${base}/api/common/is_app`, { method: 'POST' }).then((r) => r.ok, () => false)) return { base, child };
+    if (
+      await fetch(`${base}/api/common/is_app`, { method: 'POST' }).then(
+        (r) => r.ok,
+        () => false,
+      )
+    )
+      return { base, child };
     await new Promise((r) => setTimeout(r, 200));
   }
   child.kill('SIGTERM');
@@ -98,7 +112,15 @@ function load(base: string, path: string, bodies: string[], duration: number, en
   });
 }
 
-interface Row { catalogue: string; encoding: string; path: string; rps: number; p50: number; p99: number; bad: number }
+interface Row {
+  catalogue: string;
+  encoding: string;
+  path: string;
+  rps: number;
+  p50: number;
+  p99: number;
+  bad: number;
+}
 
 async function benchCatalogue(name: string, prepare: (dbPath: string) => Promise<void>): Promise<Row[]> {
   const dir = mkdtempSync(join(tmpdir(), 'quelvo-bench-'));
@@ -115,7 +137,15 @@ async function benchCatalogue(name: string, prepare: (dbPath: string) => Promise
           const r = await load(base, path, bodies, SECONDS, asked);
           // Still answering lists, not refusals, after the load.
           for (const body of bodies) await check(base, path, body);
-          rows.push({ catalogue: name, encoding, path: path.replace(/^\/api/, ''), rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, bad: r.errors + r.timeouts + r.non2xx });
+          rows.push({
+            catalogue: name,
+            encoding,
+            path: path.replace(/^\/api/, ''),
+            rps: r.requests.average,
+            p50: r.latency.p50,
+            p99: r.latency.p99,
+            bad: r.errors + r.timeouts + r.non2xx,
+          });
         }
       }
     } finally {
@@ -146,4 +176,7 @@ const rows = [...(await benchCatalogue('demo', async () => {})), ...(await bench
 const pad = (s: string | number, n: number) => String(s).padStart(n);
 console.log(`\n${CONNECTIONS} connections, ${SECONDS} s per endpoint, loopback`);
 console.log(`${'catalogue'.padEnd(10)}${'reply'.padEnd(7)}${'endpoint'.padEnd(22)}${pad('req/s', 9)}${pad('p50 ms', 9)}${pad('p99 ms', 9)}${pad('errors', 8)}`);
-for (const r of rows) console.log(`${r.catalogue.padEnd(10)}${r.encoding.padEnd(7)}${r.path.padEnd(22)}${pad(Math.round(r.rps), 9)}${pad(r.p50, 9)}${pad(r.p99, 9)}${pad(r.bad, 8)}`);
+for (const r of rows)
+  console.log(
+    `${r.catalogue.padEnd(10)}${r.encoding.padEnd(7)}${r.path.padEnd(22)}${pad(Math.round(r.rps), 9)}${pad(r.p50, 9)}${pad(r.p99, 9)}${pad(r.bad, 8)}`,
+  );

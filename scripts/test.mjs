@@ -10,13 +10,18 @@ const bin = (name) => join(root, 'node_modules', '.bin', name);
 const reports = mkdtempSync(join(tmpdir(), 'quelvo-test-'));
 const only = process.argv.slice(2);
 
-const vitest = (dir, name) => [
-  bin('vitest'),
-  ['run', '--root', dir, '--reporter=default', '--reporter=json', `--outputFile=${join(reports, name + '.json')}`],
-];
+const vitest = (dir, name) => [bin('vitest'), ['run', '--root', dir, '--reporter=default', '--reporter=json', `--outputFile=${join(reports, name + '.json')}`]];
 
 const steps = [
-  { name: 'typecheck', cmds: [[bin('vue-tsc'), ['--noEmit', '-p', 'app/tsconfig.json']], [bin('tsc'), ['--noEmit', '-p', 'contract/tsconfig.json']], [bin('tsc'), ['--noEmit', '-p', 'server/tsconfig.json']], [bin('tsc'), ['--noEmit', '-p', 'e2e/tsconfig.json']]] },
+  {
+    name: 'typecheck',
+    cmds: [
+      [bin('vue-tsc'), ['--noEmit', '-p', 'app/tsconfig.json']],
+      [bin('tsc'), ['--noEmit', '-p', 'contract/tsconfig.json']],
+      [bin('tsc'), ['--noEmit', '-p', 'server/tsconfig.json']],
+      [bin('tsc'), ['--noEmit', '-p', 'e2e/tsconfig.json']],
+    ],
+  },
   { name: 'lint', cmds: [[bin('eslint'), ['contract/src', 'app/src', 'app/build', 'server/src', 'e2e', 'scripts']]] },
   { name: 'app', cmds: [vitest('app', 'app')], report: 'app' },
   { name: 'server', cmds: [vitest('server', 'server')], report: 'server' },

@@ -19,7 +19,11 @@ export function inlineApiPaths(code: string, where = 'module'): string {
     return JSON.stringify(path);
   });
   // The import goes once nothing reads the tables any more (no other kind of use is left behind).
-  const names = IMPORT.exec(out)?.[1].split(',').map((n) => n.trim()).filter(Boolean) ?? [];
+  const names =
+    IMPORT.exec(out)?.[1]
+      .split(',')
+      .map((n) => n.trim())
+      .filter(Boolean) ?? [];
   const stillUsed = names.some((n) => new RegExp(`\\b${n}\\b`).test(out.replace(IMPORT, '')));
   return names.length && !stillUsed ? out.replace(IMPORT, '') : out;
 }

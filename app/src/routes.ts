@@ -94,7 +94,8 @@ export const routes = {
   shopDetail: (id: Id) => withQuery(PATHS.shopDetail, { id }),
   shopTechnicians: (shopId: Id) => withQuery(PATHS.shopTechnicians, { id: shopId }),
   /** A shop's reviews, or a service item's (its `goods_id` first). */
-  shopComments: (q: { shop_id: Id; goods_id?: Id }) => withQuery(PATHS.shopComments, q.goods_id === undefined ? { shop_id: q.shop_id } : { goods_id: q.goods_id, shop_id: q.shop_id }),
+  shopComments: (q: { shop_id: Id; goods_id?: Id }) =>
+    withQuery(PATHS.shopComments, q.goods_id === undefined ? { shop_id: q.shop_id } : { goods_id: q.goods_id, shop_id: q.shop_id }),
   serveDetail: (id: Id, shopId?: Id | null) => withQuery(PATHS.serveDetail, { id, shop_id: shopId }),
   purchaseOrder: (q: { worker_id?: Id | null; order_type: ServiceWay; goodId?: Id | null }) => withQuery(PATHS.purchaseOrder, q),
   /** Results of a keyword (with the shop and technician tabs) or of the home filter (its fields beside the type). */

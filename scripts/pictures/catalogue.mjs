@@ -42,7 +42,15 @@ function rng(seed) {
 }
 
 const hex = (c) => [1, 3, 5].map((i) => parseInt(c.slice(i, i + 2), 16));
-const toHex = (rgb) => '#' + rgb.map((v) => Math.round(Math.max(0, Math.min(255, v))).toString(16).padStart(2, '0')).join('');
+const toHex = (rgb) =>
+  '#' +
+  rgb
+    .map((v) =>
+      Math.round(Math.max(0, Math.min(255, v)))
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('');
 /** Blends colour a towards b by t (0…1). */
 const mix = (a, b, t) => toHex(hex(a).map((v, i) => v + (hex(b)[i] - v) * t));
 const shade = (c, t) => mix(c, '#1c1410', t);
@@ -54,8 +62,7 @@ function makeDefs() {
   let n = 0;
   const parts = [];
   const blurs = new Map();
-  const stops = (list) =>
-    list.map(([o, c, a = 1]) => `<stop offset="${o}" stop-color="${c}"${a === 1 ? '' : ` stop-opacity="${a}"`}/>`).join('');
+  const stops = (list) => list.map(([o, c, a = 1]) => `<stop offset="${o}" stop-color="${c}"${a === 1 ? '' : ` stop-opacity="${a}"`}/>`).join('');
   return {
     lin(list, x1 = 0, y1 = 0, x2 = 0, y2 = 1) {
       const id = `l${n++}`;
@@ -171,9 +178,15 @@ function portrait(i) {
   const hh = male ? 122 : 114; // half its height
   const style = male ? r.pick(['short', 'side', 'crop']) : ['bun', 'long', 'bob', 'wavy', 'low', 'long', 'bun', 'bob', 'pony'][(i + r.int(0, 1)) % 9];
 
-  let s = `<rect width="${W}" height="${H}" fill="${d.lin([[0, bgTop], [1, bgBottom]])}"/>`;
+  let s = `<rect width="${W}" height="${H}" fill="${d.lin([
+    [0, bgTop],
+    [1, bgBottom],
+  ])}"/>`;
   // a window glow, bokeh and a plant at one side give the studio some depth
-  s += `<ellipse cx="${f(r.between(120, 480))}" cy="${f(r.between(120, 300))}" rx="320" ry="260" fill="${d.rad([[0, '#ffffff', 0.75], [1, '#ffffff', 0]])}"/>`;
+  s += `<ellipse cx="${f(r.between(120, 480))}" cy="${f(r.between(120, 300))}" rx="320" ry="260" fill="${d.rad([
+    [0, '#ffffff', 0.75],
+    [1, '#ffffff', 0],
+  ])}"/>`;
   s += bokeh(r, d, W, H * 0.8, 14, dots, { minR: 14, maxR: 58, blur: 7 });
   const plantSide = r.chance(0.5) ? -1 : 1;
   const plantKind = r.int(0, 2);
@@ -183,14 +196,18 @@ function portrait(i) {
   if (plantKind === 0) {
     for (let k = 0; k < 4; k++) plant += sprig(r, px, H + 20, plantSide * r.between(5, 35), r.between(380, 560), green, 22);
   } else if (plantKind === 1) {
-    for (let k = 0; k < 3; k++) plant += bigLeaf(px, H - r.between(40, 220), plantSide * r.between(10, 50), r.between(130, 190), mix(green, '#4d7a5c', k * 0.15));
+    for (let k = 0; k < 3; k++)
+      plant += bigLeaf(px, H - r.between(40, 220), plantSide * r.between(10, 50), r.between(130, 190), mix(green, '#4d7a5c', k * 0.15));
   }
   if (plant) s += `<g filter="${d.blur(3.5)}" opacity="0.85">${plant}</g>`;
 
   // the figure is drawn at a base size and enlarged so the face fills an avatar circle
   s += `<g transform="translate(${f(cx)} 330) scale(1.16) translate(${f(-cx)} -330)">`;
   // back hair (behind the head and shoulders)
-  const hairG = d.lin([[0, tint(hair, 0.12)], [1, shade(hair, 0.1)]]);
+  const hairG = d.lin([
+    [0, tint(hair, 0.12)],
+    [1, shade(hair, 0.1)],
+  ]);
   const skull = `<ellipse cx="${f(cx)}" cy="${f(cy - hh * 0.18)}" rx="${f(hw + 12)}" ry="${f(hh * 0.92)}" fill="${hairG}"/>`;
   if (style === 'long')
     s += `<path d="M${f(cx - hw - 16)} ${f(cy - 40)} C ${f(cx - hw - 30)} ${f(cy + 120)} ${f(cx - hw - 40)} ${f(cy + 250)} ${f(cx - hw - 22)} ${f(cy + 330)} L ${f(cx + hw + 22)} ${f(cy + 330)} C ${f(cx + hw + 40)} ${f(cy + 250)} ${f(cx + hw + 30)} ${f(cy + 120)} ${f(cx + hw + 16)} ${f(cy - 40)} Z" fill="${hairG}"/>`;
@@ -211,10 +228,10 @@ function portrait(i) {
     s += `<path d="M${f(cx + side * (hw - 10))} ${f(cy - hh * 0.6)} C ${f(cx + side * (hw + 90))} ${f(cy - hh * 0.4)} ${f(cx + side * (hw + 70))} ${f(cy + 160)} ${f(cx + side * (hw + 30))} ${f(cy + 240)} C ${f(cx + side * (hw + 20))} ${f(cy + 150)} ${f(cx + side * (hw + 10))} ${f(cy)} ${f(cx + side * (hw - 20))} ${f(cy - hh * 0.3)} Z" fill="${hairG}"/>`;
   }
   if (style === 'bun')
-    s += `<circle cx="${f(cx + r.between(-10, 10))}" cy="${f(cy - hh - 30)}" r="${f(r.between(46, 58))}" fill="${hairG}"/>` +
+    s +=
+      `<circle cx="${f(cx + r.between(-10, 10))}" cy="${f(cy - hh - 30)}" r="${f(r.between(46, 58))}" fill="${hairG}"/>` +
       `<path d="M${f(cx - 40)} ${f(cy - hh - 10)} Q ${f(cx)} ${f(cy - hh - 60)} ${f(cx + 38)} ${f(cy - hh - 16)}" fill="none" stroke="${tint(hair, 0.25)}" stroke-width="5" stroke-linecap="round" opacity="0.6"/>`;
-  if (style === 'low')
-    s += `<ellipse cx="${f(cx)}" cy="${f(cy + 40)}" rx="${f(hw + 22)}" ry="${f(hh * 0.75)}" fill="${hairG}"/>`;
+  if (style === 'low') s += `<ellipse cx="${f(cx)}" cy="${f(cy + 40)}" rx="${f(hw + 22)}" ry="${f(hh * 0.75)}" fill="${hairG}"/>`;
   s += skull;
 
   // shoulders and tunic
@@ -222,7 +239,17 @@ function portrait(i) {
   const neckW = male ? 50 : 42;
   const neckTop = cy + hh * 0.55;
   const base = cy + hh + 46;
-  const tunicG = d.lin([[0, tint(tunic, 0.08)], [0.6, tunic], [1, shade(tunic, 0.12)]], 0, 0, 1, 0.3);
+  const tunicG = d.lin(
+    [
+      [0, tint(tunic, 0.08)],
+      [0.6, tunic],
+      [1, shade(tunic, 0.12)],
+    ],
+    0,
+    0,
+    1,
+    0.3,
+  );
   s += `<ellipse cx="${f(cx)}" cy="${H - 10}" rx="330" ry="60" fill="#000" opacity="0.05" filter="${d.blur(20)}"/>`;
   // neck with a shadow under the jaw
   s += `<path d="M${f(cx - neckW)} ${f(neckTop)} L ${f(cx - neckW - 4)} ${f(base + 20)} L ${f(cx + neckW + 4)} ${f(base + 20)} L ${f(cx + neckW)} ${f(neckTop)} Z" fill="${skin}"/>`;
@@ -258,7 +285,17 @@ function portrait(i) {
   s += `<ellipse cx="${f(cx - hw + 2)}" cy="${f(cy + 14)}" rx="17" ry="26" fill="${skinShade}"/>`;
   s += `<ellipse cx="${f(cx + hw - 2)}" cy="${f(cy + 14)}" rx="17" ry="26" fill="${skinShade}"/>`;
   const face = `M${f(cx)} ${f(cy - hh)} C ${f(cx + hw * 0.62)} ${f(cy - hh)} ${f(cx + hw)} ${f(cy - hh * 0.55)} ${f(cx + hw)} ${f(cy - hh * 0.02)} C ${f(cx + hw)} ${f(cy + hh * 0.42)} ${f(cx + hw * 0.42)} ${f(cy + hh * 0.96)} ${f(cx)} ${f(cy + hh)} C ${f(cx - hw * 0.42)} ${f(cy + hh * 0.96)} ${f(cx - hw)} ${f(cy + hh * 0.42)} ${f(cx - hw)} ${f(cy - hh * 0.02)} C ${f(cx - hw)} ${f(cy - hh * 0.55)} ${f(cx - hw * 0.62)} ${f(cy - hh)} ${f(cx)} ${f(cy - hh)} Z`;
-  s += `<path d="${face}" fill="${d.lin([[0, tint(skin, 0.1)], [0.7, skin], [1, mix(skin, skinShade, 0.6)]], 0.2, 0, 1, 1)}"/>`;
+  s += `<path d="${face}" fill="${d.lin(
+    [
+      [0, tint(skin, 0.1)],
+      [0.7, skin],
+      [1, mix(skin, skinShade, 0.6)],
+    ],
+    0.2,
+    0,
+    1,
+    1,
+  )}"/>`;
   if (!male || r.chance(0.4)) {
     s += `<circle cx="${f(cx - hw + 2)}" cy="${f(cy + 42)}" r="5" fill="${r.pick(['#e8c36a', '#f4f1ea', '#d9b27a'])}"/>`;
     s += `<circle cx="${f(cx + hw - 2)}" cy="${f(cy + 42)}" r="5" fill="${r.pick(['#e8c36a', '#f4f1ea', '#d9b27a'])}"/>`;
@@ -321,7 +358,15 @@ function portrait(i) {
 
   s += '</g>';
   // a light vignette for studio depth
-  s += `<rect width="${W}" height="${H}" fill="${d.rad([[0.55, '#000000', 0], [1, '#000000', 0.12]], 0.5, 0.45, 0.75)}"/>`;
+  s += `<rect width="${W}" height="${H}" fill="${d.rad(
+    [
+      [0.55, '#000000', 0],
+      [1, '#000000', 0.12],
+    ],
+    0.5,
+    0.45,
+    0.75,
+  )}"/>`;
   return svg(W, H, s, d);
 }
 
@@ -338,23 +383,59 @@ function shadowUnder(d, x, y, w, a = 0.22) {
 }
 
 function candle(d, x, y, k, colour = '#fbf4ea', h = 90) {
-  const glow = d.rad([[0, '#ffd98a', 0.85], [0.4, '#ffc060', 0.35], [1, '#ffb040', 0]]);
-  return at(x, y, k,
+  const glow = d.rad([
+    [0, '#ffd98a', 0.85],
+    [0.4, '#ffc060', 0.35],
+    [1, '#ffb040', 0],
+  ]);
+  return at(
+    x,
+    y,
+    k,
     shadowUnder(d, 0, 0, 90) +
-    `<ellipse cx="0" cy="${-h - 40}" rx="95" ry="105" fill="${glow}"/>` +
-    `<path d="M-32 0 V${-h} A32 9 0 0 1 32 ${-h} V0 A32 9 0 0 1 -32 0 Z" fill="${d.lin([[0, shade(colour, 0.12)], [0.35, tint(colour, 0.5)], [1, shade(colour, 0.18)]], 0, 0, 1, 0)}"/>` +
-    `<ellipse cx="0" cy="${-h}" rx="32" ry="9" fill="${tint(colour, 0.3)}"/>` +
-    `<ellipse cx="0" cy="${-h}" rx="24" ry="6" fill="${shade(colour, 0.08)}"/>` +
-    `<path d="M0 ${-h} v-10" stroke="#3a2a20" stroke-width="2.5"/>` +
-    `<path d="M0 ${-h - 44} C 9 ${-h - 28} 10 ${-h - 14} 0 ${-h - 8} C -10 ${-h - 14} -9 ${-h - 28} 0 ${-h - 44} Z" fill="${d.lin([[0, '#fff6c8'], [0.6, '#ffc04a'], [1, '#ff8a2a']])}"/>` +
-    `<ellipse cx="0" cy="${-h - 16}" rx="3.5" ry="7" fill="#fffbe8"/>`);
+      `<ellipse cx="0" cy="${-h - 40}" rx="95" ry="105" fill="${glow}"/>` +
+      `<path d="M-32 0 V${-h} A32 9 0 0 1 32 ${-h} V0 A32 9 0 0 1 -32 0 Z" fill="${d.lin(
+        [
+          [0, shade(colour, 0.12)],
+          [0.35, tint(colour, 0.5)],
+          [1, shade(colour, 0.18)],
+        ],
+        0,
+        0,
+        1,
+        0,
+      )}"/>` +
+      `<ellipse cx="0" cy="${-h}" rx="32" ry="9" fill="${tint(colour, 0.3)}"/>` +
+      `<ellipse cx="0" cy="${-h}" rx="24" ry="6" fill="${shade(colour, 0.08)}"/>` +
+      `<path d="M0 ${-h} v-10" stroke="#3a2a20" stroke-width="2.5"/>` +
+      `<path d="M0 ${-h - 44} C 9 ${-h - 28} 10 ${-h - 14} 0 ${-h - 8} C -10 ${-h - 14} -9 ${-h - 28} 0 ${-h - 44} Z" fill="${d.lin([
+        [0, '#fff6c8'],
+        [0.6, '#ffc04a'],
+        [1, '#ff8a2a'],
+      ])}"/>` +
+      `<ellipse cx="0" cy="${-h - 16}" rx="3.5" ry="7" fill="#fffbe8"/>`,
+  );
 }
 
 function stones(d, x, y, k, tone = '#4a4a4c') {
-  const list = [[0, -18, 80, 26], [4, -58, 64, 22], [-2, -92, 50, 18], [3, -118, 36, 13]];
+  const list = [
+    [0, -18, 80, 26],
+    [4, -58, 64, 22],
+    [-2, -92, 50, 18],
+    [3, -118, 36, 13],
+  ];
   let s = shadowUnder(d, 0, 0, 170);
   for (const [sx, sy, rx, ry] of list) {
-    s += `<ellipse cx="${sx}" cy="${sy}" rx="${rx}" ry="${ry}" fill="${d.rad([[0, tint(tone, 0.35)], [0.7, tone], [1, shade(tone, 0.3)]], 0.4, 0.3, 0.7)}"/>`;
+    s += `<ellipse cx="${sx}" cy="${sy}" rx="${rx}" ry="${ry}" fill="${d.rad(
+      [
+        [0, tint(tone, 0.35)],
+        [0.7, tone],
+        [1, shade(tone, 0.3)],
+      ],
+      0.4,
+      0.3,
+      0.7,
+    )}"/>`;
     s += `<ellipse cx="${sx - rx * 0.3}" cy="${sy - ry * 0.45}" rx="${rx * 0.35}" ry="${ry * 0.22}" fill="#fff" opacity="0.18"/>`;
   }
   return at(x, y, k, s);
@@ -362,13 +443,28 @@ function stones(d, x, y, k, tone = '#4a4a4c') {
 
 function orchid(d, x, y, k, petal = '#ffffff', heart = '#d9668a', pot = '#f4f1ec') {
   let s = shadowUnder(d, 0, 0, 130);
-  s += `<path d="M-52 -92 H52 L40 0 H-40 Z" fill="${d.lin([[0, tint(pot, 0.4)], [1, shade(pot, 0.15)]], 0, 0, 1, 0)}"/>`;
+  s += `<path d="M-52 -92 H52 L40 0 H-40 Z" fill="${d.lin(
+    [
+      [0, tint(pot, 0.4)],
+      [1, shade(pot, 0.15)],
+    ],
+    0,
+    0,
+    1,
+    0,
+  )}"/>`;
   s += `<rect x="-56" y="-100" width="112" height="14" rx="5" fill="${tint(pot, 0.5)}"/>`;
-  for (const [a, l] of [[-35, 70], [30, 80], [-10, 60]]) s += `<ellipse cx="0" cy="-100" rx="${l}" ry="16" transform="rotate(${a} 0 -100) translate(${a < 0 ? -l * 0.6 : l * 0.6} 0)" fill="#4f8a5c"/>`;
+  for (const [a, l] of [
+    [-35, 70],
+    [30, 80],
+    [-10, 60],
+  ])
+    s += `<ellipse cx="0" cy="-100" rx="${l}" ry="16" transform="rotate(${a} 0 -100) translate(${a < 0 ? -l * 0.6 : l * 0.6} 0)" fill="#4f8a5c"/>`;
   s += `<path d="M0 -100 C 10 -220 40 -300 110 -330" fill="none" stroke="#6c8a4c" stroke-width="5"/>`;
   const flower = (fx, fy, sc) => {
     let p = `<g transform="translate(${f(fx)} ${f(fy)}) scale(${sc})">`;
-    for (let i = 0; i < 5; i++) p += `<ellipse cx="0" cy="-22" rx="15" ry="24" transform="rotate(${i * 72})" fill="${petal}" stroke="${shade(petal, 0.1)}" stroke-width="1.5"/>`;
+    for (let i = 0; i < 5; i++)
+      p += `<ellipse cx="0" cy="-22" rx="15" ry="24" transform="rotate(${i * 72})" fill="${petal}" stroke="${shade(petal, 0.1)}" stroke-width="1.5"/>`;
     p += `<ellipse cx="0" cy="6" rx="12" ry="11" fill="${heart}"/><circle cx="0" cy="-2" r="6" fill="#ffe08a"/></g>`;
     return p;
   };
@@ -377,29 +473,58 @@ function orchid(d, x, y, k, petal = '#ffffff', heart = '#d9668a', pot = '#f4f1ec
 }
 
 function bottle(d, x, y, k, glass = '#b8742a', label = '#f5efe4', h = 120) {
-  return at(x, y, k,
+  return at(
+    x,
+    y,
+    k,
     shadowUnder(d, 0, 0, 80) +
-    `<rect x="-30" y="${-h}" width="60" height="${h}" rx="14" fill="${d.lin([[0, shade(glass, 0.25)], [0.3, tint(glass, 0.2)], [1, shade(glass, 0.35)]], 0, 0, 1, 0)}"/>` +
-    `<rect x="-14" y="${-h - 16}" width="28" height="20" fill="${shade(glass, 0.2)}"/>` +
-    `<rect x="-16" y="${-h - 40}" width="32" height="26" rx="5" fill="#2f2a28"/>` +
-    `<rect x="-10" y="${-h - 66}" width="20" height="30" rx="10" fill="#3a3432"/>` +
-    `<rect x="-24" y="${-h * 0.62}" width="48" height="${h * 0.34}" rx="4" fill="${label}"/>` +
-    `<path d="M-14 ${-h * 0.5} h28 M-10 ${-h * 0.4} h20" stroke="${shade(label, 0.35)}" stroke-width="3" stroke-linecap="round"/>` +
-    `<rect x="-22" y="${-h + 10}" width="7" height="${h - 24}" rx="3.5" fill="#fff" opacity="0.22"/>`);
+      `<rect x="-30" y="${-h}" width="60" height="${h}" rx="14" fill="${d.lin(
+        [
+          [0, shade(glass, 0.25)],
+          [0.3, tint(glass, 0.2)],
+          [1, shade(glass, 0.35)],
+        ],
+        0,
+        0,
+        1,
+        0,
+      )}"/>` +
+      `<rect x="-14" y="${-h - 16}" width="28" height="20" fill="${shade(glass, 0.2)}"/>` +
+      `<rect x="-16" y="${-h - 40}" width="32" height="26" rx="5" fill="#2f2a28"/>` +
+      `<rect x="-10" y="${-h - 66}" width="20" height="30" rx="10" fill="#3a3432"/>` +
+      `<rect x="-24" y="${-h * 0.62}" width="48" height="${h * 0.34}" rx="4" fill="${label}"/>` +
+      `<path d="M-14 ${-h * 0.5} h28 M-10 ${-h * 0.4} h20" stroke="${shade(label, 0.35)}" stroke-width="3" stroke-linecap="round"/>` +
+      `<rect x="-22" y="${-h + 10}" width="7" height="${h - 24}" rx="3.5" fill="#fff" opacity="0.22"/>`,
+  );
 }
 
 function towelRoll(d, x, y, k, colour) {
-  return at(x, y, k,
+  return at(
+    x,
+    y,
+    k,
     shadowUnder(d, 0, 0, 90, 0.18) +
-    `<circle cx="0" cy="-38" r="38" fill="${d.rad([[0, tint(colour, 0.4)], [1, shade(colour, 0.1)]], 0.4, 0.35, 0.7)}"/>` +
-    `<path d="M0 -38 m 0 -6 a 6 6 0 1 1 -6 6 a 14 14 0 1 1 14 14 a 22 22 0 1 1 -22 -22 a 30 30 0 1 1 30 30" fill="none" stroke="${shade(colour, 0.14)}" stroke-width="2.5"/>`);
+      `<circle cx="0" cy="-38" r="38" fill="${d.rad(
+        [
+          [0, tint(colour, 0.4)],
+          [1, shade(colour, 0.1)],
+        ],
+        0.4,
+        0.35,
+        0.7,
+      )}"/>` +
+      `<path d="M0 -38 m 0 -6 a 6 6 0 1 1 -6 6 a 14 14 0 1 1 14 14 a 22 22 0 1 1 -22 -22 a 30 30 0 1 1 30 30" fill="none" stroke="${shade(colour, 0.14)}" stroke-width="2.5"/>`,
+  );
 }
 
 function towelStack(d, x, y, k, colours) {
   let s = shadowUnder(d, 0, 0, 230, 0.2);
   colours.forEach((c, i) => {
     const ty = -36 * (i + 1);
-    s += `<rect x="-105" y="${ty}" width="210" height="36" rx="16" fill="${d.lin([[0, tint(c, 0.3)], [1, shade(c, 0.08)]])}"/>`;
+    s += `<rect x="-105" y="${ty}" width="210" height="36" rx="16" fill="${d.lin([
+      [0, tint(c, 0.3)],
+      [1, shade(c, 0.08)],
+    ])}"/>`;
     s += `<path d="M-90 ${ty + 26} Q 0 ${ty + 32} 90 ${ty + 26}" stroke="${shade(c, 0.12)}" stroke-width="2" fill="none"/>`;
   });
   return at(x, y, k, s);
@@ -417,11 +542,26 @@ function petals(r, d, x, y, w, h, n, colours = ['#e8798a', '#f2a0a8', '#d9546a']
 
 function footBath(r, d, x, y, k, wood = '#b98556') {
   let s = shadowUnder(d, 0, 0, 300, 0.25);
-  s += `<path d="M-130 -190 L -110 0 Q 0 22 110 0 L 130 -190 Z" fill="${d.lin([[0, shade(wood, 0.25)], [0.3, tint(wood, 0.15)], [0.7, wood], [1, shade(wood, 0.3)]], 0, 0, 1, 0)}"/>`;
+  s += `<path d="M-130 -190 L -110 0 Q 0 22 110 0 L 130 -190 Z" fill="${d.lin(
+    [
+      [0, shade(wood, 0.25)],
+      [0.3, tint(wood, 0.15)],
+      [0.7, wood],
+      [1, shade(wood, 0.3)],
+    ],
+    0,
+    0,
+    1,
+    0,
+  )}"/>`;
   for (let i = -4; i <= 4; i++) s += `<path d="M${i * 27} -190 L ${i * 23} 8" stroke="${shade(wood, 0.25)}" stroke-width="2" opacity="0.5"/>`;
   s += `<path d="M-126 -150 Q 0 -130 126 -150 M-116 -40 Q 0 -20 116 -40" stroke="#5b5550" stroke-width="9" fill="none"/>`;
   s += `<ellipse cx="0" cy="-190" rx="130" ry="36" fill="${shade(wood, 0.2)}"/>`;
-  s += `<ellipse cx="0" cy="-186" rx="118" ry="29" fill="${d.rad([[0, '#e9c6a0'], [0.7, '#d49a66'], [1, '#b8743e']])}"/>`;
+  s += `<ellipse cx="0" cy="-186" rx="118" ry="29" fill="${d.rad([
+    [0, '#e9c6a0'],
+    [0.7, '#d49a66'],
+    [1, '#b8743e'],
+  ])}"/>`;
   s += petals(r, d, 0, -186, 170, 34, 16);
   s += `<ellipse cx="-40" cy="-192" rx="40" ry="6" fill="#fff" opacity="0.3"/>`;
   return at(x, y, k, s);
@@ -431,14 +571,32 @@ function teaSet(d, x, y, k, pot = '#f4efe6', accent = '#6a8f7a') {
   let s = shadowUnder(d, 0, 0, 380, 0.2);
   s += `<rect x="-190" y="-22" width="380" height="22" rx="8" fill="#8a5a3a"/><rect x="-190" y="-26" width="380" height="8" rx="4" fill="#a8744e"/>`;
   // teapot
-  s += `<path d="M-120 -26 C -170 -30 -172 -130 -100 -136 H -40 C 30 -130 28 -30 -20 -26 Z" fill="${d.lin([[0, tint(pot, 0.5)], [1, shade(pot, 0.12)]], 0, 0, 1, 0)}"/>`;
+  s += `<path d="M-120 -26 C -170 -30 -172 -130 -100 -136 H -40 C 30 -130 28 -30 -20 -26 Z" fill="${d.lin(
+    [
+      [0, tint(pot, 0.5)],
+      [1, shade(pot, 0.12)],
+    ],
+    0,
+    0,
+    1,
+    0,
+  )}"/>`;
   s += `<path d="M-20 -100 C 20 -110 30 -150 50 -150" stroke="${shade(pot, 0.08)}" stroke-width="16" fill="none" stroke-linecap="round"/>`;
   s += `<path d="M-150 -110 C -200 -110 -200 -50 -140 -54" stroke="${accent}" stroke-width="10" fill="none"/>`;
   s += `<ellipse cx="-70" cy="-136" rx="40" ry="10" fill="${accent}"/><circle cx="-70" cy="-150" r="10" fill="${accent}"/>`;
   s += `<path d="M-140 -80 Q -70 -66 -8 -80" stroke="${accent}" stroke-width="5" fill="none" opacity="0.7"/>`;
   // cups with tea and steam
   for (const cxp of [70, 150]) {
-    s += `<path d="M${cxp - 32} -68 Q ${cxp - 30} -26 ${cxp} -26 Q ${cxp + 30} -26 ${cxp + 32} -68 Z" fill="${d.lin([[0, tint(pot, 0.6)], [1, shade(pot, 0.1)]], 0, 0, 1, 0)}"/>`;
+    s += `<path d="M${cxp - 32} -68 Q ${cxp - 30} -26 ${cxp} -26 Q ${cxp + 30} -26 ${cxp + 32} -68 Z" fill="${d.lin(
+      [
+        [0, tint(pot, 0.6)],
+        [1, shade(pot, 0.1)],
+      ],
+      0,
+      0,
+      1,
+      0,
+    )}"/>`;
     s += `<ellipse cx="${cxp}" cy="-68" rx="32" ry="8" fill="#b07a3a"/><ellipse cx="${cxp}" cy="-68" rx="32" ry="8" fill="none" stroke="${tint(pot, 0.5)}" stroke-width="2"/>`;
     s += `<path d="M${cxp - 6} -84 C ${cxp - 20} -110 ${cxp + 12} -120 ${cxp} -150 M${cxp + 8} -86 C ${cxp - 4} -108 ${cxp + 22} -118 ${cxp + 12} -140" stroke="#fff" stroke-width="5" fill="none" stroke-linecap="round" opacity="0.5" filter="${d.blur(2.5)}"/>`;
   }
@@ -448,7 +606,17 @@ function teaSet(d, x, y, k, pot = '#f4efe6', accent = '#6a8f7a') {
 function vase(r, d, x, y, k, colour = '#e9e4dc', green = '#7ea98a') {
   let s = shadowUnder(d, 0, 0, 120);
   for (let i = 0; i < 4; i++) s += sprig(r, 0, -150, r.between(-40, 40), r.between(160, 240), green, 16);
-  s += `<path d="M-24 -160 C -24 -130 -56 -110 -56 -60 C -56 -16 -30 0 0 0 C 30 0 56 -16 56 -60 C 56 -110 24 -130 24 -160 Z" fill="${d.lin([[0, shade(colour, 0.15)], [0.35, tint(colour, 0.5)], [1, shade(colour, 0.2)]], 0, 0, 1, 0)}"/>`;
+  s += `<path d="M-24 -160 C -24 -130 -56 -110 -56 -60 C -56 -16 -30 0 0 0 C 30 0 56 -16 56 -60 C 56 -110 24 -130 24 -160 Z" fill="${d.lin(
+    [
+      [0, shade(colour, 0.15)],
+      [0.35, tint(colour, 0.5)],
+      [1, shade(colour, 0.2)],
+    ],
+    0,
+    0,
+    1,
+    0,
+  )}"/>`;
   return at(x, y, k, s);
 }
 
@@ -464,14 +632,34 @@ function flowerVase(r, d, x, y, k, colours, pot = '#f2ede5') {
     const c = r.pick(colours);
     s += `<circle cx="${f(fx)}" cy="${f(fy)}" r="${f(r.between(18, 26))}" fill="${c}"/><circle cx="${f(fx - 4)}" cy="${f(fy - 4)}" r="${f(r.between(8, 12))}" fill="${tint(c, 0.35)}"/><circle cx="${f(fx + 2)}" cy="${f(fy + 2)}" r="5" fill="${shade(c, 0.2)}"/>`;
   }
-  s += `<path d="M-40 -120 H40 L52 -30 Q 0 6 -52 -30 Z" fill="${d.lin([[0, shade(pot, 0.12)], [0.4, tint(pot, 0.5)], [1, shade(pot, 0.2)]], 0, 0, 1, 0)}"/>`;
+  s += `<path d="M-40 -120 H40 L52 -30 Q 0 6 -52 -30 Z" fill="${d.lin(
+    [
+      [0, shade(pot, 0.12)],
+      [0.4, tint(pot, 0.5)],
+      [1, shade(pot, 0.2)],
+    ],
+    0,
+    0,
+    1,
+    0,
+  )}"/>`;
   return at(x, y, k, s);
 }
 
 function bigPlant(r, d, x, y, k, pot = '#e8e0d4', green = '#5f9470') {
   let s = shadowUnder(d, 0, 0, 170);
   for (let i = 0; i < 6; i++) s += bigLeaf(r.between(-20, 20), -140, r.between(-70, 70), r.between(120, 170), mix(green, '#3d6e4c', r.between(0, 0.5)));
-  s += `<path d="M-70 -150 H70 L56 0 H-56 Z" fill="${d.lin([[0, shade(pot, 0.12)], [0.4, tint(pot, 0.4)], [1, shade(pot, 0.2)]], 0, 0, 1, 0)}"/>`;
+  s += `<path d="M-70 -150 H70 L56 0 H-56 Z" fill="${d.lin(
+    [
+      [0, shade(pot, 0.12)],
+      [0.4, tint(pot, 0.4)],
+      [1, shade(pot, 0.2)],
+    ],
+    0,
+    0,
+    1,
+    0,
+  )}"/>`;
   return at(x, y, k, s);
 }
 
@@ -480,57 +668,117 @@ function bed(r, d, x, y, k, { cushion = '#f3ece2', frame = '#b98556', towel = '#
   let s = shadowUnder(d, 0, 0, 620, 0.3);
   s += `<path d="M-260 -150 L -240 0 M260 -150 L 240 0 M-200 -150 L -220 0 M200 -150 L 220 0" stroke="${shade(frame, 0.2)}" stroke-width="16" stroke-linecap="round"/>`;
   s += `<path d="M-250 -60 H250" stroke="${shade(frame, 0.25)}" stroke-width="10"/>`;
-  s += `<rect x="-300" y="-196" width="600" height="52" rx="22" fill="${d.lin([[0, tint(cushion, 0.4)], [1, shade(cushion, 0.12)]])}"/>`;
-  s += `<rect x="-300" y="-160" width="600" height="20" rx="8" fill="${d.lin([[0, tint(frame, 0.2)], [1, shade(frame, 0.15)]])}"/>`;
-  s += `<path d="M-120 -196 H 220 V -140 Q 160 -110 100 -140 H -120 Z" fill="${d.lin([[0, tint(towel, 0.5)], [1, shade(towel, 0.1)]])}"/>`;
+  s += `<rect x="-300" y="-196" width="600" height="52" rx="22" fill="${d.lin([
+    [0, tint(cushion, 0.4)],
+    [1, shade(cushion, 0.12)],
+  ])}"/>`;
+  s += `<rect x="-300" y="-160" width="600" height="20" rx="8" fill="${d.lin([
+    [0, tint(frame, 0.2)],
+    [1, shade(frame, 0.15)],
+  ])}"/>`;
+  s += `<path d="M-120 -196 H 220 V -140 Q 160 -110 100 -140 H -120 Z" fill="${d.lin([
+    [0, tint(towel, 0.5)],
+    [1, shade(towel, 0.1)],
+  ])}"/>`;
   s += `<path d="M-120 -160 H 110 M-120 -150 H 104" stroke="${stripe}" stroke-width="5"/>`;
-  s += `<circle cx="-230" cy="-224" r="30" fill="${d.rad([[0, tint(towel, 0.6)], [1, shade(towel, 0.12)]], 0.4, 0.35, 0.7)}"/>`;
+  s += `<circle cx="-230" cy="-224" r="30" fill="${d.rad(
+    [
+      [0, tint(towel, 0.6)],
+      [1, shade(towel, 0.12)],
+    ],
+    0.4,
+    0.35,
+    0.7,
+  )}"/>`;
   s += `<path d="M-230 -224 m0 -5 a5 5 0 1 1 -5 5 a11 11 0 1 1 11 11 a18 18 0 1 1 -18 -18" fill="none" stroke="${shade(towel, 0.16)}" stroke-width="2"/>`;
   if (petal) s += petals(r, d, 50, -200, 200, 10, 9);
   return at(x, y, k, s);
 }
 
 function pendant(d, x, y, len, k, colour = '#e8d2b0') {
-  const glow = d.rad([[0, '#fff1cf', 0.9], [0.45, '#ffd99a', 0.35], [1, '#ffcf80', 0]]);
-  return at(x, y, k,
+  const glow = d.rad([
+    [0, '#fff1cf', 0.9],
+    [0.45, '#ffd99a', 0.35],
+    [1, '#ffcf80', 0],
+  ]);
+  return at(
+    x,
+    y,
+    k,
     `<path d="M0 0 V${len}" stroke="#5a4a3e" stroke-width="2"/>` +
-    `<ellipse cx="0" cy="${len + 60}" rx="170" ry="150" fill="${glow}"/>` +
-    `<path d="M-50 ${len + 46} Q -46 ${len} 0 ${len} Q 46 ${len} 50 ${len + 46} Z" fill="${d.lin([[0, tint(colour, 0.3)], [1, shade(colour, 0.15)]], 0, 0, 1, 0)}"/>` +
-    `<ellipse cx="0" cy="${len + 46}" rx="50" ry="9" fill="#fff4d8"/>`);
+      `<ellipse cx="0" cy="${len + 60}" rx="170" ry="150" fill="${glow}"/>` +
+      `<path d="M-50 ${len + 46} Q -46 ${len} 0 ${len} Q 46 ${len} 50 ${len + 46} Z" fill="${d.lin(
+        [
+          [0, tint(colour, 0.3)],
+          [1, shade(colour, 0.15)],
+        ],
+        0,
+        0,
+        1,
+        0,
+      )}"/>` +
+      `<ellipse cx="0" cy="${len + 46}" rx="50" ry="9" fill="#fff4d8"/>`,
+  );
 }
 
 /** A wall with a floor, optional window light and wainscot; returns the floor line's y. */
 function room(r, d, W, H, { wall = '#efe4d6', floor = '#c89a6c', horizon = 0.68, window: win = true, warm = 0.6 } = {}) {
   const hy = H * horizon;
-  let s = `<rect width="${W}" height="${f(hy)}" fill="${d.lin([[0, tint(wall, 0.25)], [1, shade(wall, 0.06)]])}"/>`;
+  let s = `<rect width="${W}" height="${f(hy)}" fill="${d.lin([
+    [0, tint(wall, 0.25)],
+    [1, shade(wall, 0.06)],
+  ])}"/>`;
   if (win) {
     const wx = r.between(W * 0.08, W * 0.55);
     const ww = W * 0.34;
     const wy = hy * 0.14;
     const wh = hy * 0.56;
-    s += `<rect x="${f(wx)}" y="${f(wy)}" width="${f(ww)}" height="${f(wh)}" rx="6" fill="${d.lin([[0, '#fdf6e8'], [1, '#f3e3c4']])}"/>`;
+    s += `<rect x="${f(wx)}" y="${f(wy)}" width="${f(ww)}" height="${f(wh)}" rx="6" fill="${d.lin([
+      [0, '#fdf6e8'],
+      [1, '#f3e3c4'],
+    ])}"/>`;
     s += `<path d="M${f(wx + ww / 2)} ${f(wy)} V${f(wy + wh)} M${f(wx)} ${f(wy + wh / 2)} H${f(wx + ww)}" stroke="${shade(wall, 0.2)}" stroke-width="8"/>`;
     s += `<rect x="${f(wx)}" y="${f(wy)}" width="${f(ww)}" height="${f(wh)}" rx="6" fill="none" stroke="${shade(wall, 0.25)}" stroke-width="10"/>`;
     s += `<path d="M${f(wx - 24)} ${f(wy - 14)} Q ${f(wx - 10)} ${f(wy + wh / 2)} ${f(wx - 30)} ${f(wy + wh + 30)} L ${f(wx + 22)} ${f(wy + wh + 30)} Q ${f(wx + 26)} ${f(wy + wh / 2)} ${f(wx + 20)} ${f(wy - 14)} Z" fill="${tint(wall, 0.45)}" opacity="0.95"/>`;
     s += `<path d="M${f(wx)} ${f(wy)} L ${f(wx + ww)} ${f(wy)} L ${f(wx + ww + W * 0.3)} ${f(H)} L ${f(wx + W * 0.05)} ${f(H)} Z" fill="#fff4dc" opacity="${f(warm * 0.35 * 100) / 100}" filter="${d.blur(18)}"/>`;
   }
   s += `<rect y="${f(hy - 14)}" width="${W}" height="14" fill="${shade(wall, 0.18)}"/>`;
-  s += `<rect y="${f(hy)}" width="${W}" height="${f(H - hy)}" fill="${d.lin([[0, shade(floor, 0.1)], [1, tint(floor, 0.1)]])}"/>`;
+  s += `<rect y="${f(hy)}" width="${W}" height="${f(H - hy)}" fill="${d.lin([
+    [0, shade(floor, 0.1)],
+    [1, tint(floor, 0.1)],
+  ])}"/>`;
   for (let i = 1; i < 8; i++) {
     const fy = hy + (H - hy) * (i / 8) ** 1.5;
     s += `<path d="M0 ${f(fy)} H${W}" stroke="${shade(floor, 0.18)}" stroke-width="1.5" opacity="0.5"/>`;
   }
-  s += `<rect width="${W}" height="${H}" fill="${d.rad([[0, '#ffd9a0', 0.18 * warm], [1, '#ffd9a0', 0]], 0.5, 0.3, 0.8)}"/>`;
+  s += `<rect width="${W}" height="${H}" fill="${d.rad(
+    [
+      [0, '#ffd9a0', 0.18 * warm],
+      [1, '#ffd9a0', 0],
+    ],
+    0.5,
+    0.3,
+    0.8,
+  )}"/>`;
   return { s, hy };
 }
 
 /** A wall behind a table top, for still-life close-ups; returns the table's top y. */
 function tabletop(r, d, W, H, { wall = '#efe4d6', table = '#b98556', top = 0.62, light = '#ffe2b0' } = {}) {
   const ty = H * top;
-  let s = `<rect width="${W}" height="${f(ty)}" fill="${d.lin([[0, tint(wall, 0.2)], [1, shade(wall, 0.1)]])}"/>`;
-  s += `<ellipse cx="${f(W * r.between(0.25, 0.75))}" cy="${f(ty * 0.4)}" rx="${f(W * 0.6)}" ry="${f(ty * 0.6)}" fill="${d.rad([[0, light, 0.7], [1, light, 0]])}"/>`;
+  let s = `<rect width="${W}" height="${f(ty)}" fill="${d.lin([
+    [0, tint(wall, 0.2)],
+    [1, shade(wall, 0.1)],
+  ])}"/>`;
+  s += `<ellipse cx="${f(W * r.between(0.25, 0.75))}" cy="${f(ty * 0.4)}" rx="${f(W * 0.6)}" ry="${f(ty * 0.6)}" fill="${d.rad([
+    [0, light, 0.7],
+    [1, light, 0],
+  ])}"/>`;
   s += bokeh(r, d, W, ty * 0.9, 10, ['#ffffff', tint(light, 0.4)], { minR: 14, maxR: 50, blur: 8, alpha: [0.2, 0.5] });
-  s += `<rect y="${f(ty)}" width="${W}" height="${f(H - ty)}" fill="${d.lin([[0, tint(table, 0.1)], [1, shade(table, 0.3)]])}"/>`;
+  s += `<rect y="${f(ty)}" width="${W}" height="${f(H - ty)}" fill="${d.lin([
+    [0, tint(table, 0.1)],
+    [1, shade(table, 0.3)],
+  ])}"/>`;
   for (let i = 0; i < 6; i++) {
     const gy = ty + r.between(10, H - ty);
     s += `<path d="M0 ${f(gy)} Q ${f(W / 2)} ${f(gy + r.between(-8, 8))} ${W} ${f(gy + r.between(-6, 6))}" stroke="${shade(table, 0.2)}" stroke-width="${f(r.between(1, 3))}" fill="none" opacity="0.35"/>`;
@@ -539,7 +787,16 @@ function tabletop(r, d, W, H, { wall = '#efe4d6', table = '#b98556', top = 0.62,
   return { s, ty };
 }
 
-const vignette = (d, W, H, a = 0.22) => `<rect width="${W}" height="${H}" fill="${d.rad([[0.55, '#1a0e06', 0], [1, '#1a0e06', a]], 0.5, 0.5, 0.75)}"/>`;
+const vignette = (d, W, H, a = 0.22) =>
+  `<rect width="${W}" height="${H}" fill="${d.rad(
+    [
+      [0.55, '#1a0e06', 0],
+      [1, '#1a0e06', a],
+    ],
+    0.5,
+    0.5,
+    0.75,
+  )}"/>`;
 
 // ---------------------------------------------------------------------------------------------
 // Spa scenes, 750×1000 (also reused, at other sizes, for review photos and clips)
@@ -548,33 +805,64 @@ const SCENES = [
   // a treatment room: bed under two pendant lamps, window light, a plant
   (r, d, W, H) => {
     const { s, hy } = room(r, d, W, H, { wall: '#efe3d3', floor: '#c49466', horizon: 0.64 });
-    return s + pendant(d, W * 0.3, 0, 180, 1) + pendant(d, W * 0.7, 0, 150, 1) + bigPlant(r, d, W * 0.88, hy + 120, 1.05) +
-      bed(r, d, W * 0.46, hy + 250, 1.05) + towelStack(d, W * 0.12, hy + 300, 0.7, ['#ffffff', '#e9dccb', '#ffffff']);
+    return (
+      s +
+      pendant(d, W * 0.3, 0, 180, 1) +
+      pendant(d, W * 0.7, 0, 150, 1) +
+      bigPlant(r, d, W * 0.88, hy + 120, 1.05) +
+      bed(r, d, W * 0.46, hy + 250, 1.05) +
+      towelStack(d, W * 0.12, hy + 300, 0.7, ['#ffffff', '#e9dccb', '#ffffff'])
+    );
   },
   // hot stones, candles and an orchid on a wooden table
   (r, d, W, H) => {
     const { s, ty } = tabletop(r, d, W, H, { wall: '#e9dccb', table: '#9c6b45', top: 0.58 });
-    return s + orchid(d, W * 0.76, ty + 120, 1.3) + stones(d, W * 0.36, ty + 250, 1.5) + candle(d, W * 0.16, ty + 190, 1, '#fbf2e2', 80) +
-      candle(d, W * 0.58, ty + 300, 0.8, '#f5e6d0', 60) + petals(r, d, W * 0.5, ty + 340, 500, 60, 18);
+    return (
+      s +
+      orchid(d, W * 0.76, ty + 120, 1.3) +
+      stones(d, W * 0.36, ty + 250, 1.5) +
+      candle(d, W * 0.16, ty + 190, 1, '#fbf2e2', 80) +
+      candle(d, W * 0.58, ty + 300, 0.8, '#f5e6d0', 60) +
+      petals(r, d, W * 0.5, ty + 340, 500, 60, 18)
+    );
   },
   // essential oils with lavender and a bowl of petals
   (r, d, W, H) => {
     const { s, ty } = tabletop(r, d, W, H, { wall: '#ebe6f2', table: '#d7b48a', top: 0.6, light: '#fff0dc' });
     let t = s + vase(r, d, W * 0.8, ty + 80, 1.2, '#f2efe9', '#8a9bc9');
-    t += bottle(d, W * 0.2, ty + 190, 1.3, '#b8742a') + bottle(d, W * 0.38, ty + 220, 1.1, '#6f8f5a', '#f0ece0') + bottle(d, W * 0.54, ty + 180, 0.95, '#3f6c8a');
-    t += at(W * 0.6, ty + 320, 1.3, shadowUnder(d, 0, 0, 220) + `<path d="M-100 -40 Q 0 60 100 -40 Z" fill="#f4efe6"/><ellipse cx="0" cy="-40" rx="100" ry="20" fill="#d9a27a"/>` + petals(r, d, 0, -40, 150, 18, 14));
+    t +=
+      bottle(d, W * 0.2, ty + 190, 1.3, '#b8742a') + bottle(d, W * 0.38, ty + 220, 1.1, '#6f8f5a', '#f0ece0') + bottle(d, W * 0.54, ty + 180, 0.95, '#3f6c8a');
+    t += at(
+      W * 0.6,
+      ty + 320,
+      1.3,
+      shadowUnder(d, 0, 0, 220) +
+        `<path d="M-100 -40 Q 0 60 100 -40 Z" fill="#f4efe6"/><ellipse cx="0" cy="-40" rx="100" ry="20" fill="#d9a27a"/>` +
+        petals(r, d, 0, -40, 150, 18, 14),
+    );
     return t + sprig(r, W * 0.1, ty + 360, 70, 260, '#9a8fc7', 10);
   },
   // a foot bath with petals, towels on the floor
   (r, d, W, H) => {
     const { s, hy } = room(r, d, W, H, { wall: '#f1e6da', floor: '#b98556', horizon: 0.5, window: true });
-    return s + bigPlant(r, d, W * 0.12, hy + 90, 0.95) + towelStack(d, W * 0.8, hy + 170, 0.9, ['#f3ece2', '#ffffff', '#dfe9e4']) +
-      footBath(r, d, W * 0.46, hy + 420, 1.45) + candle(d, W * 0.86, hy + 420, 0.7) + petals(r, d, W * 0.5, hy + 460, 600, 40, 10);
+    return (
+      s +
+      bigPlant(r, d, W * 0.12, hy + 90, 0.95) +
+      towelStack(d, W * 0.8, hy + 170, 0.9, ['#f3ece2', '#ffffff', '#dfe9e4']) +
+      footBath(r, d, W * 0.46, hy + 420, 1.45) +
+      candle(d, W * 0.86, hy + 420, 0.7) +
+      petals(r, d, W * 0.5, hy + 460, 600, 40, 10)
+    );
   },
   // tea by the window
   (r, d, W, H) => {
     const { s, ty } = tabletop(r, d, W, H, { wall: '#eef0e6', table: '#c89a6c', top: 0.6, light: '#fff6dc' });
-    let t = s + `<rect x="${W * 0.1}" y="${H * 0.06}" width="${W * 0.8}" height="${ty - H * 0.12}" rx="8" fill="${d.lin([[0, '#dfeedd'], [1, '#f8f3e2']])}" stroke="#a48b6c" stroke-width="14"/>`;
+    let t =
+      s +
+      `<rect x="${W * 0.1}" y="${H * 0.06}" width="${W * 0.8}" height="${ty - H * 0.12}" rx="8" fill="${d.lin([
+        [0, '#dfeedd'],
+        [1, '#f8f3e2'],
+      ])}" stroke="#a48b6c" stroke-width="14"/>`;
     t += `<path d="M${W * 0.5} ${H * 0.06} V${ty - H * 0.06}" stroke="#a48b6c" stroke-width="10"/>`;
     for (let i = 0; i < 5; i++) t += sprig(r, r.between(W * 0.12, W * 0.88), ty - H * 0.06, r.between(-30, 30), r.between(160, 300), '#8fb79a', 20);
     t = t.replace('</g>', '</g>');
@@ -583,18 +871,32 @@ const SCENES = [
   // candles, stones and a towel in a warm, dim room
   (r, d, W, H) => {
     const { s, ty } = tabletop(r, d, W, H, { wall: '#5a4236', table: '#6e4a32', top: 0.56, light: '#ffb870' });
-    let t = s + candle(d, W * 0.2, ty + 160, 1.2, '#fbeede', 140) + candle(d, W * 0.38, ty + 200, 1, '#f6e2c8', 90) + candle(d, W * 0.84, ty + 170, 1.1, '#fbeede', 110);
+    let t =
+      s +
+      candle(d, W * 0.2, ty + 160, 1.2, '#fbeede', 140) +
+      candle(d, W * 0.38, ty + 200, 1, '#f6e2c8', 90) +
+      candle(d, W * 0.84, ty + 170, 1.1, '#fbeede', 110);
     t += towelRoll(d, W * 0.62, ty + 250, 1.4, '#f3ece2') + stones(d, W * 0.5, ty + 380, 1.1, '#3a3a3c') + petals(r, d, W * 0.5, ty + 400, 600, 50, 16);
     return t + vignette(d, W, H, 0.35);
   },
   // a twin treatment room in warm light
   (r, d, W, H) => {
     const { s, hy } = room(r, d, W, H, { wall: '#e8ddd0', floor: '#a87a52', horizon: 0.58, window: false, warm: 0.9 });
-    let t = s + `<rect x="${W * 0.06}" y="${H * 0.12}" width="${W * 0.88}" height="${hy - H * 0.2}" rx="6" fill="${d.lin([[0, '#d9c4a8'], [1, '#c9ae8c']])}"/>`;
-    for (let i = 0; i < 9; i++) t += `<rect x="${f(W * 0.08 + i * W * 0.095)}" y="${H * 0.14}" width="${f(W * 0.07)}" height="${f(hy - H * 0.24)}" rx="4" fill="#e6d5bd"/>`;
+    let t =
+      s +
+      `<rect x="${W * 0.06}" y="${H * 0.12}" width="${W * 0.88}" height="${hy - H * 0.2}" rx="6" fill="${d.lin([
+        [0, '#d9c4a8'],
+        [1, '#c9ae8c'],
+      ])}"/>`;
+    for (let i = 0; i < 9; i++)
+      t += `<rect x="${f(W * 0.08 + i * W * 0.095)}" y="${H * 0.14}" width="${f(W * 0.07)}" height="${f(hy - H * 0.24)}" rx="4" fill="#e6d5bd"/>`;
     t += pendant(d, W * 0.25, 0, 90, 0.9) + pendant(d, W * 0.75, 0, 90, 0.9);
-    return t + bed(r, d, W * 0.5, hy + 200, 0.9, { cushion: '#f0e6d8', towel: '#f7f2ea', stripe: '#c9a27a' }) +
-      bed(r, d, W * 0.5, hy + 400, 1.1, { cushion: '#efe4d4', towel: '#ffffff', stripe: '#c9a27a' }) + vignette(d, W, H, 0.2);
+    return (
+      t +
+      bed(r, d, W * 0.5, hy + 200, 0.9, { cushion: '#f0e6d8', towel: '#f7f2ea', stripe: '#c9a27a' }) +
+      bed(r, d, W * 0.5, hy + 400, 1.1, { cushion: '#efe4d4', towel: '#ffffff', stripe: '#c9a27a' }) +
+      vignette(d, W, H, 0.2)
+    );
   },
   // towels, an orchid and an oil bottle on a shelf
   (r, d, W, H) => {
@@ -602,18 +904,46 @@ const SCENES = [
     let t = s + `<rect x="0" y="${f(H * 0.3)}" width="${W}" height="18" fill="#d7b48a"/>`;
     t += towelRoll(d, W * 0.2, H * 0.3, 1, '#ffffff') + towelRoll(d, W * 0.31, H * 0.3, 1, '#dfe9e4') + towelRoll(d, W * 0.255, H * 0.3 - 70, 1, '#f3ece2');
     t += vase(r, d, W * 0.72, H * 0.3, 0.9, '#ffffff', '#7ea98a');
-    return t + towelStack(d, W * 0.3, ty + 200, 1.4, ['#ffffff', '#dfe9e4', '#ffffff', '#e9dccb']) + orchid(d, W * 0.74, ty + 180, 1.1) + bottle(d, W * 0.54, ty + 250, 0.9);
+    return (
+      t +
+      towelStack(d, W * 0.3, ty + 200, 1.4, ['#ffffff', '#dfe9e4', '#ffffff', '#e9dccb']) +
+      orchid(d, W * 0.74, ty + 180, 1.1) +
+      bottle(d, W * 0.54, ty + 250, 0.9)
+    );
   },
   // a bowl of flower water with floating candles, seen from above
   (r, d, W, H) => {
-    let t = `<rect width="${W}" height="${H}" fill="${d.lin([[0, '#c89a6c'], [1, '#9c6b45']], 0, 0, 1, 1)}"/>`;
+    let t = `<rect width="${W}" height="${H}" fill="${d.lin(
+      [
+        [0, '#c89a6c'],
+        [1, '#9c6b45'],
+      ],
+      0,
+      0,
+      1,
+      1,
+    )}"/>`;
     for (let i = 0; i < 12; i++) t += `<path d="M${f(i * 70 - 40)} 0 L ${f(i * 70 + 20)} ${H}" stroke="#7a5234" stroke-width="2" opacity="0.35"/>`;
     t += `<circle cx="${W / 2}" cy="${H * 0.48}" r="300" fill="#3a2618" opacity="0.35" filter="${d.blur(20)}"/>`;
-    t += `<circle cx="${W / 2}" cy="${H * 0.46}" r="290" fill="${d.rad([[0, '#f6f1ea'], [1, '#d9cfc2']])}"/>`;
-    t += `<circle cx="${W / 2}" cy="${H * 0.46}" r="250" fill="${d.rad([[0, '#f7e3c6'], [0.7, '#e8c49a'], [1, '#cf9f6e']])}"/>`;
+    t += `<circle cx="${W / 2}" cy="${H * 0.46}" r="290" fill="${d.rad([
+      [0, '#f6f1ea'],
+      [1, '#d9cfc2'],
+    ])}"/>`;
+    t += `<circle cx="${W / 2}" cy="${H * 0.46}" r="250" fill="${d.rad([
+      [0, '#f7e3c6'],
+      [0.7, '#e8c49a'],
+      [1, '#cf9f6e'],
+    ])}"/>`;
     t += petals(r, d, W / 2, H * 0.46, 360, 360, 40);
-    for (const [x, y] of [[W / 2 - 90, H * 0.4], [W / 2 + 100, H * 0.44], [W / 2, H * 0.56]]) {
-      t += `<circle cx="${f(x)}" cy="${f(y)}" r="90" fill="${d.rad([[0, '#ffd98a', 0.7], [1, '#ffd98a', 0]])}"/>`;
+    for (const [x, y] of [
+      [W / 2 - 90, H * 0.4],
+      [W / 2 + 100, H * 0.44],
+      [W / 2, H * 0.56],
+    ]) {
+      t += `<circle cx="${f(x)}" cy="${f(y)}" r="90" fill="${d.rad([
+        [0, '#ffd98a', 0.7],
+        [1, '#ffd98a', 0],
+      ])}"/>`;
       t += `<circle cx="${f(x)}" cy="${f(y)}" r="38" fill="#f8f1e4" stroke="#d9c9b0" stroke-width="3"/><circle cx="${f(x)}" cy="${f(y)}" r="9" fill="#ffc04a"/><circle cx="${f(x)}" cy="${f(y)}" r="4" fill="#fff8dc"/>`;
     }
     t += sprig(r, 90, H * 0.9, 30, 300, '#7ea98a', 22) + sprig(r, W - 80, H * 0.12, 200, 260, '#7ea98a', 22);
@@ -627,10 +957,13 @@ const SCENES = [
     for (let i = 0; i < 6; i++) {
       const bx = W * 0.55 + i * 40 + r.between(-10, 10);
       t += `<rect x="${f(bx)}" y="0" width="22" height="${f(ty)}" fill="${mix('#8db36a', '#5f8a48', i / 6)}"/>`;
-      for (let j = 1; j < 6; j++) t += `<rect x="${f(bx - 2)}" y="${f(j * ty / 6)}" width="26" height="6" rx="3" fill="#5f8a48"/>`;
+      for (let j = 1; j < 6; j++) t += `<rect x="${f(bx - 2)}" y="${f((j * ty) / 6)}" width="26" height="6" rx="3" fill="#5f8a48"/>`;
       t += sprig(r, bx + 11, r.between(ty * 0.2, ty * 0.8), r.between(-60, 60), 120, '#86b06a', 16);
     }
-    t += `<ellipse cx="${W * 0.45}" cy="${ty + 200}" rx="300" ry="90" fill="${d.rad([[0, '#cfe4e0'], [1, '#8fb3ad']])}"/>`;
+    t += `<ellipse cx="${W * 0.45}" cy="${ty + 200}" rx="300" ry="90" fill="${d.rad([
+      [0, '#cfe4e0'],
+      [1, '#8fb3ad'],
+    ])}"/>`;
     for (let i = 0; i < 26; i++) {
       const a = (i / 26) * Math.PI * 2;
       t += `<ellipse cx="${f(W * 0.45 + Math.cos(a) * 300)}" cy="${f(ty + 200 + Math.sin(a) * 92)}" rx="${f(r.between(22, 34))}" ry="${f(r.between(14, 20))}" fill="${r.pick(['#e8e4dc', '#cfc9bf', '#b9b3a8', '#f2efe8'])}"/>`;
@@ -641,10 +974,20 @@ const SCENES = [
   },
   // rolled towels and petals on a bed, close up
   (r, d, W, H) => {
-    let t = `<rect width="${W}" height="${H}" fill="${d.lin([[0, '#e9dfd2'], [1, '#d6c6b2']])}"/>`;
-    t += `<ellipse cx="${W * 0.7}" cy="${H * 0.2}" rx="400" ry="300" fill="${d.rad([[0, '#fff2d8', 0.8], [1, '#fff2d8', 0]])}"/>`;
-    t += `<path d="M-20 ${H * 0.45} Q ${W / 2} ${H * 0.38} ${W + 20} ${H * 0.45} V ${H + 20} H -20 Z" fill="${d.lin([[0, '#fbf8f3'], [1, '#e8e0d4']])}"/>`;
-    for (let i = 0; i < 5; i++) t += `<path d="M${f(r.between(0, W))} ${f(H * 0.5 + i * 90)} q 120 -30 240 10" stroke="#ddd3c5" stroke-width="4" fill="none" opacity="0.7"/>`;
+    let t = `<rect width="${W}" height="${H}" fill="${d.lin([
+      [0, '#e9dfd2'],
+      [1, '#d6c6b2'],
+    ])}"/>`;
+    t += `<ellipse cx="${W * 0.7}" cy="${H * 0.2}" rx="400" ry="300" fill="${d.rad([
+      [0, '#fff2d8', 0.8],
+      [1, '#fff2d8', 0],
+    ])}"/>`;
+    t += `<path d="M-20 ${H * 0.45} Q ${W / 2} ${H * 0.38} ${W + 20} ${H * 0.45} V ${H + 20} H -20 Z" fill="${d.lin([
+      [0, '#fbf8f3'],
+      [1, '#e8e0d4'],
+    ])}"/>`;
+    for (let i = 0; i < 5; i++)
+      t += `<path d="M${f(r.between(0, W))} ${f(H * 0.5 + i * 90)} q 120 -30 240 10" stroke="#ddd3c5" stroke-width="4" fill="none" opacity="0.7"/>`;
     t += towelRoll(d, W * 0.3, H * 0.62, 2.2, '#ffffff') + towelRoll(d, W * 0.62, H * 0.66, 2.2, '#f3ece2') + towelRoll(d, W * 0.46, H * 0.5, 1.8, '#dfe9e4');
     t += `<path d="M${W * 0.1} ${H * 0.82} Q ${W * 0.5} ${H * 0.78} ${W * 0.9} ${H * 0.84}" stroke="#c9a27a" stroke-width="10" fill="none"/>`;
     t += orchid(d, W * 0.85, H * 0.5, 0.9, '#f7d7e4', '#c2507a');
@@ -655,8 +998,23 @@ const SCENES = [
     const { s, ty } = tabletop(r, d, W, H, { wall: '#e7eef6', table: '#e0c29c', top: 0.62, light: '#ffffff' });
     let t = s + bigPlant(r, d, W * 0.8, ty + 140, 1.15, '#f2efe9', '#6aa07c');
     t += `<rect x="${W * 0.06}" y="${ty + 140}" width="220" height="34" rx="4" fill="#c2917a"/><rect x="${W * 0.07}" y="${ty + 106}" width="200" height="34" rx="4" fill="#8aa6b8"/><rect x="${W * 0.08}" y="${ty + 76}" width="180" height="30" rx="4" fill="#e6d2a8"/>`;
-    t += at(W * 0.46, ty + 280, 1.5, shadowUnder(d, 0, 0, 200) + `<path d="M-70 0 Q -80 -110 0 -130 Q 80 -110 70 0 Z" fill="${d.lin([[0, '#f6f1ea'], [1, '#d9cfc2']], 0, 0, 1, 0)}"/><rect x="-72" y="-24" width="144" height="24" rx="10" fill="#b98556"/><ellipse cx="0" cy="-128" rx="10" ry="4" fill="#c9beb0"/>` +
-      `<path d="M0 -136 C -30 -180 30 -220 -10 -280 C -40 -320 20 -350 0 -400" stroke="#ffffff" stroke-width="28" fill="none" stroke-linecap="round" opacity="0.55" filter="${d.blur(9)}"/>`);
+    t += at(
+      W * 0.46,
+      ty + 280,
+      1.5,
+      shadowUnder(d, 0, 0, 200) +
+        `<path d="M-70 0 Q -80 -110 0 -130 Q 80 -110 70 0 Z" fill="${d.lin(
+          [
+            [0, '#f6f1ea'],
+            [1, '#d9cfc2'],
+          ],
+          0,
+          0,
+          1,
+          0,
+        )}"/><rect x="-72" y="-24" width="144" height="24" rx="10" fill="#b98556"/><ellipse cx="0" cy="-128" rx="10" ry="4" fill="#c9beb0"/>` +
+        `<path d="M0 -136 C -30 -180 30 -220 -10 -280 C -40 -320 20 -350 0 -400" stroke="#ffffff" stroke-width="28" fill="none" stroke-linecap="round" opacity="0.55" filter="${d.blur(9)}"/>`,
+    );
     return t + bottle(d, W * 0.26, ty + 320, 0.9, '#8f5a9a');
   },
 ];
@@ -690,13 +1048,23 @@ const SHOPS = [
 function shopSymbol(kind, c) {
   switch (kind) {
     case 'lotus':
-      return [-50, -25, 0, 25, 50].map((a, i) => `<ellipse cx="0" cy="-14" rx="${i === 2 ? 15 : 12}" ry="${i === 2 ? 34 : 28}" transform="rotate(${a} 0 20)" fill="${c}" opacity="${i === 2 ? 1 : 0.75}"/>`).join('') + `<path d="M-40 26 Q 0 44 40 26" stroke="${c}" stroke-width="6" fill="none" stroke-linecap="round"/>`;
+      return (
+        [-50, -25, 0, 25, 50]
+          .map(
+            (a, i) =>
+              `<ellipse cx="0" cy="-14" rx="${i === 2 ? 15 : 12}" ry="${i === 2 ? 34 : 28}" transform="rotate(${a} 0 20)" fill="${c}" opacity="${i === 2 ? 1 : 0.75}"/>`,
+          )
+          .join('') + `<path d="M-40 26 Q 0 44 40 26" stroke="${c}" stroke-width="6" fill="none" stroke-linecap="round"/>`
+      );
     case 'sprout':
       return `<path d="M0 40 V-6" stroke="${c}" stroke-width="7" stroke-linecap="round"/><path d="M0 -2 C -10 -30 -36 -38 -46 -30 C -40 -8 -18 2 0 -2 Z" fill="${c}"/><path d="M0 -10 C 10 -40 36 -46 46 -38 C 40 -14 18 -4 0 -10 Z" fill="${c}" opacity="0.8"/>`;
     case 'cloud':
       return `<path d="M-40 22 A 20 20 0 0 1 -30 -14 A 26 26 0 0 1 16 -24 A 22 22 0 0 1 40 14 A 12 12 0 0 1 34 22 Z" fill="${c}"/><path d="M-18 6 Q 0 -6 18 6" stroke="#fff" stroke-width="5" fill="none" opacity="0.5" stroke-linecap="round"/>`;
     case 'sun':
-      return `<circle cx="0" cy="6" r="22" fill="${c}"/>` + Array.from({ length: 8 }, (_, i) => `<rect x="-3.5" y="-40" width="7" height="14" rx="3.5" transform="rotate(${i * 45} 0 6)" fill="${c}"/>`).join('');
+      return (
+        `<circle cx="0" cy="6" r="22" fill="${c}"/>` +
+        Array.from({ length: 8 }, (_, i) => `<rect x="-3.5" y="-40" width="7" height="14" rx="3.5" transform="rotate(${i * 45} 0 6)" fill="${c}"/>`).join('')
+      );
     case 'enso':
       return `<path d="M26 -28 A 38 38 0 1 0 36 10" stroke="${c}" stroke-width="10" fill="none" stroke-linecap="round"/><circle cx="0" cy="0" r="8" fill="${c}"/>`;
     case 'wave':
@@ -708,7 +1076,10 @@ function shopSymbol(kind, c) {
     case 'drop':
       return `<path d="M0 -42 C 22 -14 32 2 32 16 A 32 32 0 0 1 -32 16 C -32 2 -22 -14 0 -42 Z" fill="${c}"/><path d="M-14 14 A 14 14 0 0 0 0 28" stroke="#fff" stroke-width="5" fill="none" opacity="0.6" stroke-linecap="round"/>`;
     case 'flower':
-      return Array.from({ length: 6 }, (_, i) => `<ellipse cx="0" cy="-20" rx="12" ry="20" transform="rotate(${i * 60})" fill="${c}" opacity="0.85"/>`).join('') + `<circle r="10" fill="#fff" opacity="0.7"/>`;
+      return (
+        Array.from({ length: 6 }, (_, i) => `<ellipse cx="0" cy="-20" rx="12" ry="20" transform="rotate(${i * 60})" fill="${c}" opacity="0.85"/>`).join('') +
+        `<circle r="10" fill="#fff" opacity="0.7"/>`
+      );
     case 'mountain':
       return `<path d="M-46 30 L -14 -22 L 4 6 L 18 -12 L 46 30 Z" fill="${c}"/><circle cx="24" cy="-30" r="9" fill="${c}" opacity="0.8"/>`;
     default:
@@ -721,7 +1092,16 @@ function shopLogo(i) {
   const d = makeDefs();
   const [a, b] = shop.colours;
   const serif = i % 3 === 0;
-  let s = `<rect width="240" height="240" rx="56" fill="${d.lin([[0, a], [1, b]], 0, 0, 1, 1)}"/>`;
+  let s = `<rect width="240" height="240" rx="56" fill="${d.lin(
+    [
+      [0, a],
+      [1, b],
+    ],
+    0,
+    0,
+    1,
+    1,
+  )}"/>`;
   s += `<circle cx="196" cy="38" r="70" fill="#fff" opacity="0.1"/><circle cx="30" cy="220" r="60" fill="#fff" opacity="0.07"/>`;
   s += `<g transform="translate(120 66) scale(0.62)">${shopSymbol(shop.symbol, '#ffffff')}</g>`;
   s += `<text x="120" y="184" text-anchor="middle" font-family="${serif ? SERIF : FONT}" font-weight="700" font-size="98" fill="#fff">${shop.word}</text>`;
@@ -732,9 +1112,24 @@ function shopLogo(i) {
 function signBoard(d, shop, x, y, w, h, dark) {
   const [a, b] = shop.colours;
   const fg = dark ? '#f6e7c8' : '#ffffff';
-  return `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="10" fill="${dark ? '#3b2c24' : d.lin([[0, a], [1, b]], 0, 0, 1, 0)}"/>` +
+  return (
+    `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="10" fill="${
+      dark
+        ? '#3b2c24'
+        : d.lin(
+            [
+              [0, a],
+              [1, b],
+            ],
+            0,
+            0,
+            1,
+            0,
+          )
+    }"/>` +
     `<g transform="translate(${x + h * 0.7} ${y + h / 2}) scale(${f((h / 130) * 100) / 100})">${shopSymbol(shop.symbol, dark ? a : '#fff')}</g>` +
-    `<text x="${x + h * 1.3}" y="${y + h * 0.68}" font-family="${SERIF}" font-weight="700" font-size="${f(h * 0.5)}" fill="${fg}" letter-spacing="6">${shop.name}</text>`;
+    `<text x="${x + h * 1.3}" y="${y + h * 0.68}" font-family="${SERIF}" font-weight="700" font-size="${f(h * 0.5)}" fill="${fg}" letter-spacing="6">${shop.name}</text>`
+  );
 }
 
 function shopCover(i) {
@@ -747,7 +1142,10 @@ function shopCover(i) {
   let s;
   if (i % 2) {
     // the shop front on a quiet street
-    s = `<rect width="${W}" height="${H}" fill="${d.lin([[0, '#dcebf7'], [1, '#f6efe4']])}"/>`;
+    s = `<rect width="${W}" height="${H}" fill="${d.lin([
+      [0, '#dcebf7'],
+      [1, '#f6efe4'],
+    ])}"/>`;
     const facade = r.pick(['#efe6da', '#e4ddd2', '#f2ece4', '#d9d2c8', '#e8e0e6', '#dfe6e2']);
     s += `<rect x="30" y="40" width="690" height="400" fill="${facade}"/>`;
     const finish = r.int(0, 2);
@@ -757,15 +1155,24 @@ function shopCover(i) {
     s += signBoard(d, shop, 150, 62, 450, 74, i % 4 === 3);
     // glass front with warm light and hints of the lobby
     s += `<rect x="60" y="160" width="630" height="280" fill="${shade(wood, 0.35)}"/>`;
-    s += `<rect x="74" y="172" width="360" height="268" fill="${d.lin([[0, '#ffe9c2'], [1, '#f2c98e']])}"/>`;
+    s += `<rect x="74" y="172" width="360" height="268" fill="${d.lin([
+      [0, '#ffe9c2'],
+      [1, '#f2c98e'],
+    ])}"/>`;
     s += pendant(d, 170, 172, 40, 0.6) + pendant(d, 330, 172, 40, 0.6);
     s += `<rect x="150" y="330" width="220" height="70" rx="8" fill="${shade(wood, 0.1)}"/><rect x="140" y="320" width="240" height="16" rx="6" fill="${tint(wood, 0.3)}"/>`;
     s += vase(r, d, 330, 320, 0.45, '#ffffff', '#6aa07c');
     s += `<path d="M74 172 L 200 172 L 110 440 L 74 440 Z" fill="#fff" opacity="0.22"/><path d="M250 172 L 300 172 L 210 440 L 160 440 Z" fill="#fff" opacity="0.15"/>`;
-    s += `<rect x="450" y="172" width="226" height="268" fill="${d.lin([[0, '#fbe2b8'], [1, '#e9b98a']])}"/>`;
+    s += `<rect x="450" y="172" width="226" height="268" fill="${d.lin([
+      [0, '#fbe2b8'],
+      [1, '#e9b98a'],
+    ])}"/>`;
     s += `<path d="M563 172 V440" stroke="${shade(wood, 0.35)}" stroke-width="8"/><rect x="540" y="290" width="8" height="50" rx="4" fill="#d9b878"/><rect x="578" y="290" width="8" height="50" rx="4" fill="#d9b878"/>`;
     s += `<path d="M450 172 L 520 172 L 470 440 L 450 440 Z" fill="#fff" opacity="0.22"/>`;
-    s += `<rect x="0" y="440" width="${W}" height="60" fill="${d.lin([[0, '#cfc7bb'], [1, '#b7ad9f']])}"/>`;
+    s += `<rect x="0" y="440" width="${W}" height="60" fill="${d.lin([
+      [0, '#cfc7bb'],
+      [1, '#b7ad9f'],
+    ])}"/>`;
     for (let k = 0; k < 10; k++) s += `<path d="M${k * 80} 440 L ${k * 80 - 30} 500" stroke="#a89e90" stroke-width="2"/>`;
     s += bigPlant(r, d, 40, 470, 0.62) + bigPlant(r, d, 712, 470, 0.62);
     if (r.chance(0.5)) {
@@ -775,25 +1182,50 @@ function shopCover(i) {
       for (let k = 0; k < 14; k++) aw += `<path d="M${60 + k * 45} 150 h45 l -4 36 q -18 12 -37 0 Z" fill="${k % 2 ? '#fbf6ee' : a2}"/>`;
       s += `<rect x="56" y="146" width="638" height="8" rx="4" fill="${shade(a1, 0.3)}"/>${aw}`;
     }
-    if (i % 4 === 1) s += `<g transform="translate(700 200)"><path d="M0 -40 V0" stroke="#5a4a3e" stroke-width="3"/><rect x="-20" y="0" width="40" height="58" rx="18" fill="#e0523a"/><rect x="-22" y="-4" width="44" height="8" rx="3" fill="#8a3a20"/><rect x="-22" y="54" width="44" height="8" rx="3" fill="#8a3a20"/></g>`;
+    if (i % 4 === 1)
+      s += `<g transform="translate(700 200)"><path d="M0 -40 V0" stroke="#5a4a3e" stroke-width="3"/><rect x="-20" y="0" width="40" height="58" rx="18" fill="#e0523a"/><rect x="-22" y="-4" width="44" height="8" rx="3" fill="#8a3a20"/><rect x="-22" y="54" width="44" height="8" rx="3" fill="#8a3a20"/></g>`;
   } else {
     // the reception: a feature wall with the logo, a counter and lamps
     const wall = r.pick(['#efe6da', '#e8ecef', '#f1e8e4', '#e9efe6']);
-    s = `<rect width="${W}" height="${H}" fill="${d.lin([[0, tint(wall, 0.3)], [1, shade(wall, 0.06)]])}"/>`;
+    s = `<rect width="${W}" height="${H}" fill="${d.lin([
+      [0, tint(wall, 0.3)],
+      [1, shade(wall, 0.06)],
+    ])}"/>`;
     const feature = r.pick([wood, shop.colours[1], '#6b6560', '#e9e2d6']);
     const light = feature === '#e9e2d6';
-    s += `<rect x="170" y="50" width="410" height="290" fill="${d.lin([[0, tint(feature, 0.15)], [1, shade(feature, 0.12)]])}"/>`;
-    if (r.chance(0.6)) for (let k = 0; k < 13; k++) s += `<rect x="${170 + k * 32 + 4}" y="50" width="6" height="290" fill="${shade(feature, 0.2)}" opacity="0.5"/>`;
+    s += `<rect x="170" y="50" width="410" height="290" fill="${d.lin([
+      [0, tint(feature, 0.15)],
+      [1, shade(feature, 0.12)],
+    ])}"/>`;
+    if (r.chance(0.6))
+      for (let k = 0; k < 13; k++) s += `<rect x="${170 + k * 32 + 4}" y="50" width="6" height="290" fill="${shade(feature, 0.2)}" opacity="0.5"/>`;
     else s += `<rect x="190" y="70" width="370" height="250" fill="none" stroke="${tint(feature, 0.3)}" stroke-width="3"/>`;
     const ink = light ? shop.colours[1] : '#fff8ea';
     s += `<g transform="translate(375 120) scale(0.7)">${shopSymbol(shop.symbol, ink)}</g>`;
     s += `<text x="375" y="220" text-anchor="middle" font-family="${SERIF}" font-weight="700" font-size="52" fill="${ink}" letter-spacing="8">${shop.name}</text>`;
-    s += `<rect x="0" y="400" width="${W}" height="100" fill="${d.lin([[0, '#d9cbb8'], [1, '#bfae98']])}"/>`;
+    s += `<rect x="0" y="400" width="${W}" height="100" fill="${d.lin([
+      [0, '#d9cbb8'],
+      [1, '#bfae98'],
+    ])}"/>`;
     s += `<ellipse cx="375" cy="470" rx="320" ry="26" fill="#3a2618" opacity="0.25" filter="${d.blur(10)}"/>`;
-    s += `<path d="M150 300 H600 Q 620 300 620 320 V470 H130 V320 Q 130 300 150 300 Z" fill="${d.lin([[0, '#fbf8f3'], [1, '#e2d9cc']])}"/>`;
+    s += `<path d="M150 300 H600 Q 620 300 620 320 V470 H130 V320 Q 130 300 150 300 Z" fill="${d.lin([
+      [0, '#fbf8f3'],
+      [1, '#e2d9cc'],
+    ])}"/>`;
     s += `<rect x="120" y="290" width="510" height="22" rx="8" fill="${shade(wood, 0.05)}"/>`;
     s += `<path d="M130 440 H620" stroke="${shop.colours[1]}" stroke-width="6" opacity="0.8"/>`;
-    s += flowerVase(r, d, r.chance(0.5) ? 612 : 138, 290, 0.5, r.pick([['#f7d7e4', '#ffffff', '#f2b8c6'], ['#ffe3a8', '#ffffff', '#f6c07a'], ['#d9d0f2', '#ffffff', '#b8a7e0']]));
+    s += flowerVase(
+      r,
+      d,
+      r.chance(0.5) ? 612 : 138,
+      290,
+      0.5,
+      r.pick([
+        ['#f7d7e4', '#ffffff', '#f2b8c6'],
+        ['#ffe3a8', '#ffffff', '#f6c07a'],
+        ['#d9d0f2', '#ffffff', '#b8a7e0'],
+      ]),
+    );
     s += pendant(d, 250, 0, 40, 0.8, '#e8d2b0') + pendant(d, 500, 0, 40, 0.8, '#e8d2b0');
     s += bigPlant(r, d, 70, 440, 0.9) + bigPlant(r, d, 690, 440, 0.8);
   }
@@ -812,8 +1244,14 @@ function shopEnv(i) {
   if (kind === 0) {
     // a treatment room
     const room0 = room(r, d, W, H, { wall, floor, horizon: 0.62, window: i % 2 === 1 });
-    s = room0.s + pendant(d, W * 0.5, 0, 70, 0.8) + bed(r, d, W * 0.5, room0.hy + 160, 0.8, { towel: r.pick(TOWELS), stripe: r.pick(['#b7cfc4', '#c9a27a', '#a9b8d8']) });
-    s += bigPlant(r, d, W * 0.9, room0.hy + 80, 0.7) + towelStack(d, W * 0.1, room0.hy + 120, 0.55, ['#ffffff', '#e9dccb']) + candle(d, W * 0.14, room0.hy + 40, 0.45);
+    s =
+      room0.s +
+      pendant(d, W * 0.5, 0, 70, 0.8) +
+      bed(r, d, W * 0.5, room0.hy + 160, 0.8, { towel: r.pick(TOWELS), stripe: r.pick(['#b7cfc4', '#c9a27a', '#a9b8d8']) });
+    s +=
+      bigPlant(r, d, W * 0.9, room0.hy + 80, 0.7) +
+      towelStack(d, W * 0.1, room0.hy + 120, 0.55, ['#ffffff', '#e9dccb']) +
+      candle(d, W * 0.14, room0.hy + 40, 0.45);
   } else if (kind === 1) {
     // a lounge with sofas and tea
     const room1 = room(r, d, W, H, { wall, floor, horizon: 0.64, window: true });
@@ -823,7 +1261,10 @@ function shopEnv(i) {
     const sy = room1.hy + 110;
     s += shadowUnder(d, W * 0.42, sy + 4, 560, 0.25);
     s += `<rect x="${W * 0.08}" y="${sy - 150}" width="${W * 0.66}" height="90" rx="30" fill="${shade(sofa, 0.05)}"/>`;
-    s += `<rect x="${W * 0.06}" y="${sy - 80}" width="${W * 0.7}" height="70" rx="20" fill="${d.lin([[0, tint(sofa, 0.2)], [1, shade(sofa, 0.1)]])}"/>`;
+    s += `<rect x="${W * 0.06}" y="${sy - 80}" width="${W * 0.7}" height="70" rx="20" fill="${d.lin([
+      [0, tint(sofa, 0.2)],
+      [1, shade(sofa, 0.1)],
+    ])}"/>`;
     s += `<rect x="${W * 0.04}" y="${sy - 120}" width="50" height="110" rx="22" fill="${shade(sofa, 0.1)}"/><rect x="${W * 0.74}" y="${sy - 120}" width="50" height="110" rx="22" fill="${shade(sofa, 0.1)}"/>`;
     s += `<rect x="${W * 0.2}" y="${sy - 130}" width="90" height="60" rx="18" fill="${tint(sofa, 0.45)}"/><rect x="${W * 0.48}" y="${sy - 130}" width="90" height="60" rx="18" fill="${r.pick(['#e8c98a', '#f2d2c8', '#cfe0d8'])}"/>`;
     s += teaSet(d, W * 0.45, H - 20, 0.5) + bigPlant(r, d, W * 0.9, room1.hy + 120, 0.75);
@@ -832,11 +1273,35 @@ function shopEnv(i) {
     const vx = W / 2;
     const vy = H * 0.46;
     s = `<rect width="${W}" height="${H}" fill="${shade(wall, 0.1)}"/>`;
-    s += `<path d="M0 0 L ${vx - 90} ${vy - 80} L ${vx - 90} ${vy + 70} L 0 ${H} Z" fill="${d.lin([[0, shade(wall, 0.12)], [1, tint(wall, 0.15)]], 0, 0, 1, 0)}"/>`;
-    s += `<path d="M${W} 0 L ${vx + 90} ${vy - 80} L ${vx + 90} ${vy + 70} L ${W} ${H} Z" fill="${d.lin([[0, tint(wall, 0.15)], [1, shade(wall, 0.12)]], 0, 0, 1, 0)}"/>`;
-    s += `<path d="M0 ${H} L ${vx - 90} ${vy + 70} L ${vx + 90} ${vy + 70} L ${W} ${H} Z" fill="${d.lin([[0, shade(floor, 0.15)], [1, tint(floor, 0.1)]])}"/>`;
+    s += `<path d="M0 0 L ${vx - 90} ${vy - 80} L ${vx - 90} ${vy + 70} L 0 ${H} Z" fill="${d.lin(
+      [
+        [0, shade(wall, 0.12)],
+        [1, tint(wall, 0.15)],
+      ],
+      0,
+      0,
+      1,
+      0,
+    )}"/>`;
+    s += `<path d="M${W} 0 L ${vx + 90} ${vy - 80} L ${vx + 90} ${vy + 70} L ${W} ${H} Z" fill="${d.lin(
+      [
+        [0, tint(wall, 0.15)],
+        [1, shade(wall, 0.12)],
+      ],
+      0,
+      0,
+      1,
+      0,
+    )}"/>`;
+    s += `<path d="M0 ${H} L ${vx - 90} ${vy + 70} L ${vx + 90} ${vy + 70} L ${W} ${H} Z" fill="${d.lin([
+      [0, shade(floor, 0.15)],
+      [1, tint(floor, 0.1)],
+    ])}"/>`;
     s += `<path d="M0 0 L ${vx - 90} ${vy - 80} L ${vx + 90} ${vy - 80} L ${W} 0 Z" fill="${tint(wall, 0.2)}"/>`;
-    s += `<rect x="${vx - 90}" y="${vy - 80}" width="180" height="150" fill="${d.lin([[0, '#fff0d0'], [1, '#f2d2a0']])}"/>`;
+    s += `<rect x="${vx - 90}" y="${vy - 80}" width="180" height="150" fill="${d.lin([
+      [0, '#fff0d0'],
+      [1, '#f2d2a0'],
+    ])}"/>`;
     s += `<rect x="${vx - 40}" y="${vy - 50}" width="80" height="120" fill="${shade(floor, 0.25)}"/>`;
     for (const t of [0.15, 0.45, 0.7]) {
       for (const side of [-1, 1]) {
@@ -845,7 +1310,10 @@ function shopEnv(i) {
         const top0 = vy - 80 - (vy - 80) * (1 - t) + 40 * (1 - t);
         const sc = 1 - t * 0.75;
         s += `<path d="M${f(x0)} ${f(top0 + 60 * sc)} L ${f(x1)} ${f(top0 + 60 * sc + 20 * sc)} L ${f(x1)} ${f(vy + 70 + (H - vy - 70) * (1 - t - 0.12))} L ${f(x0)} ${f(vy + 70 + (H - vy - 70) * (1 - t))} Z" fill="${shade(floor, 0.3)}"/>`;
-        s += `<circle cx="${f((x0 + x1) / 2 + side * 30 * sc)}" cy="${f(top0 + 30 * sc)}" r="${f(40 * sc)}" fill="${d.rad([[0, '#ffe2a8', 0.9], [1, '#ffe2a8', 0]])}"/>`;
+        s += `<circle cx="${f((x0 + x1) / 2 + side * 30 * sc)}" cy="${f(top0 + 30 * sc)}" r="${f(40 * sc)}" fill="${d.rad([
+          [0, '#ffe2a8', 0.9],
+          [1, '#ffe2a8', 0],
+        ])}"/>`;
       }
     }
     s += `<path d="M${vx - 22} ${vy + 70} H ${vx + 22} L ${vx + 120} ${H} H ${vx - 120} Z" fill="${shopRunner(i)}" opacity="0.55"/>`;
@@ -888,17 +1356,36 @@ function certificate(i) {
   const H = 530;
   const cert = CERTS[i - 1];
   const wall = ['#e9e2d6', '#dfe6ea', '#ece4dc', '#e3e8df'][i - 1];
-  let s = `<rect width="${W}" height="${H}" fill="${d.lin([[0, tint(wall, 0.3)], [1, shade(wall, 0.08)]])}"/>`;
-  s += `<ellipse cx="${W * 0.4}" cy="${H * 0.2}" rx="500" ry="300" fill="${d.rad([[0, '#ffffff', 0.6], [1, '#ffffff', 0]])}"/>`;
+  let s = `<rect width="${W}" height="${H}" fill="${d.lin([
+    [0, tint(wall, 0.3)],
+    [1, shade(wall, 0.08)],
+  ])}"/>`;
+  s += `<ellipse cx="${W * 0.4}" cy="${H * 0.2}" rx="500" ry="300" fill="${d.rad([
+    [0, '#ffffff', 0.6],
+    [1, '#ffffff', 0],
+  ])}"/>`;
   s += `<rect x="58" y="40" width="634" height="462" rx="6" fill="#3a2618" opacity="0.35" filter="${d.blur(12)}"/>`;
   const frame = i % 2 ? '#b08a4a' : '#5a3e2a';
-  s += `<rect x="50" y="26" width="650" height="466" rx="6" fill="${d.lin([[0, tint(frame, 0.25)], [1, shade(frame, 0.25)]], 0, 0, 1, 1)}"/>`;
+  s += `<rect x="50" y="26" width="650" height="466" rx="6" fill="${d.lin(
+    [
+      [0, tint(frame, 0.25)],
+      [1, shade(frame, 0.25)],
+    ],
+    0,
+    0,
+    1,
+    1,
+  )}"/>`;
   s += `<rect x="72" y="48" width="606" height="422" fill="#f1e9d8"/>`;
-  s += `<rect x="86" y="62" width="578" height="394" fill="${d.lin([[0, '#fffdf6'], [1, '#f7efdc']])}"/>`;
+  s += `<rect x="86" y="62" width="578" height="394" fill="${d.lin([
+    [0, '#fffdf6'],
+    [1, '#f7efdc'],
+  ])}"/>`;
   // a guilloche-like border
   s += `<rect x="98" y="74" width="554" height="370" fill="none" stroke="${i === 1 ? '#b88a3a' : '#7a9ac0'}" stroke-width="3"/>`;
   s += `<rect x="106" y="82" width="538" height="354" fill="none" stroke="${i === 1 ? '#d9b878' : '#b5c8e0'}" stroke-width="1.5" stroke-dasharray="6 4"/>`;
-  if (i === 1) s += `<g transform="translate(375 118)"><circle r="22" fill="#d8262c"/><circle r="14" fill="none" stroke="#ffd84a" stroke-width="3"/><path d="M0 -8 L2.4 -2.5 L8.3 -2.5 L3.5 1.2 L5.2 6.9 L0 3.5 L-5.2 6.9 L-3.5 1.2 L-8.3 -2.5 L-2.4 -2.5 Z" fill="#ffd84a"/></g>`;
+  if (i === 1)
+    s += `<g transform="translate(375 118)"><circle r="22" fill="#d8262c"/><circle r="14" fill="none" stroke="#ffd84a" stroke-width="3"/><path d="M0 -8 L2.4 -2.5 L8.3 -2.5 L3.5 1.2 L5.2 6.9 L0 3.5 L-5.2 6.9 L-3.5 1.2 L-8.3 -2.5 L-2.4 -2.5 Z" fill="#ffd84a"/></g>`;
   const ty = i === 1 ? 186 : 150;
   s += `<text x="375" y="${ty}" text-anchor="middle" font-family="${SERIF}" font-weight="700" font-size="${cert.title.length > 6 ? 36 : 44}" fill="#2a2420" letter-spacing="${cert.title.length > 6 ? 4 : 12}">${cert.title}</text>`;
   s += `<text x="375" y="${ty + 30}" text-anchor="middle" font-family="${SERIF}" font-size="15" fill="#6a5e52" letter-spacing="3">${cert.sub}</text>`;
@@ -924,22 +1411,35 @@ function certificate(i) {
 
 /** A bare back seen from behind, head and shoulders, filling the lower part of a 400 box. */
 function backView(d, skin = '#f3d0b4', hair = '#2a1f1a', towel = '#ffffff') {
-  return `<path d="M40 400 C 40 300 70 262 150 248 Q 200 240 250 248 C 330 262 360 300 360 400 Z" fill="${d.lin([[0, tint(skin, 0.12)], [1, shade(skin, 0.1)]], 0, 0, 1, 0)}"/>` +
+  return (
+    `<path d="M40 400 C 40 300 70 262 150 248 Q 200 240 250 248 C 330 262 360 300 360 400 Z" fill="${d.lin(
+      [
+        [0, tint(skin, 0.12)],
+        [1, shade(skin, 0.1)],
+      ],
+      0,
+      0,
+      1,
+      0,
+    )}"/>` +
     `<path d="M200 262 V400" stroke="${shade(skin, 0.12)}" stroke-width="4" opacity="0.6"/>` +
     `<path d="M120 300 Q 150 330 170 300 M230 300 Q 250 330 280 300" stroke="${shade(skin, 0.12)}" stroke-width="3" fill="none" opacity="0.5"/>` +
     `<rect x="172" y="196" width="56" height="62" fill="${shade(skin, 0.06)}"/>` +
     `<ellipse cx="200" cy="160" rx="62" ry="68" fill="${hair}"/>` +
     `<ellipse cx="200" cy="118" rx="30" ry="26" fill="${hair}"/>` +
-    `<path d="M40 380 Q 200 360 360 380 V400 H40 Z" fill="${towel}"/>`;
+    `<path d="M40 380 Q 200 360 360 380 V400 H40 Z" fill="${towel}"/>`
+  );
 }
 
 /** A therapist's hand pointing down-ish, fingers together, at (x, y). */
 function hand(x, y, angle, skin = '#f0c6a4', sleeve = '#5fb3a5') {
-  return `<g transform="translate(${x} ${y}) rotate(${angle})">` +
+  return (
+    `<g transform="translate(${x} ${y}) rotate(${angle})">` +
     `<rect x="-26" y="-120" width="52" height="70" rx="18" fill="${sleeve}"/>` +
     `<path d="M-24 -60 C -28 -20 -22 10 -8 22 C 4 30 20 24 24 6 C 28 -16 26 -40 24 -60 Z" fill="${skin}"/>` +
     `<path d="M-24 -40 C -40 -36 -44 -20 -34 -12" stroke="${skin}" stroke-width="14" stroke-linecap="round" fill="none"/>` +
-    `<path d="M-8 -10 V 18 M6 -10 V 20" stroke="${shade(skin, 0.15)}" stroke-width="2" opacity="0.6"/></g>`;
+    `<path d="M-8 -10 V 18 M6 -10 V 20" stroke="${shade(skin, 0.15)}" stroke-width="2" opacity="0.6"/></g>`
+  );
 }
 
 const ITEM_BACKS = [
@@ -955,43 +1455,73 @@ const ITEM_BACKS = [
 
 const ITEMS = [
   // full-body massage: lying on the bed, hands on the back
-  (r, d) => at(200, 330, 0.62, bed(r, d, 0, 0, 1, { petal: false, towel: '#ffffff' })) +
+  (r, d) =>
+    at(200, 330, 0.62, bed(r, d, 0, 0, 1, { petal: false, towel: '#ffffff' })) +
     `<ellipse cx="78" cy="192" rx="30" ry="26" fill="#2a1f1a"/><path d="M92 200 C 150 176 270 178 300 196 L 300 214 H 92 Z" fill="#f3d0b4"/>` +
-    hand(190, 170, -10) + hand(240, 172, 12),
+    hand(190, 170, -10) +
+    hand(240, 172, 12),
   // foot therapy: feet in a wooden tub
-  (r, d) => `<path d="M150 40 C 150 120 160 170 170 230 L 200 230 C 196 160 190 100 192 40 Z M210 40 C 214 110 216 170 222 230 L 252 230 C 250 160 250 100 252 40 Z" fill="#f3d0b4"/>` + at(200, 360, 0.95, footBath(r, d, 0, 0, 1)),
+  (r, d) =>
+    `<path d="M150 40 C 150 120 160 170 170 230 L 200 230 C 196 160 190 100 192 40 Z M210 40 C 214 110 216 170 222 230 L 252 230 C 250 160 250 100 252 40 Z" fill="#f3d0b4"/>` +
+    at(200, 360, 0.95, footBath(r, d, 0, 0, 1)),
   // shoulders and neck: hands on both shoulders
   (r, d) => backView(d) + hand(128, 276, -40, '#f0c6a4', '#8fb08f') + hand(272, 276, 40, '#f0c6a4', '#8fb08f'),
   // cupping: glass cups along the back
   (r, d) => {
     let s = backView(d, '#f0c6a4', '#3b2a20');
-    for (const [x, y] of [[140, 300], [260, 300], [150, 350], [250, 350], [200, 318]]) {
-      s += `<circle cx="${x}" cy="${y}" r="30" fill="#c0504a" opacity="0.35"/><circle cx="${x}" cy="${y}" r="30" fill="${d.rad([[0, '#ffffff', 0.1], [1, '#bfe3f0', 0.55]])}" stroke="#a8d4e6" stroke-width="4"/><ellipse cx="${x - 10}" cy="${y - 12}" rx="8" ry="5" fill="#fff" opacity="0.7"/>`;
+    for (const [x, y] of [
+      [140, 300],
+      [260, 300],
+      [150, 350],
+      [250, 350],
+      [200, 318],
+    ]) {
+      s += `<circle cx="${x}" cy="${y}" r="30" fill="#c0504a" opacity="0.35"/><circle cx="${x}" cy="${y}" r="30" fill="${d.rad([
+        [0, '#ffffff', 0.1],
+        [1, '#bfe3f0', 0.55],
+      ])}" stroke="#a8d4e6" stroke-width="4"/><ellipse cx="${x - 10}" cy="${y - 12}" rx="8" ry="5" fill="#fff" opacity="0.7"/>`;
     }
     return s;
   },
   // moxibustion: a glowing moxa stick with smoke over the back
-  (r, d) => backView(d, '#f3d0b4', '#4a3226') +
-    `<g transform="rotate(-25 240 180)"><rect x="228" y="40" width="24" height="150" rx="6" fill="#b58a5a"/><rect x="228" y="170" width="24" height="20" rx="6" fill="#ff7a3a"/><circle cx="240" cy="196" r="30" fill="${d.rad([[0, '#ffb070', 0.8], [1, '#ffb070', 0]])}"/></g>` +
+  (r, d) =>
+    backView(d, '#f3d0b4', '#4a3226') +
+    `<g transform="rotate(-25 240 180)"><rect x="228" y="40" width="24" height="150" rx="6" fill="#b58a5a"/><rect x="228" y="170" width="24" height="20" rx="6" fill="#ff7a3a"/><circle cx="240" cy="196" r="30" fill="${d.rad(
+      [
+        [0, '#ffb070', 0.8],
+        [1, '#ffb070', 0],
+      ],
+    )}"/></g>` +
     `<path d="M286 180 C 300 150 270 130 290 100 C 306 76 280 60 296 36" stroke="#ffffff" stroke-width="10" fill="none" opacity="0.6" stroke-linecap="round" filter="${d.blur(3)}"/>`,
   // facial care: a calm face with a mask and cucumber slices
-  () => `<ellipse cx="200" cy="220" rx="120" ry="140" fill="#f6d5bd"/><path d="M80 170 Q 200 40 320 170 Q 320 110 200 90 Q 80 110 80 170 Z" fill="#ffffff"/><path d="M84 168 Q 200 120 316 168" stroke="#e6dccf" stroke-width="8" fill="none"/>` +
+  () =>
+    `<ellipse cx="200" cy="220" rx="120" ry="140" fill="#f6d5bd"/><path d="M80 170 Q 200 40 320 170 Q 320 110 200 90 Q 80 110 80 170 Z" fill="#ffffff"/><path d="M84 168 Q 200 120 316 168" stroke="#e6dccf" stroke-width="8" fill="none"/>` +
     `<path d="M110 190 Q 200 160 290 190 Q 300 300 200 340 Q 100 300 110 190 Z" fill="#cfe8c8" opacity="0.85"/>` +
-    [150, 250].map((x) => `<circle cx="${x}" cy="220" r="30" fill="#7cb86a"/><circle cx="${x}" cy="220" r="24" fill="#d6f0c0"/><circle cx="${x}" cy="220" r="4" fill="#a8d48a"/>`).join('') +
+    [150, 250]
+      .map(
+        (x) =>
+          `<circle cx="${x}" cy="220" r="30" fill="#7cb86a"/><circle cx="${x}" cy="220" r="24" fill="#d6f0c0"/><circle cx="${x}" cy="220" r="4" fill="#a8d48a"/>`,
+      )
+      .join('') +
     `<path d="M176 300 Q 200 314 224 300" stroke="#c06a66" stroke-width="6" fill="none" stroke-linecap="round"/>`,
   // head spa: foam and water over the hair
   (r) => {
     let s = `<ellipse cx="200" cy="240" rx="110" ry="120" fill="#2a1f1a"/><path d="M110 300 Q 200 400 290 300 V400 H110 Z" fill="#f3d0b4"/>`;
-    for (let k = 0; k < 16; k++) s += `<circle cx="${f(r.between(100, 300))}" cy="${f(r.between(120, 250))}" r="${f(r.between(14, 30))}" fill="#ffffff" opacity="0.92" stroke="#dbe8f4" stroke-width="2"/>`;
+    for (let k = 0; k < 16; k++)
+      s += `<circle cx="${f(r.between(100, 300))}" cy="${f(r.between(120, 250))}" r="${f(r.between(14, 30))}" fill="#ffffff" opacity="0.92" stroke="#dbe8f4" stroke-width="2"/>`;
     for (let k = 0; k < 6; k++) s += `<path d="M${f(100 + k * 40)} 60 q 8 14 0 22 q -8 -8 0 -22 Z" fill="#8cc4f0"/>`;
     return s + hand(110, 190, 60, '#f0c6a4', '#a59ad3') + hand(290, 190, -60, '#f0c6a4', '#a59ad3');
   },
   // aromatherapy: oils, lavender and mist
-  (r, d) => sprig(r, 90, 360, 10, 260, '#9a8fc7', 12) + sprig(r, 110, 360, -10, 220, '#9a8fc7', 12) +
-    bottle(d, 180, 350, 1.4, '#b8742a') + bottle(d, 290, 350, 1.1, '#6f8f5a', '#f0ece0') +
+  (r, d) =>
+    sprig(r, 90, 360, 10, 260, '#9a8fc7', 12) +
+    sprig(r, 110, 360, -10, 220, '#9a8fc7', 12) +
+    bottle(d, 180, 350, 1.4, '#b8742a') +
+    bottle(d, 290, 350, 1.1, '#6f8f5a', '#f0ece0') +
     `<path d="M290 190 C 270 150 310 120 290 80" stroke="#ffffff" stroke-width="14" fill="none" opacity="0.6" stroke-linecap="round" filter="${d.blur(4)}"/>`,
   // stretching: a seated figure, legs crossed, arms joined overhead
-  () => `<ellipse cx="200" cy="356" rx="160" ry="16" fill="#3a2618" opacity="0.12"/><rect x="60" y="330" width="280" height="22" rx="11" fill="#9fc7b8"/>` +
+  () =>
+    `<ellipse cx="200" cy="356" rx="160" ry="16" fill="#3a2618" opacity="0.12"/><rect x="60" y="330" width="280" height="22" rx="11" fill="#9fc7b8"/>` +
     `<path d="M150 180 L 170 80 M250 180 L 230 80" stroke="#f0c6a4" stroke-width="22" stroke-linecap="round"/><path d="M170 84 Q 200 50 230 84" stroke="#f0c6a4" stroke-width="20" fill="none" stroke-linecap="round"/>` +
     `<path d="M150 180 Q 200 160 250 180 L 262 300 H 138 Z" fill="#e4a3a0"/>` +
     `<path d="M90 330 Q 110 284 200 292 Q 290 284 310 330 Z" fill="#6f8fb8"/><ellipse cx="200" cy="318" rx="60" ry="14" fill="#5f7fa8"/>` +
@@ -1000,31 +1530,81 @@ const ITEMS = [
   // hot stones along the spine
   (r, d) => {
     let s = backView(d, '#e6b48f', '#2a1f1a');
-    for (const y of [270, 310, 350]) for (const x of [160, 240]) s += `<ellipse cx="${x}" cy="${y}" rx="30" ry="16" fill="${d.rad([[0, '#6a6a6c'], [1, '#2e2e30']], 0.4, 0.3, 0.7)}"/><ellipse cx="${x - 8}" cy="${y - 6}" rx="10" ry="4" fill="#fff" opacity="0.2"/>`;
+    for (const y of [270, 310, 350])
+      for (const x of [160, 240])
+        s += `<ellipse cx="${x}" cy="${y}" rx="30" ry="16" fill="${d.rad(
+          [
+            [0, '#6a6a6c'],
+            [1, '#2e2e30'],
+          ],
+          0.4,
+          0.3,
+          0.7,
+        )}"/><ellipse cx="${x - 8}" cy="${y - 6}" rx="10" ry="4" fill="#fff" opacity="0.2"/>`;
     return s + sprig(r, 330, 370, -40, 140, '#7ea98a', 12);
   },
   // gua sha: a jade board and oil
-  (r, d) => `<path d="M100 120 C 100 80 300 80 300 120 C 320 200 260 280 200 300 C 140 280 80 200 100 120 Z" fill="${d.lin([[0, '#9ed8c0'], [1, '#4fa88a']], 0, 0, 1, 1)}"/><path d="M130 130 C 140 110 260 110 270 130" stroke="#fff" stroke-width="6" opacity="0.4" fill="none" stroke-linecap="round"/><circle cx="200" cy="170" r="14" fill="#c9ecd9" opacity="0.8"/>` +
-    bottle(d, 320, 360, 0.9, '#b8742a') + `<ellipse cx="150" cy="350" rx="60" ry="14" fill="#e8c36a" opacity="0.5"/>`,
+  (r, d) =>
+    `<path d="M100 120 C 100 80 300 80 300 120 C 320 200 260 280 200 300 C 140 280 80 200 100 120 Z" fill="${d.lin(
+      [
+        [0, '#9ed8c0'],
+        [1, '#4fa88a'],
+      ],
+      0,
+      0,
+      1,
+      1,
+    )}"/><path d="M130 130 C 140 110 260 110 270 130" stroke="#fff" stroke-width="6" opacity="0.4" fill="none" stroke-linecap="round"/><circle cx="200" cy="170" r="14" fill="#c9ecd9" opacity="0.8"/>` +
+    bottle(d, 320, 360, 0.9, '#b8742a') +
+    `<ellipse cx="150" cy="350" rx="60" ry="14" fill="#e8c36a" opacity="0.5"/>`,
   // oil on the back: a drop falls from a bottle
-  (r, d) => backView(d, '#f6d3b8', '#5d3a26') + `<g transform="rotate(150 230 110)">${bottle(d, 230, 110, 0.8, '#b8742a').replace(/^<g transform="translate\(([^)]+)\) scale\(([^)]+)\)">/, '<g transform="translate($1) scale($2)">')}</g>` +
+  (r, d) =>
+    backView(d, '#f6d3b8', '#5d3a26') +
+    `<g transform="rotate(150 230 110)">${bottle(d, 230, 110, 0.8, '#b8742a').replace(/^<g transform="translate\(([^)]+)\) scale\(([^)]+)\)">/, '<g transform="translate($1) scale($2)">')}</g>` +
     `<path d="M200 196 q 10 14 0 22 q -10 -8 0 -22 Z" fill="#f3b84a"/><ellipse cx="200" cy="300" rx="40" ry="12" fill="#f3c86a" opacity="0.5"/>`,
   // herbal compress balls
-  (r, d) => [[140, 250, '#e9dccb'], [260, 250, '#dfe9e4'], [200, 170, '#f3ece2']].map(([x, y, c]) =>
-    `<circle cx="${x}" cy="${y}" r="70" fill="${d.rad([[0, tint(c, 0.5)], [1, shade(c, 0.15)]], 0.4, 0.35, 0.7)}"/><path d="M${x} ${y - 70} l -26 -40 h52 Z" fill="${shade(c, 0.08)}"/><path d="M${x - 20} ${y - 70} h40" stroke="#8a5a3a" stroke-width="8" stroke-linecap="round"/>` +
-    Array.from({ length: 4 }, (_, k) => `<circle cx="${x - 30 + k * 20}" cy="${y + 10 - (k % 2) * 14}" r="6" fill="#9ab86a" opacity="0.6"/>`).join('')).join('') +
-    `<ellipse cx="200" cy="340" rx="150" ry="18" fill="#3a2618" opacity="0.12"/>`,
+  (r, d) =>
+    [
+      [140, 250, '#e9dccb'],
+      [260, 250, '#dfe9e4'],
+      [200, 170, '#f3ece2'],
+    ]
+      .map(
+        ([x, y, c]) =>
+          `<circle cx="${x}" cy="${y}" r="70" fill="${d.rad(
+            [
+              [0, tint(c, 0.5)],
+              [1, shade(c, 0.15)],
+            ],
+            0.4,
+            0.35,
+            0.7,
+          )}"/><path d="M${x} ${y - 70} l -26 -40 h52 Z" fill="${shade(c, 0.08)}"/><path d="M${x - 20} ${y - 70} h40" stroke="#8a5a3a" stroke-width="8" stroke-linecap="round"/>` +
+          Array.from({ length: 4 }, (_, k) => `<circle cx="${x - 30 + k * 20}" cy="${y + 10 - (k % 2) * 14}" r="6" fill="#9ab86a" opacity="0.6"/>`).join(''),
+      )
+      .join('') + `<ellipse cx="200" cy="340" rx="150" ry="18" fill="#3a2618" opacity="0.12"/>`,
   // aroma candles with an orchid
-  (r, d) => orchid(d, 290, 330, 0.75) + candle(d, 110, 350, 1.1, '#fbf2e2', 110) + candle(d, 190, 360, 0.85, '#f6e2c8', 70) + petals(r, d, 200, 360, 300, 20, 10),
+  (r, d) =>
+    orchid(d, 290, 330, 0.75) + candle(d, 110, 350, 1.1, '#fbf2e2', 110) + candle(d, 190, 360, 0.85, '#f6e2c8', 70) + petals(r, d, 200, 360, 300, 20, 10),
   // eye care: closed eyes with soothing pads
-  () => `<ellipse cx="200" cy="250" rx="140" ry="160" fill="#fbe1cc"/><path d="M60 200 Q 200 20 340 200 Q 330 80 200 70 Q 70 80 60 200 Z" fill="#3b2a20"/>` +
-    [140, 260].map((x) => `<ellipse cx="${x}" cy="230" rx="46" ry="24" fill="#ffd9e0" stroke="#f2b8c6" stroke-width="3"/><path d="M${x - 20} 232 Q ${x} 244 ${x + 20} 232" stroke="#8a5a4a" stroke-width="4" fill="none" stroke-linecap="round"/>`).join('') +
+  () =>
+    `<ellipse cx="200" cy="250" rx="140" ry="160" fill="#fbe1cc"/><path d="M60 200 Q 200 20 340 200 Q 330 80 200 70 Q 70 80 60 200 Z" fill="#3b2a20"/>` +
+    [140, 260]
+      .map(
+        (x) =>
+          `<ellipse cx="${x}" cy="230" rx="46" ry="24" fill="#ffd9e0" stroke="#f2b8c6" stroke-width="3"/><path d="M${x - 20} 232 Q ${x} 244 ${x + 20} 232" stroke="#8a5a4a" stroke-width="4" fill="none" stroke-linecap="round"/>`,
+      )
+      .join('') +
     `<path d="M186 330 Q 200 340 214 330" stroke="#c06a66" stroke-width="6" fill="none" stroke-linecap="round"/>`,
   // spa bath: a tub with bubbles and petals
   (r, d) => {
-    let s = `<path d="M50 200 H350 C 350 300 300 340 200 340 C 100 340 50 300 50 200 Z" fill="${d.lin([[0, '#ffffff'], [1, '#dfe6ee']])}"/><path d="M90 340 l -10 30 M310 340 l 10 30" stroke="#c9b48a" stroke-width="12" stroke-linecap="round"/>`;
+    let s = `<path d="M50 200 H350 C 350 300 300 340 200 340 C 100 340 50 300 50 200 Z" fill="${d.lin([
+      [0, '#ffffff'],
+      [1, '#dfe6ee'],
+    ])}"/><path d="M90 340 l -10 30 M310 340 l 10 30" stroke="#c9b48a" stroke-width="12" stroke-linecap="round"/>`;
     s += `<ellipse cx="200" cy="200" rx="150" ry="26" fill="#bfe3f0"/>`;
-    for (let k = 0; k < 18; k++) s += `<circle cx="${f(r.between(70, 330))}" cy="${f(r.between(150, 205))}" r="${f(r.between(10, 26))}" fill="#ffffff" stroke="#dbe8f4" stroke-width="2"/>`;
+    for (let k = 0; k < 18; k++)
+      s += `<circle cx="${f(r.between(70, 330))}" cy="${f(r.between(150, 205))}" r="${f(r.between(10, 26))}" fill="#ffffff" stroke="#dbe8f4" stroke-width="2"/>`;
     return s + petals(r, d, 200, 196, 220, 20, 8) + candle(d, 340, 150, 0.45);
   },
 ];
@@ -1033,7 +1613,16 @@ function item(i) {
   const r = rng(seedOf(`item-${i}`));
   const d = makeDefs();
   const [a, b] = ITEM_BACKS[(i - 1) % ITEM_BACKS.length];
-  let s = `<rect width="400" height="400" fill="${d.lin([[0, a], [1, b]], 0, 0, 1, 1)}"/>`;
+  let s = `<rect width="400" height="400" fill="${d.lin(
+    [
+      [0, a],
+      [1, b],
+    ],
+    0,
+    0,
+    1,
+    1,
+  )}"/>`;
   s += `<circle cx="200" cy="210" r="160" fill="#ffffff" opacity="0.55"/>`;
   s += bokeh(r, d, 400, 400, 6, ['#ffffff'], { minR: 10, maxR: 30, blur: 4, alpha: [0.4, 0.8] });
   s += ITEMS[i - 1](r, d);
@@ -1045,7 +1634,9 @@ function item(i) {
 
 /** Film grain and a warm cast, so review pictures read as phone photos rather than drawings. */
 function photoFinish(d, W, H, seed) {
-  d.raw(`<filter id="grain" x="0" y="0" width="100%" height="100%"><feTurbulence type="fractalNoise" baseFrequency="0.9" numOctaves="2" seed="${seed % 1000}"/><feColorMatrix type="saturate" values="0"/><feComponentTransfer><feFuncA type="table" tableValues="0 0.12"/></feComponentTransfer></filter>`);
+  d.raw(
+    `<filter id="grain" x="0" y="0" width="100%" height="100%"><feTurbulence type="fractalNoise" baseFrequency="0.9" numOctaves="2" seed="${seed % 1000}"/><feColorMatrix type="saturate" values="0"/><feComponentTransfer><feFuncA type="table" tableValues="0 0.12"/></feComponentTransfer></filter>`,
+  );
   return `<rect width="${W}" height="${H}" filter="url(#grain)"/><rect width="${W}" height="${H}" fill="#ffb060" opacity="0.06"/>` + vignette(d, W, H, 0.3);
 }
 
@@ -1081,7 +1672,10 @@ const BANNERS = [
       `<g transform="translate(560 170) rotate(-8)"><rect x="-110" y="-40" width="220" height="90" rx="16" fill="#fff6e8"/><circle cx="-110" cy="5" r="16" fill="#ff6a5f"/><circle cx="110" cy="5" r="16" fill="#ff6a5f"/>` +
       `<text x="-40" y="26" text-anchor="middle" font-family="${FONT}" font-weight="700" font-size="54" fill="#ff5a5f">30</text><text x="14" y="24" font-family="${FONT}" font-weight="700" font-size="22" fill="#ff5a5f">元</text>` +
       `<path d="M50 -26 V36" stroke="#ffc0b0" stroke-width="3" stroke-dasharray="6 5"/><text x="80" y="12" text-anchor="middle" font-family="${FONT}" font-size="18" fill="#ff8a6a">券</text></g>` +
-      `<g transform="translate(640 226)"><rect x="-70" y="-50" width="140" height="110" rx="12" fill="${d.lin([[0, '#ffd86a'], [1, '#ffb02e']])}"/><rect x="-80" y="-74" width="160" height="34" rx="10" fill="#ffe28a"/><rect x="-12" y="-74" width="24" height="134" fill="#ff6a5f"/>` +
+      `<g transform="translate(640 226)"><rect x="-70" y="-50" width="140" height="110" rx="12" fill="${d.lin([
+        [0, '#ffd86a'],
+        [1, '#ffb02e'],
+      ])}"/><rect x="-80" y="-74" width="160" height="34" rx="10" fill="#ffe28a"/><rect x="-12" y="-74" width="24" height="134" fill="#ff6a5f"/>` +
       `<path d="M0 -74 C -40 -120 -70 -90 -40 -76 Z M0 -74 C 40 -120 70 -90 40 -76 Z" fill="#ff6a5f"/></g>`,
   },
   {
@@ -1104,8 +1698,20 @@ const BANNERS = [
     art: (d) =>
       // an envelope with coins
       `<g transform="translate(590 170)"><rect x="-100" y="-60" width="200" height="130" rx="14" fill="#ff6a6a"/><path d="M-100 -50 L 0 20 L 100 -50" stroke="#ffb0a0" stroke-width="8" fill="none"/><circle cx="0" cy="20" r="26" fill="#ffd86a"/><text x="0" y="30" text-anchor="middle" font-family="${FONT}" font-weight="700" font-size="28" fill="#e08a1a">¥</text></g>` +
-      [[680, 240, 30], [700, 90, 22], [490, 90, 18], [500, 250, 24]].map(([x, y, rr]) =>
-        `<circle cx="${x}" cy="${y}" r="${rr}" fill="${d.lin([[0, '#ffe28a'], [1, '#f5b02e']])}"/><circle cx="${x}" cy="${y}" r="${rr * 0.7}" fill="none" stroke="#e8a020" stroke-width="3"/>`).join(''),
+      [
+        [680, 240, 30],
+        [700, 90, 22],
+        [490, 90, 18],
+        [500, 250, 24],
+      ]
+        .map(
+          ([x, y, rr]) =>
+            `<circle cx="${x}" cy="${y}" r="${rr}" fill="${d.lin([
+              [0, '#ffe28a'],
+              [1, '#f5b02e'],
+            ])}"/><circle cx="${x}" cy="${y}" r="${rr * 0.7}" fill="none" stroke="#e8a020" stroke-width="3"/>`,
+        )
+        .join(''),
   },
   {
     title: '精选门店',
@@ -1117,7 +1723,10 @@ const BANNERS = [
       `<g transform="translate(580 190)"><rect x="-120" y="-60" width="240" height="140" rx="10" fill="#ffffff"/><path d="M-134 -60 H134 L 120 -100 H -120 Z" fill="#ffd86a"/>` +
       Array.from({ length: 6 }, (_, k) => `<path d="M${-134 + k * 44.6} -60 q 22 26 44.6 0" fill="${k % 2 ? '#ffffff' : '#ff8a6a'}"/>`).join('') +
       `<rect x="-96" y="-10" width="90" height="90" rx="6" fill="#d2f5e6"/><rect x="16" y="-10" width="80" height="56" rx="6" fill="#d2f5e6"/></g>` +
-      `<g transform="translate(690 120)"><path d="M0 -50 L 40 -34 V 0 C 40 26 20 42 0 50 C -20 42 -40 26 -40 0 V -34 Z" fill="${d.lin([[0, '#ffe28a'], [1, '#f5a623']])}"/><path d="M-16 0 L -4 12 L 18 -12" stroke="#ffffff" stroke-width="8" fill="none" stroke-linecap="round" stroke-linejoin="round"/></g>`,
+      `<g transform="translate(690 120)"><path d="M0 -50 L 40 -34 V 0 C 40 26 20 42 0 50 C -20 42 -40 26 -40 0 V -34 Z" fill="${d.lin([
+        [0, '#ffe28a'],
+        [1, '#f5a623'],
+      ])}"/><path d="M-16 0 L -4 12 L 18 -12" stroke="#ffffff" stroke-width="8" fill="none" stroke-linecap="round" stroke-linejoin="round"/></g>`,
   },
 ];
 
@@ -1128,7 +1737,16 @@ function banner(i) {
   const W = 750;
   const H = 320;
   const [a, c, light] = b.colours;
-  let s = `<rect width="${W}" height="${H}" fill="${d.lin([[0, a], [1, c]], 0, 0, 1, 1)}"/>`;
+  let s = `<rect width="${W}" height="${H}" fill="${d.lin(
+    [
+      [0, a],
+      [1, c],
+    ],
+    0,
+    0,
+    1,
+    1,
+  )}"/>`;
   s += `<circle cx="600" cy="160" r="190" fill="${light}" opacity="0.22"/><circle cx="600" cy="160" r="130" fill="${light}" opacity="0.2"/>`;
   s += `<circle cx="-40" cy="320" r="160" fill="#ffffff" opacity="0.08"/><circle cx="380" cy="-30" r="90" fill="#ffffff" opacity="0.08"/>`;
   s += bokeh(r, d, W, H, 10, ['#ffffff'], { minR: 4, maxR: 12, blur: 1.5, alpha: [0.3, 0.7] });
@@ -1148,7 +1766,15 @@ function banner(i) {
 const CLIPS = [
   { scene: 6, effect: 'motes', seed: 11 },
   { scene: 4, effect: 'petals', seed: 23 },
-  { scene: 5, effect: 'steam', seed: 37, from: [[279, 481], [346, 481]] },
+  {
+    scene: 5,
+    effect: 'steam',
+    seed: 37,
+    from: [
+      [279, 481],
+      [346, 481],
+    ],
+  },
 ];
 
 /** Runs in the page: animates the scene and returns the recording and a cover, base64. */
@@ -1170,7 +1796,13 @@ async function recordInPage({ bg, effect, seed, from, seconds, w, h }) {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
   const bits = Array.from({ length: effect === 'steam' ? 26 : 34 }, () => ({
-    x: rand() * w, y: rand() * h, r: 2 + rand() * 5, speed: 0.5 + rand(), phase: rand() * Math.PI * 2, spin: rand() * 2 - 1, src: Math.floor(rand() * 2),
+    x: rand() * w,
+    y: rand() * h,
+    r: 2 + rand() * 5,
+    speed: 0.5 + rand(),
+    phase: rand() * Math.PI * 2,
+    spin: rand() * 2 - 1,
+    src: Math.floor(rand() * 2),
   }));
   const draw = (t) => {
     const zoom = 1 + 0.06 * (t / seconds);
@@ -1288,9 +1920,7 @@ async function render(page, text, type) {
   await page.setViewportSize({ width: Number(w), height: Number(h) });
   await page.setContent(`<html><body style="margin:0;background:#fff">${text}</body></html>`);
   await page.evaluate('document.fonts.ready');
-  return type === 'png'
-    ? page.locator('svg').screenshot({ omitBackground: true, type: 'png' })
-    : page.locator('svg').screenshot({ type: 'jpeg', quality: 80 });
+  return type === 'png' ? page.locator('svg').screenshot({ omitBackground: true, type: 'png' }) : page.locator('svg').screenshot({ type: 'jpeg', quality: 80 });
 }
 
 async function main() {

@@ -17,10 +17,7 @@ const BLUE_SOFT = '#e8f2ff';
 const GREY = '#999999';
 
 const svg = (w, h, body, defs = '') =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
-  (defs ? `<defs>${defs}</defs>` : '') +
-  body +
-  '</svg>';
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` + (defs ? `<defs>${defs}</defs>` : '') + body + '</svg>';
 
 // ---------------------------------------------------------------------------------------------
 // Tab bar: 81×81, a 48-unit icon grid scaled into the middle. Line icons in grey, filled in blue.
@@ -80,8 +77,7 @@ function tabPictures() {
 function logo() {
   const petal = (angle, len, wid) =>
     `<path transform="rotate(${angle} 120 132)" d="M120 132 C ${120 - wid} ${132 - len * 0.45}, ${120 - wid * 0.6} ${132 - len * 0.9}, 120 ${132 - len} C ${120 + wid * 0.6} ${132 - len * 0.9}, ${120 + wid} ${132 - len * 0.45}, 120 132 Z"/>`;
-  const defs =
-    `<linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#5aa8ff"/><stop offset="1" stop-color="${BLUE_DEEP}"/></linearGradient>` ;
+  const defs = `<linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#5aa8ff"/><stop offset="1" stop-color="${BLUE_DEEP}"/></linearGradient>`;
   const body =
     `<rect width="240" height="240" rx="56" fill="url(#g)"/>` +
     `<g fill="#fff" opacity="0.6">${petal(-62, 58, 20)}${petal(62, 58, 20)}</g>` +
@@ -128,9 +124,7 @@ function myPictures() {
   };
   const option = {
     // address pin
-    '01':
-      `<path d="M32 58 C32 58 12 38 12 25 a20 20 0 0 1 40 0 C52 38 32 58 32 58 Z" fill="${BLUE}"/>` +
-      `<circle cx="32" cy="25" r="7.5" fill="#fff"/>`,
+    '01': `<path d="M32 58 C32 58 12 38 12 25 a20 20 0 0 1 40 0 C52 38 32 58 32 58 Z" fill="${BLUE}"/>` + `<circle cx="32" cy="25" r="7.5" fill="#fff"/>`,
     // review star
     '02': `<path d="M32 6 L39.5 21.5 L56.5 23.8 L44.2 35.6 L47.2 52.5 L32 44.4 L16.8 52.5 L19.8 35.6 L7.5 23.8 L24.5 21.5 Z" fill="#ffb12b" stroke="#ffb12b" stroke-width="3" stroke-linejoin="round"/>`,
     // about: an info disc
@@ -314,14 +308,17 @@ function deckIconPictures() {
   const heart = 'M48 80 C 46 78 14 58 14 36 C 14 24 23 15 34 15 C 40 15 45 18 48 23 C 51 18 56 15 62 15 C 73 15 82 24 82 36 C 82 58 50 78 48 80 Z';
   const halo = (d, w) => `<path d="${d}" fill="none" stroke="#fff" stroke-width="${w}" stroke-linejoin="round" stroke-linecap="round" opacity="0.9"/>`;
   const defs = `<linearGradient id="warm" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ff8a4a"/><stop offset="1" stop-color="#ff4d5e"/></linearGradient>`;
-  const collect = halo(heart, 8) + `<path d="${heart}" fill="url(#warm)"/><path d="M26 32 a 10 10 0 0 1 9 -8" stroke="#fff" stroke-width="4.5" fill="none" stroke-linecap="round" opacity="0.75"/>`;
+  const collect =
+    halo(heart, 8) +
+    `<path d="${heart}" fill="url(#warm)"/><path d="M26 32 a 10 10 0 0 1 9 -8" stroke="#fff" stroke-width="4.5" fill="none" stroke-linecap="round" opacity="0.75"/>`;
   const collect2 = halo(heart, 13) + `<path d="${heart}" fill="none" stroke="#ff6a4a" stroke-width="6" stroke-linejoin="round"/>`;
   const dislike =
     `<circle cx="48" cy="48" r="44" fill="#2b3445" opacity="0.78"/><circle cx="48" cy="48" r="44" fill="none" stroke="#fff" stroke-width="3" opacity="0.9"/>` +
     `<path d="M33 33 L 63 63 M63 33 L 33 63" stroke="#fff" stroke-width="8" stroke-linecap="round"/>`;
   const undo = 'M30 40 H58 a18 18 0 0 1 0 36 H40';
   const backCard =
-    halo(undo, 15) + halo('M40 24 L 24 40 L 40 56', 15) +
+    halo(undo, 15) +
+    halo('M40 24 L 24 40 L 40 56', 15) +
     `<path d="${undo}" fill="none" stroke="${BLUE}" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>` +
     `<path d="M40 24 L 24 40 L 40 56" fill="none" stroke="${BLUE}" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>`;
   const chevrons = 'M18 16 L 32 30 L 46 16 M18 32 L 32 46 L 46 32';

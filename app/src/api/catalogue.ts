@@ -30,4 +30,5 @@ export const reviews = (fields: Fields) => post<Paged<ReviewRecord>>(apiUrls.pos
 export const shopInfo = (id: number | string) => post<ShopDetail>(apiUrls.postBusinessInfo, { id }, (d) => shopDetail(record(d)));
 
 /** A service item with who offers it and its latest reviews (`postServiceInfoStore`). */
-export const itemInfo = (id: number | string, shopId: number | string) => post<ServiceItemDetail>(apiUrls.postServiceInfoStore, { id, shop_id: shopId }, (d) => itemDetail(record(d)));
+export const itemInfo = (id: number | string, shopId: number | string) =>
+  post<ServiceItemDetail>(apiUrls.postServiceInfoStore, { id, shop_id: shopId }, (d) => itemDetail(record(d)));

@@ -8,4 +8,5 @@ import { post, type Fields } from './request';
 export const serviceTimes = (fields?: Fields) => post<TimeDay[]>(apiUrls.orderServicetimes, fields, (d) => records<TimeDay>(d).map(timeDay));
 
 /** Whether the customer may call the shop (`getShopOrderInfo`). */
-export const shopCallable = (shopId: number | string) => post(apiUrls.getShopOrderInfo, { shop_id: shopId }, (d) => ({ is_call: num(orEmpty<{ is_call?: unknown }>(d).is_call) }));
+export const shopCallable = (shopId: number | string) =>
+  post(apiUrls.getShopOrderInfo, { shop_id: shopId }, (d) => ({ is_call: num(orEmpty<{ is_call?: unknown }>(d).is_call) }));

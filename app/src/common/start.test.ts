@@ -6,12 +6,7 @@ import { createMemoryPlatform } from '@/test/platform';
 import { useLocationStore, useSessionStore } from '@/common/store';
 import { createMemoryChat, setChat, type MemoryChat } from '@/services/chat';
 import { createMemoryPush, setPush, type MemoryPush } from '@/services/push';
-import {
-  createMemoryPermissionTips,
-  PERMISSION_TIPS,
-  setPermissionTips,
-  type MemoryPermissionTips,
-} from '@/services/permission-tips';
+import { createMemoryPermissionTips, PERMISSION_TIPS, setPermissionTips, type MemoryPermissionTips } from '@/services/permission-tips';
 import { PERMISSION_DENIED_TEXT, startApp, statusBarMetrics } from './start';
 
 let mp: MemoryPlatform;
@@ -98,11 +93,7 @@ describe('start sequence', () => {
 
     mp.clock.advance(800);
     await flush();
-    expect(push.calls.map((c) => [c.op, ...c.args])).toEqual([
-      ['setRegistrationID', '42'],
-      ['register', 0, ''],
-      ['getRegistrationID'],
-    ]);
+    expect(push.calls.map((c) => [c.op, ...c.args])).toEqual([['setRegistrationID', '42'], ['register', 0, ''], ['getRegistrationID']]);
   });
 
   it.each([

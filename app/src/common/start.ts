@@ -49,14 +49,17 @@ export function installPermissionTips(): void {
     onRequest: () => {},
     onConfirm: () => {},
     onComplete: (results) => {
-      platform.device.getSystemInfo().then((info) => {
-        if ((info.brand || '').toLowerCase() !== 'huawei') return;
-        const { map, denied } = tipsWithoutDenied(PERMISSION_TIPS, results);
-        tips.install(map);
-        if (denied.length > 0) {
-          platform.ui.showModal({ content: PERMISSION_DENIED_TEXT, showCancel: false }).catch(() => {});
-        }
-      }, (err: unknown) => console.warn('permission tips: no system info', err));
+      platform.device.getSystemInfo().then(
+        (info) => {
+          if ((info.brand || '').toLowerCase() !== 'huawei') return;
+          const { map, denied } = tipsWithoutDenied(PERMISSION_TIPS, results);
+          tips.install(map);
+          if (denied.length > 0) {
+            platform.ui.showModal({ content: PERMISSION_DENIED_TEXT, showCancel: false }).catch(() => {});
+          }
+        },
+        (err: unknown) => console.warn('permission tips: no system info', err),
+      );
     },
   });
 }

@@ -26,7 +26,6 @@ export function buildImageList(info: Loose<Pick<ShopDetail, 'cover_image' | 'pho
   return list;
 }
 
-
 export type ContactAction = { kind: 'toast'; text: string } | { kind: 'call'; tel: string } | { kind: 'none' };
 
 /** "联系门店": what the order-info reply allows. A refused or failed reply does nothing. */
@@ -36,4 +35,3 @@ export function contactAction(reply: ApiResult<{ is_call: number }>, tel: string
   if (!tel) return { kind: 'toast', text: '暂无联系方式' };
   return { kind: 'call', tel };
 }
-

@@ -9,8 +9,16 @@ describe('corner tag', () => {
   it.each<[string, Rec, ReturnType<typeof cornerTag>]>([
     ['out of range wins over no travel fee', { is_exceed: 1, fare_type: 'free', self_tag: { re_customer: '回头客 3' } }, { text: '超出范围', style: 'exceed' }],
     ['out of range sent as text', { is_exceed: '1' }, { text: '超出范围', style: 'exceed' }],
-    ['no travel fee wins over the re-order text', { is_exceed: 0, fare_type: 'free', self_tag: { re_customer: '回头客 3' } }, { text: '免车费', style: 'free' }],
-    ['re-order text of a regular technician', { fare_type: 'pay', new_worker: 0, self_tag: { re_customer: '回头客 3' } }, { text: '回头客 3', style: 'recustomer' }],
+    [
+      'no travel fee wins over the re-order text',
+      { is_exceed: 0, fare_type: 'free', self_tag: { re_customer: '回头客 3' } },
+      { text: '免车费', style: 'free' },
+    ],
+    [
+      're-order text of a regular technician',
+      { fare_type: 'pay', new_worker: 0, self_tag: { re_customer: '回头客 3' } },
+      { text: '回头客 3', style: 'recustomer' },
+    ],
     ['re-order text drawn as a newcomer', { new_worker: '1', self_tag: { re_customer: '新人' } }, { text: '新人', style: 'newcomer' }],
     ['nothing to say draws no tag', { is_exceed: 0, new_worker: 1, self_tag: { re_customer: '' } }, null],
     ['no tag record at all', {}, null],
@@ -26,10 +34,18 @@ describe('card state', () => {
     ['busy by status sent as text "0"', { service_status: '0', self_tag: at('今天 14:00') }, { text: '忙碌中', canOrder: false }],
     ['offline (2)', { service_status: 2, self_tag: at('今天 14:00') }, { text: '下线', canOrder: false }],
     ['offline (5)', { service_status: '5' }, { text: '下线', canOrder: false }],
-    ['taking orders but busy right now still offers the order', { service_status: 1, is_busy: 1, self_tag: at('今天 14:00') }, { text: '忙碌中', canOrder: true }],
+    [
+      'taking orders but busy right now still offers the order',
+      { service_status: 1, is_busy: 1, self_tag: at('今天 14:00') },
+      { text: '忙碌中', canOrder: true },
+    ],
     ['earliest booking time', { service_status: 4, is_busy: 0, self_tag: at('今天 14:00') }, { text: '最早可预约', sub: '今天 14:00', canOrder: true }],
     ['no order-taking time set', { service_status: 1, self_tag: at('暂未设置接单时间') }, { text: '暂未设置接单时间', canOrder: true }],
-    ['an unlisted status shows the time but offers no order', { service_status: 3, self_tag: at('明天 09:00') }, { text: '最早可预约', sub: '明天 09:00', canOrder: false }],
+    [
+      'an unlisted status shows the time but offers no order',
+      { service_status: 3, self_tag: at('明天 09:00') },
+      { text: '最早可预约', sub: '明天 09:00', canOrder: false },
+    ],
     ['no booking time: busy flag alone says nothing', { service_status: 1, is_busy: 1, self_tag: at('') }, { text: '', canOrder: true }],
     ['an empty status is not "busy"', { service_status: '', self_tag: at('明天 09:00') }, { text: '最早可预约', sub: '明天 09:00', canOrder: false }],
   ])('%s', (_name, rec, expected) => {
@@ -88,7 +104,11 @@ describe('detailSlides', () => {
 
 describe('technicianFacts', () => {
   it.each([
-    ['units missing', { xingzuo: '白羊座', shengao: 168, tizhong: '50', nation: '汉', shengxiao: '兔' }, ['星座：白羊座', '身高：168cm', '体重：50kg', '民族：汉族', '生肖：兔']],
+    [
+      'units missing',
+      { xingzuo: '白羊座', shengao: 168, tizhong: '50', nation: '汉', shengxiao: '兔' },
+      ['星座：白羊座', '身高：168cm', '体重：50kg', '民族：汉族', '生肖：兔'],
+    ],
     ['a bare unit for a missing value', {}, ['星座：-', '身高：-', '体重：-', '民族：-', '生肖：-']],
     ['"族" doubled on a full ethnic name', { nation: '汉族' }, ['星座：-', '身高：-', '体重：-', '民族：汉族', '生肖：-']],
   ])('%s', (_fault, rec, lines) => {

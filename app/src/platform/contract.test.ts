@@ -85,10 +85,7 @@ function webHarness(): Harness {
 
 function call(p: Platform, opts: Partial<HttpRequestOptions> = {}) {
   const out: { res?: HttpResponse; err?: HttpFailure } = {};
-  const task = p.http.request(
-    { url: '/api/x', method: 'POST', header: {}, ...opts },
-    { success: (res) => (out.res = res), fail: (err) => (out.err = err) },
-  );
+  const task = p.http.request({ url: '/api/x', method: 'POST', header: {}, ...opts }, { success: (res) => (out.res = res), fail: (err) => (out.err = err) });
   return { out, task };
 }
 

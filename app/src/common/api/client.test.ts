@@ -27,7 +27,6 @@ function track<T>(p: Promise<T>) {
   return state;
 }
 
-
 beforeEach(() => {
   mp = createMemoryPlatform();
   setPlatform(mp);
@@ -137,7 +136,10 @@ describe('duplicate cancelling', () => {
 
   it('stops remembering new keys once the cap of in-flight requests is reached', async () => {
     const client = new RequestClient();
-    mp.http.on(() => true, () => 'pending');
+    mp.http.on(
+      () => true,
+      () => 'pending',
+    );
     for (let i = 0; i < REQUEST_TASK_CAP; i++) void client.post(`/held/${i}`);
     await flush();
     expect(client.requestTaskArr.size).toBe(REQUEST_TASK_CAP);

@@ -167,9 +167,12 @@ export class RequestClient {
     if (!path) return Promise.reject();
     // Everything after the brand lookup runs synchronously, so back-to-back requests keep their order
     // and the later one still finds the earlier in requestTaskArr.
-    return deviceBrand().then((brand) => new Promise<ApiReply<T>>((resolve, reject) => {
-      this.send(path, options, brand, resolve as (res: ApiReply<unknown>) => void, reject);
-    }));
+    return deviceBrand().then(
+      (brand) =>
+        new Promise<ApiReply<T>>((resolve, reject) => {
+          this.send(path, options, brand, resolve as (res: ApiReply<unknown>) => void, reject);
+        }),
+    );
   }
 
   private send(
@@ -246,11 +249,7 @@ export class RequestClient {
     }
   }
 
-  private completed(
-    res: HttpResponse<unknown>,
-    resolve: (res: ApiReply<unknown>) => void,
-    reject: (reason: RequestFailure) => void,
-  ): void {
+  private completed(res: HttpResponse<unknown>, resolve: (res: ApiReply<unknown>) => void, reject: (reason: RequestFailure) => void): void {
     if (res.statusCode !== 200) {
       this.failed(res.statusCode, res.data, reject);
       return;

@@ -85,13 +85,14 @@ describe('paging list', () => {
     mp.http.on('/order/list', () => ({ data: { code: 1, msg: '', data: [] } }));
     await list().pagingListGetLists();
     await list({ pageSize: 10, load: (f) => get(apiUrls.postOrderList, f, asIs) }).pagingListGetLists();
-    expect(mp.http.requests.map((r) => [r.method, r.data?.limit])).toEqual([['POST', 15], ['GET', 10]]);
+    expect(mp.http.requests.map((r) => [r.method, r.data?.limit])).toEqual([
+      ['POST', 15],
+      ['GET', 10],
+    ]);
   });
 
   it('drops page 2 when the list is pulled down while page 2 is loading', async () => {
-    mp.http.on('/order/list', (req) =>
-      req.data?.page === 2 ? 'pending' : { data: { code: 1, msg: '', data: { last_page: 3, data: rows(1) } } },
-    );
+    mp.http.on('/order/list', (req) => (req.data?.page === 2 ? 'pending' : { data: { code: 1, msg: '', data: { last_page: 3, data: rows(1) } } }));
     const l = list();
     await l.pagingListGetLists();
     const page2 = l.pagingListGetLists();
@@ -168,7 +169,11 @@ describe('paging list over a typed loader', () => {
     expect([l.status.value, l.errorMsg.value]).toEqual(['error', '请稍后']);
     await l.pagingListRetry();
     expect([l.status.value, l.errorMsg.value]).toEqual(['error', '']);
-    expect(calls).toEqual([{ page: 1, limit: 15, status: 3 }, { page: 2, limit: 15, status: 3 }, { page: 2, limit: 15, status: 3 }]);
+    expect(calls).toEqual([
+      { page: 1, limit: 15, status: 3 },
+      { page: 2, limit: 15, status: 3 },
+      { page: 2, limit: 15, status: 3 },
+    ]);
     expect(mp.http.requests).toHaveLength(0);
   });
 

@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { buildFilterRecord, untickedGroups } from './filter-record';
 
 const groups = untickedGroups([
-  { title: '服务', field: 'service', item: [{ id: 1, name: '推拿' }, { id: 2, name: '足疗' }, { id: 3, name: 'SPA' }] },
+  {
+    title: '服务',
+    field: 'service',
+    item: [
+      { id: 1, name: '推拿' },
+      { id: 2, name: '足疗' },
+      { id: 3, name: 'SPA' },
+    ],
+  },
   { title: '年龄', field: 'age', item: [{ id: 7, name: '90后' }] },
 ]);
 

@@ -22,9 +22,9 @@ const lastUrl = () => mp.navigations[mp.navigations.length - 1]?.url;
 
 describe('Router', () => {
   it('joins params in their order without encoding anything', () => {
-    expect(
-      router.splicingUrl({ url: '/pages/chat/chat-page/index', params: { conversationID: 'C2Cmd12', chat_type: 'C2C', name: '李 师傅&' } }),
-    ).toBe('/pages/chat/chat-page/index?conversationID=C2Cmd12&chat_type=C2C&name=李 师傅&');
+    expect(router.splicingUrl({ url: '/pages/chat/chat-page/index', params: { conversationID: 'C2Cmd12', chat_type: 'C2C', name: '李 师傅&' } })).toBe(
+      '/pages/chat/chat-page/index?conversationID=C2Cmd12&chat_type=C2C&name=李 师傅&',
+    );
     expect(router.splicingUrl({ url: '/pages/shop/detail' })).toBe('/pages/shop/detail');
     expect(router.splicingUrl('/pages/shop/detail?id=3')).toBe('/pages/shop/detail?id=3');
   });

@@ -43,7 +43,10 @@ export class UploadImg {
   /** Settles with the records once every file has been tried. */
   readonly done: Promise<FileRecord[]>;
 
-  constructor(paths: unknown, private readonly options: UploadImgOptions = {}) {
+  constructor(
+    paths: unknown,
+    private readonly options: UploadImgOptions = {},
+  ) {
     if (!Array.isArray(paths)) throw new Error('Class UploadImg parameter must be an array');
     const list = paths.map(String);
     // Nothing picked: finish at once without flashing the loading mask.

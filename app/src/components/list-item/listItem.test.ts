@@ -10,7 +10,17 @@ import type { ServiceItemRecord, TechnicianRecord } from '@/common/api/records';
 import { itemOf, technicianOf } from '@/test/records';
 import ListItem from './index.vue';
 
-const ITEM = itemOf({ id: 41, goods_id: 7, title: '肩颈舒缓推拿', image: '/catalogue/items/1.jpg', price: '198.00', length: 60, label: '热销,肩颈,助眠', count: 12, shop_id: 3 });
+const ITEM = itemOf({
+  id: 41,
+  goods_id: 7,
+  title: '肩颈舒缓推拿',
+  image: '/catalogue/items/1.jpg',
+  price: '198.00',
+  length: 60,
+  label: '热销,肩颈,助眠',
+  count: 12,
+  shop_id: 3,
+});
 const OPEN_GATE = { data: { code: 1, msg: '', data: '0.0.1' } };
 const CLOSED_GATE = { data: { code: 1, msg: '', data: versions } };
 
@@ -83,8 +93,18 @@ describe('service item row', () => {
     ['on the shop detail', { type: 2, shopId: 3 }, 'smfw', '/pages/technician/select-list?type=smfw&goodId=41&shop_id=3'],
     ['on the shop detail, in shop', { type: 2, shopId: 3 }, 'mdfw', '/pages/technician/select-list?type=mdfw&goodId=41&shop_id=3'],
     // The technician's item list names the item by goods_id, not by the row id.
-    ['on the technician detail', { type: 3, worker_id: 88, detail: technicianOf({ id: 88, nickname: '', avatar: '', service_place: '17,18' }) }, 'smfw', '/pages/order/purchaseOrder?worker_id=88&order_type=smfw&goodId=7'],
-    ['on the technician detail, in shop', { type: 3, worker_id: 88, detail: technicianOf({ id: 88, nickname: '', avatar: '', service_place: '17,18' }) }, 'mdfw', '/pages/order/purchaseOrder?worker_id=88&order_type=mdfw&goodId=7'],
+    [
+      'on the technician detail',
+      { type: 3, worker_id: 88, detail: technicianOf({ id: 88, nickname: '', avatar: '', service_place: '17,18' }) },
+      'smfw',
+      '/pages/order/purchaseOrder?worker_id=88&order_type=smfw&goodId=7',
+    ],
+    [
+      'on the technician detail, in shop',
+      { type: 3, worker_id: 88, detail: technicianOf({ id: 88, nickname: '', avatar: '', service_place: '17,18' }) },
+      'mdfw',
+      '/pages/order/purchaseOrder?worker_id=88&order_type=mdfw&goodId=7',
+    ],
   ])('opens the wrong page for a way chosen %s', async (_name, props, way, url) => {
     const w = row(props);
     await w.get('[data-test="order"]').trigger('click');

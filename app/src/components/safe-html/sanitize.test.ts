@@ -43,11 +43,7 @@ describe('sanitizeHtml', () => {
       '/uploads/b.png',
       'data:image/png;base64,iVBORw0KGgo=',
     ]);
-    expect([...box.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual([
-      'https://example.com/x',
-      'mailto:help@example.com',
-      'tel:4000000000',
-    ]);
+    expect([...box.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual(['https://example.com/x', 'mailto:help@example.com', 'tel:4000000000']);
   });
 
   it('opens links in the same window with access to the app (no target/rel)', () => {

@@ -42,7 +42,11 @@ async function choose(opts?: Parameters<LocationApi['chooseLocation']>[0]) {
   return { s, outcome: () => outcome };
 }
 
-const rows = (s: Shell) => s.page().findAll('[data-test="place"]').map((r) => r.find('.picker__name').text());
+const rows = (s: Shell) =>
+  s
+    .page()
+    .findAll('[data-test="place"]')
+    .map((r) => r.find('.picker__name').text());
 
 describe('map picker page', () => {
   it('lists the places around the device position far-first, or with a place it cannot pick', async () => {
@@ -51,7 +55,12 @@ describe('map picker page', () => {
     expect(mp.location.asked).toEqual(['gcj02']);
     expect(around(mp)[0]!.data).toMatchObject({ location: '121.4781,31.2285', sortrule: 'distance' });
     expect(rows(s)).toEqual(['人民广场', '南京路步行街']);
-    expect(s.page().findAll('.picker__distance').map((d) => d.text())).toEqual(['244m', '795m']);
+    expect(
+      s
+        .page()
+        .findAll('.picker__distance')
+        .map((d) => d.text()),
+    ).toEqual(['244m', '795m']);
     expect(s.page().get('[data-test="city"]').text()).toBe('上海市');
   });
 

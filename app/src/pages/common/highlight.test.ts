@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { highlightParts } from './highlight';
 
-const marked = (name: string, kw: string) => highlightParts(name, kw).map((p) => (p.hit ? `[${p.text}]` : p.text)).join('');
+const marked = (name: string, kw: string) =>
+  highlightParts(name, kw)
+    .map((p) => (p.hit ? `[${p.text}]` : p.text))
+    .join('');
 
 describe('picker name highlight', () => {
   it.each([
@@ -18,6 +21,10 @@ describe('picker name highlight', () => {
 
   it('loses characters of the name while marking', () => {
     const name = '上海上海上';
-    expect(highlightParts(name, '上海').map((p) => p.text).join('')).toBe(name);
+    expect(
+      highlightParts(name, '上海')
+        .map((p) => p.text)
+        .join(''),
+    ).toBe(name);
   });
 });

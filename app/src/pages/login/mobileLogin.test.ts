@@ -119,9 +119,7 @@ describe('phone sign-in, step 2', () => {
     mp.http.on('/chat/userSig', (req) => ok({ userID: '42', userSig: 'sig-42', sdkAppId: 1, expire: 86400, req: req.url }));
     const s = await open();
     await toStepTwo(s);
-    mp.http.on('/user/mobilelogin', () =>
-      ok({ userinfo: { id: 42, token: 'tok-42', nickname: '用户8000', mobile: PHONE } }, '登录成功了'),
-    );
+    mp.http.on('/user/mobilelogin', () => ok({ userinfo: { id: 42, token: 'tok-42', nickname: '用户8000', mobile: PHONE } }, '登录成功了'));
     await s.btn('code').setValue('1234');
     await s.btn('login').trigger('click');
     await s.flush();

@@ -9,7 +9,14 @@ import { ok } from '@/test/replies';
 const LIST = '/pages/search/list';
 const sch = (mp: MemoryPlatform) => mp.http.requests.filter((r) => r.url.includes('/search/sch'));
 
-const SHOP: Loose<StoreRecord> = { shop_id: 31, name: '清沐足道', logo: '/catalogue/shop/1.jpg', address: '浦东新区陆家嘴环路1088号', ut_distance: 2.4, xm: [] };
+const SHOP: Loose<StoreRecord> = {
+  shop_id: 31,
+  name: '清沐足道',
+  logo: '/catalogue/shop/1.jpg',
+  address: '浦东新区陆家嘴环路1088号',
+  ut_distance: 2.4,
+  xm: [],
+};
 const WORKER: Loose<TechnicianRecord> = { id: 7, nickname: '小雅', avatar: '/catalogue/worker/7.jpg', self_tag: { star: '4.9' } };
 const HOME_FILTER = { skill: '3,5', sex: '', age: '12' };
 
@@ -29,7 +36,11 @@ async function open(url: string): Promise<Shell> {
 
 describe('results request fields', () => {
   it.each([
-    ['a filter field over the keyword and type', { keyWords: '足疗', type: 'worker', skill: '1', keyword: '旧词' }, { keyword: '足疗', type: 'worker', skill: '1' }],
+    [
+      'a filter field over the keyword and type',
+      { keyWords: '足疗', type: 'worker', skill: '1', keyword: '旧词' },
+      { keyword: '足疗', type: 'worker', skill: '1' },
+    ],
     ['no type as a technician search', { sex: '2', age: '' }, { keyword: '', type: 'business', sex: '2', age: '' }],
     ['tabShow as a request field', { keyWords: '推拿', tabShow: 'true' }, { keyword: '推拿', type: 'business' }],
   ])('lets %s win', (_name, query, expected) => {

@@ -28,7 +28,11 @@ async function searchFor(s: Shell, keyword: string): Promise<void> {
   await s.flush();
 }
 
-const chips = (s: Shell) => s.page().findAll('[data-test="chip"]').map((c) => c.text());
+const chips = (s: Shell) =>
+  s
+    .page()
+    .findAll('[data-test="chip"]')
+    .map((c) => c.text());
 
 async function longPress(s: Shell, index: number): Promise<void> {
   await s.page().findAll('[data-test="chip"]')[index]!.trigger('touchstart');

@@ -55,8 +55,16 @@ async function open(query = 'id=41&shop_id=3') {
   return s;
 }
 const strip = (s: Awaited<ReturnType<typeof open>>) =>
-  s.page().findAll('[data-test="strip-technician"]').map((t) => `${t.find('.strip__name').text()}:${t.attributes('data-chosen')}`);
-const ways = (s: Awaited<ReturnType<typeof open>>) => s.page().findAll('[data-test^="way-"]').filter((w) => /way-(mdfw|smfw)/.test(w.attributes('data-test') ?? '')).map((w) => w.text());
+  s
+    .page()
+    .findAll('[data-test="strip-technician"]')
+    .map((t) => `${t.find('.strip__name').text()}:${t.attributes('data-chosen')}`);
+const ways = (s: Awaited<ReturnType<typeof open>>) =>
+  s
+    .page()
+    .findAll('[data-test^="way-"]')
+    .filter((w) => /way-(mdfw|smfw)/.test(w.attributes('data-test') ?? ''))
+    .map((w) => w.text());
 
 async function chooseAndOrder(s: Awaited<ReturnType<typeof open>>, t: Loose<TechnicianRecord>) {
   bus.emit('selectTechnocoan', t);

@@ -62,7 +62,7 @@ describe('shop detail', () => {
     expect(s.page().get('[data-test="serve-toggle"]').text()).toBe('收起');
   });
 
-  it('opens the item detail with the shop record\'s shop_id from a row', async () => {
+  it("opens the item detail with the shop record's shop_id from a row", async () => {
     const s = await open(shop({ shop_id: 30 }));
     await s.page().findAll('[data-test="list-item"]')[1].trigger('click');
     await s.flush();
@@ -71,8 +71,14 @@ describe('shop detail', () => {
 
   it('starts a carousel without cover on something other than environment photo 1', async () => {
     const s = await open();
-    const tags = s.page().findAll('[data-test="photo-tag"]').map((t) => t.text());
-    const counts = s.page().findAll('[data-test="photo-count"]').map((t) => t.text());
+    const tags = s
+      .page()
+      .findAll('[data-test="photo-tag"]')
+      .map((t) => t.text());
+    const counts = s
+      .page()
+      .findAll('[data-test="photo-count"]')
+      .map((t) => t.text());
     expect(tags).toEqual(['环境', '环境']);
     expect(counts).toEqual(['1/2', '2/2']);
     await s.page().findAll('[data-test="photo"]')[1].trigger('click');
@@ -82,7 +88,12 @@ describe('shop detail', () => {
 
   it('puts the cover anywhere but first', async () => {
     const s = await open(shop({ cover_image: '/catalogue/shops/3/cover.jpg' }));
-    expect(s.page().findAll('[data-test="photo-tag"]').map((t) => t.text())).toEqual(['封面', '环境', '环境']);
+    expect(
+      s
+        .page()
+        .findAll('[data-test="photo-tag"]')
+        .map((t) => t.text()),
+    ).toEqual(['封面', '环境', '环境']);
     expect(s.page().get('[data-test="photo-count"]').text()).toBe('1/3');
   });
 
@@ -116,7 +127,10 @@ describe('shop detail', () => {
 
   it('marks an out-of-range technician as free of travel fare', async () => {
     const s = await open();
-    const tags = s.page().findAll('[data-test="strip-technician"]').map((t) => t.find('[data-test="strip-tag"]').text());
+    const tags = s
+      .page()
+      .findAll('[data-test="strip-technician"]')
+      .map((t) => t.find('[data-test="strip-tag"]').text());
     expect(tags).toEqual(['超出范围', '免车费', '新人']);
     await s.page().findAll('[data-test="strip-technician"]')[2].trigger('click');
     await s.flush();

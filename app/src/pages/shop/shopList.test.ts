@@ -9,8 +9,22 @@ import { ok, sent } from '@/test/replies';
 
 const LIST = '/pages/shop/list';
 const GROUPS: FilterGroup[] = [
-  { title: '门店类型', field: 'shop_type', item: [{ id: 1, name: '足疗' }, { id: 2, name: '推拿' }] },
-  { title: '特色服务', field: 'feature', item: [{ id: 7, name: '免费停车' }, { id: 8, name: '夜间营业' }] },
+  {
+    title: '门店类型',
+    field: 'shop_type',
+    item: [
+      { id: 1, name: '足疗' },
+      { id: 2, name: '推拿' },
+    ],
+  },
+  {
+    title: '特色服务',
+    field: 'feature',
+    item: [
+      { id: 7, name: '免费停车' },
+      { id: 8, name: '夜间营业' },
+    ],
+  },
 ];
 const SHOPS: Loose<StoreRecord>[] = [{ shop_id: 3, logo: '', name: '静心推拿馆', address: '南京东路 100 号', ut_distance: 1.2, xm: [] }];
 
@@ -35,7 +49,11 @@ async function openFilter(s: Awaited<ReturnType<typeof open>>) {
   await s.page().get('[data-test="filter"]').trigger('click');
   await s.flush();
 }
-const tag = (s: Awaited<ReturnType<typeof open>>, name: string) => s.page().findAll('[data-test="filter-tag"]').find((t) => t.text() === name)!;
+const tag = (s: Awaited<ReturnType<typeof open>>, name: string) =>
+  s
+    .page()
+    .findAll('[data-test="filter-tag"]')
+    .find((t) => t.text() === name)!;
 
 describe('shop list', () => {
   it('loads the list and the business filter groups on opening', async () => {
@@ -132,7 +150,7 @@ describe('shop list', () => {
     expect(sent(mp, '/index/hotBusiness')).toHaveLength(1);
   });
 
-  it('opens another shop than the tapped card\'s shop_id', async () => {
+  it("opens another shop than the tapped card's shop_id", async () => {
     const s = await open();
     await s.page().get('[data-test="store-item"]').trigger('click');
     await s.flush();

@@ -30,8 +30,16 @@ describe('shop review list', () => {
     await s.flush();
     mp.nav.startPullDownRefresh();
     await s.flush();
-    expect(sent(mp, '/index/commentList').map((r) => r.data).map((d) => d?.page)).toEqual([1, 1]);
-    expect(sent(mp, '/index/commentList').map((r) => r.data).at(-1)).toEqual({ page: 1, limit: 15, shop_id: '3' });
+    expect(
+      sent(mp, '/index/commentList')
+        .map((r) => r.data)
+        .map((d) => d?.page),
+    ).toEqual([1, 1]);
+    expect(
+      sent(mp, '/index/commentList')
+        .map((r) => r.data)
+        .at(-1),
+    ).toEqual({ page: 1, limit: 15, shop_id: '3' });
     expect(mp.nav.rendered.value.some((e) => e.refreshing.value)).toBe(false);
     expect(s.page().text()).toContain('评价1');
   });

@@ -7,7 +7,15 @@ import { ok, sent } from '@/test/replies';
 
 const DETAIL = '/pages/technician/detail';
 
-const service = (i: number): Loose<ServiceItemRecord> => ({ id: 100 + i, goods_id: 200 + i, shop_id: 3, title: `项目${i}`, image: '', price: '199.00', length: 60 });
+const service = (i: number): Loose<ServiceItemRecord> => ({
+  id: 100 + i,
+  goods_id: 200 + i,
+  shop_id: 3,
+  title: `项目${i}`,
+  image: '',
+  price: '199.00',
+  length: 60,
+});
 
 function technician(over: Loose<TechnicianDetail> = {}): Loose<TechnicianDetail> {
   return {
@@ -75,7 +83,9 @@ describe('technician detail', () => {
   });
 
   it('shows the similarity hint and counter over the video slide', async () => {
-    const s = await open(technician({ show: { images: ['/catalogue/1.jpg', '/catalogue/2.jpg', '/catalogue/3.jpg'], video: '/catalogue/v.mp4', cover: '/catalogue/c.jpg' } }));
+    const s = await open(
+      technician({ show: { images: ['/catalogue/1.jpg', '/catalogue/2.jpg', '/catalogue/3.jpg'], video: '/catalogue/v.mp4', cover: '/catalogue/c.jpg' } }),
+    );
     const slides = s.page().findAll('.van-swipe-item');
     expect(slides.map((e) => e.attributes('data-test'))).toEqual(['slide-image', 'slide-image', 'slide-image', 'slide-video']);
     expect(s.page().get('[data-test="hint"]').text()).toBe('与真人相似96%');
@@ -191,9 +201,7 @@ describe('technician detail', () => {
   });
 
   it('sends the reviews links to the wrong page and leaves the total out', async () => {
-    const s = await open(
-      technician({ pl_list: [{ avatar: '', nickname: '顾客A', score: 5, createtime: '2025-05-01', content: '手法很好', replay: '谢谢' }] }),
-    );
+    const s = await open(technician({ pl_list: [{ avatar: '', nickname: '顾客A', score: 5, createtime: '2025-05-01', content: '手法很好', replay: '谢谢' }] }));
     expect(s.page().get('[data-test="all-reviews"]').text()).toBe('查看全部32条评论');
     expect(s.page().get('[data-test="reply"]').text()).toBe('技师回复：谢谢');
     await s.page().get('[data-test="all-reviews"]').trigger('click');

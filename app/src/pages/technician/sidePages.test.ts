@@ -8,7 +8,6 @@ import StoreItem from '@/components/store-item/index.vue';
 import { sortFields, toggleSort } from './useAttention';
 import { paged, sent } from '@/test/replies';
 
-
 let mp: MemoryPlatform;
 beforeEach(() => {
   bus.off('selectTechnocoan');
@@ -160,7 +159,9 @@ describe('technician choice page', () => {
 
 describe('review list', () => {
   it('asks for the reviews without the query fields', async () => {
-    mp.http.on('/index/commentList', () => paged([{ avatar: '', nickname: '顾客', score: 4, createtime: '2025-05-20', content: '准时专业', goods_name: '肩颈舒缓' }]));
+    mp.http.on('/index/commentList', () =>
+      paged([{ avatar: '', nickname: '顾客', score: 4, createtime: '2025-05-20', content: '准时专业', goods_name: '肩颈舒缓' }]),
+    );
     const s = await mountShell(mp, '/pages/technician/comment?worker_id=7');
     await s.flush();
     expect(sent(mp, '/index/commentList').map((r) => r.data)).toEqual([{ page: 1, limit: 15, worker_id: '7' }]);

@@ -10,11 +10,32 @@ const LIST = '/pages/technician/list';
 const LOC = { lat: 31.23, lng: 121.47, city: '3101', cityName: '上海市', address: '上海市黄浦区南京东路街道' };
 const tech = (id: number, extra: Record<string, unknown> = {}) => ({ id, nickname: `技师${id}`, avatar: '', self_tag: {}, ...extra });
 const DAYS = [
-  { day: '今天', label: '06-02', hours: [{ hour: '14:00', time: '2025-06-02 14:00', selected: 1 }, { hour: '15:00', time: '2025-06-02 15:00', selected: 0 }] },
-  { day: '明天', label: '06-03', hours: [{ hour: '09:00', time: '2025-06-03 09:00', selected: 1 }, { hour: '10:00', time: '2025-06-03 10:00', selected: 1 }] },
+  {
+    day: '今天',
+    label: '06-02',
+    hours: [
+      { hour: '14:00', time: '2025-06-02 14:00', selected: 1 },
+      { hour: '15:00', time: '2025-06-02 15:00', selected: 0 },
+    ],
+  },
+  {
+    day: '明天',
+    label: '06-03',
+    hours: [
+      { hour: '09:00', time: '2025-06-03 09:00', selected: 1 },
+      { hour: '10:00', time: '2025-06-03 10:00', selected: 1 },
+    ],
+  },
 ];
 const GROUPS = [
-  { title: '年龄', field: 'age', item: [{ id: 1, name: '20-25岁' }, { id: 2, name: '25-30岁' }] },
+  {
+    title: '年龄',
+    field: 'age',
+    item: [
+      { id: 1, name: '20-25岁' },
+      { id: 2, name: '25-30岁' },
+    ],
+  },
   { title: '服务方式', field: 'way', item: [{ id: 5, name: '可上门' }] },
 ];
 

@@ -72,7 +72,13 @@ export class MemoryHttp implements HttpApi {
   }
 
   request<T = unknown>(opts: HttpRequestOptions, cb: HttpCallbacks<T>): HttpTask {
-    const req: RecordedRequest = { kind: 'request', url: opts.url, method: opts.method, header: { ...opts.header }, data: opts.data ? { ...opts.data } : undefined };
+    const req: RecordedRequest = {
+      kind: 'request',
+      url: opts.url,
+      method: opts.method,
+      header: { ...opts.header },
+      data: opts.data ? { ...opts.data } : undefined,
+    };
     return this.start(req, opts.timeout, (reply) => {
       if ('fail' in reply) return cb.fail({ errMsg: reply.fail });
       let data = reply.data;
@@ -91,21 +97,31 @@ export class MemoryHttp implements HttpApi {
       name: opts.name,
       formData: { ...(opts.formData ?? {}) },
     };
-    return this.start(req, opts.timeout, (reply) => {
-      if ('fail' in reply) return cb.fail({ errMsg: reply.fail });
-      cb.progress?.({ progress: 100, totalBytesSent: 1, totalBytesExpectedToSend: 1 });
-      const body = typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data ?? null);
-      cb.success({ statusCode: reply.statusCode ?? 200, header: reply.header ?? {}, data: body });
-    }, 'uploadFile');
+    return this.start(
+      req,
+      opts.timeout,
+      (reply) => {
+        if ('fail' in reply) return cb.fail({ errMsg: reply.fail });
+        cb.progress?.({ progress: 100, totalBytesSent: 1, totalBytesExpectedToSend: 1 });
+        const body = typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data ?? null);
+        cb.success({ statusCode: reply.statusCode ?? 200, header: reply.header ?? {}, data: body });
+      },
+      'uploadFile',
+    );
   }
 
   download(opts: DownloadOptions, cb: DownloadCallbacks): HttpTask {
     const req: RecordedRequest = { kind: 'download', url: opts.url, method: 'GET', header: { ...(opts.header ?? {}) } };
-    return this.start(req, opts.timeout, (reply) => {
-      if ('fail' in reply) return cb.fail({ errMsg: reply.fail });
-      cb.progress?.({ progress: 100, totalBytesSent: 1, totalBytesExpectedToSend: 1 });
-      cb.success({ statusCode: reply.statusCode ?? 200, tempFilePath: `memory://download/${++this.downloads}` });
-    }, 'downloadFile');
+    return this.start(
+      req,
+      opts.timeout,
+      (reply) => {
+        if ('fail' in reply) return cb.fail({ errMsg: reply.fail });
+        cb.progress?.({ progress: 100, totalBytesSent: 1, totalBytesExpectedToSend: 1 });
+        cb.success({ statusCode: reply.statusCode ?? 200, tempFilePath: `memory://download/${++this.downloads}` });
+      },
+      'downloadFile',
+    );
   }
 
   private start(req: RecordedRequest, timeout: number | undefined, deliver: (r: ScriptedReply) => void, op = 'request'): HttpTask {

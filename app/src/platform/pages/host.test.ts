@@ -5,17 +5,7 @@ import { createMemoryPlatform } from '@/test/platform';
 import { mountShell, type Shell } from '@/test/shell';
 import type { PageDef, TabItem } from './host';
 import { formatPageUrl } from './url';
-import {
-  onHide,
-  onLoad,
-  onNavigationBarButtonTap,
-  onPullDownRefresh,
-  onReachBottom,
-  onReady,
-  onShow,
-  onUnload,
-  usePageEntry,
-} from './lifecycle';
+import { onHide, onLoad, onNavigationBarButtonTap, onPullDownRefresh, onReachBottom, onReady, onShow, onUnload, usePageEntry } from './lifecycle';
 
 let log: string[] = [];
 
@@ -87,14 +77,74 @@ afterEach(() => {
 describe('page stack and history stay in step', () => {
   type Op = [keyof Pick<MemoryPlatform['nav'], 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'>, string] | ['navigateBack', number];
   it.each<[string, string, Op[], string[]]>([
-    ['push', '/pages/tabbar/home/index', [['navigateTo', '/p/a?id=1'], ['navigateTo', '/p/b']], ['/pages/tabbar/home/index', '/p/a', '/p/b']],
-    ['replace', '/pages/tabbar/home/index', [['navigateTo', '/p/a'], ['redirectTo', '/p/b?x=2']], ['/pages/tabbar/home/index', '/p/b']],
-    ['back by 2', '/pages/tabbar/home/index', [['navigateTo', '/p/a'], ['navigateTo', '/p/b'], ['navigateTo', '/p/c'], ['navigateBack', 2]], ['/pages/tabbar/home/index', '/p/a']],
-    ['back past the first page', '/p/a', [['navigateTo', '/p/b'], ['navigateBack', 5]], ['/p/a']],
-    ['relaunch', '/pages/tabbar/home/index', [['navigateTo', '/p/a'], ['navigateTo', '/p/b'], ['reLaunch', '/p/c']], ['/p/c']],
-    ['switch tab closes the pushed pages', '/pages/tabbar/home/index', [['navigateTo', '/p/a'], ['switchTab', '/t/my'], ['navigateTo', '/p/b']], ['/t/my', '/p/b']],
+    [
+      'push',
+      '/pages/tabbar/home/index',
+      [
+        ['navigateTo', '/p/a?id=1'],
+        ['navigateTo', '/p/b'],
+      ],
+      ['/pages/tabbar/home/index', '/p/a', '/p/b'],
+    ],
+    [
+      'replace',
+      '/pages/tabbar/home/index',
+      [
+        ['navigateTo', '/p/a'],
+        ['redirectTo', '/p/b?x=2'],
+      ],
+      ['/pages/tabbar/home/index', '/p/b'],
+    ],
+    [
+      'back by 2',
+      '/pages/tabbar/home/index',
+      [
+        ['navigateTo', '/p/a'],
+        ['navigateTo', '/p/b'],
+        ['navigateTo', '/p/c'],
+        ['navigateBack', 2],
+      ],
+      ['/pages/tabbar/home/index', '/p/a'],
+    ],
+    [
+      'back past the first page',
+      '/p/a',
+      [
+        ['navigateTo', '/p/b'],
+        ['navigateBack', 5],
+      ],
+      ['/p/a'],
+    ],
+    [
+      'relaunch',
+      '/pages/tabbar/home/index',
+      [
+        ['navigateTo', '/p/a'],
+        ['navigateTo', '/p/b'],
+        ['reLaunch', '/p/c'],
+      ],
+      ['/p/c'],
+    ],
+    [
+      'switch tab closes the pushed pages',
+      '/pages/tabbar/home/index',
+      [
+        ['navigateTo', '/p/a'],
+        ['switchTab', '/t/my'],
+        ['navigateTo', '/p/b'],
+      ],
+      ['/t/my', '/p/b'],
+    ],
     ['switch tab from a deep-linked page', '/p/a?id=3', [['switchTab', '/t/order']], ['/t/order']],
-    ['navigateTo a tab page switches to it', '/pages/tabbar/home/index', [['navigateTo', '/p/a'], ['navigateTo', '/t/order']], ['/t/order']],
+    [
+      'navigateTo a tab page switches to it',
+      '/pages/tabbar/home/index',
+      [
+        ['navigateTo', '/p/a'],
+        ['navigateTo', '/t/order'],
+      ],
+      ['/t/order'],
+    ],
   ])('%s', async (_name, start, ops, expected) => {
     await open(start);
     for (const [op, arg] of ops) {

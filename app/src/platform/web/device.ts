@@ -17,7 +17,7 @@ const BRANDS: Array<[RegExp, string]> = [
 /** Platform, brand and model as far as the user agent shows them. */
 export function parseUserAgent(ua: string, maxTouchPoints = 0): { platform: string; brand: string; model: string } {
   const ios = /iphone|ipad|ipod/i.test(ua) || (/macintosh/i.test(ua) && maxTouchPoints > 1);
-  if (ios) return { platform: 'ios', brand: 'apple', model: (/iphone|ipad|ipod/i.exec(ua)?.[0] ?? 'iPad') };
+  if (ios) return { platform: 'ios', brand: 'apple', model: /iphone|ipad|ipod/i.exec(ua)?.[0] ?? 'iPad' };
   if (/android/i.test(ua)) {
     const model = /android [\d.]+;\s*(?:[a-z]{2}-[a-z]{2};\s*)?([^;)]+?)(?:\s+build\/|\))/i.exec(ua)?.[1]?.trim() ?? '';
     const brand = BRANDS.find(([re]) => re.test(ua))?.[1] ?? '';

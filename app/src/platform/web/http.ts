@@ -131,7 +131,7 @@ export function createWebHttp(): HttpApi {
           if (ended) return;
           const form = new FormData();
           for (const [k, v] of Object.entries(opts.formData ?? {})) form.append(k, v);
-          const fileName = file instanceof File ? file.name : 'image.' + ((file.type.split('/')[1] || 'png').replace('jpeg', 'jpg'));
+          const fileName = file instanceof File ? file.name : 'image.' + (file.type.split('/')[1] || 'png').replace('jpeg', 'jpg');
           form.append(opts.name, file, fileName);
           xhr.open('POST', opts.url);
           xhr.timeout = opts.timeout ?? DEFAULT_TIMEOUT;
@@ -147,7 +147,10 @@ export function createWebHttp(): HttpApi {
             if (ended) return;
             ended = true;
             const header: Record<string, string> = {};
-            for (const line of xhr.getAllResponseHeaders().trim().split(/[\r\n]+/)) {
+            for (const line of xhr
+              .getAllResponseHeaders()
+              .trim()
+              .split(/[\r\n]+/)) {
               const at = line.indexOf(':');
               if (at > 0) header[line.slice(0, at).trim().toLowerCase()] = line.slice(at + 1).trim();
             }

@@ -31,7 +31,9 @@ describe('web location: open in map', () => {
 describe('web location: map picker', () => {
   it('hangs when the picker page cannot be opened', async () => {
     const nav = { navigateTo: vi.fn().mockRejectedValue(new Error('no such page')) };
-    await expect(createWebLocation({ nav, picker: appDefinition.mapPicker }).chooseLocation()).rejects.toMatchObject({ errMsg: 'chooseLocation:fail no such page' });
+    await expect(createWebLocation({ nav, picker: appDefinition.mapPicker }).chooseLocation()).rejects.toMatchObject({
+      errMsg: 'chooseLocation:fail no such page',
+    });
   });
 
   it('loses what the caller asked for on the way to the picker page', async () => {

@@ -7,8 +7,18 @@ const denied = () => {
 
 describe('browser storage the browser denies', () => {
   it.each([
-    ['reading localStorage throws (site data blocked)', () => ({ get localStorage(): Storage { return denied(); } })],
-    ['every write throws (a private mode with no quota)', () => ({ localStorage: Object.assign(Object.create(window.localStorage) as Storage, { setItem: denied }) })],
+    [
+      'reading localStorage throws (site data blocked)',
+      () => ({
+        get localStorage(): Storage {
+          return denied();
+        },
+      }),
+    ],
+    [
+      'every write throws (a private mode with no quota)',
+      () => ({ localStorage: Object.assign(Object.create(window.localStorage) as Storage, { setItem: denied }) }),
+    ],
   ])('%s: the app keeps its values for this page only, and nothing throws', (_name, win) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const storage = createWebStorage(browserStore(win()));

@@ -6,17 +6,7 @@
 import { platform } from '@/platform';
 import { BASE_URL, UPLOAD_IMAGE_URL } from '@/common/config';
 import { useSessionStore } from '@/common/store';
-import {
-  ChatError,
-  EVENT,
-  TYPES,
-  createChatEvents,
-  draftMessage,
-  type ChatClient,
-  type ChatMessage,
-  type ChatResult,
-  type ImagePayload,
-} from './types';
+import { ChatError, EVENT, TYPES, createChatEvents, draftMessage, type ChatClient, type ChatMessage, type ChatResult, type ImagePayload } from './types';
 
 /** The part of the browser WebSocket this adapter uses; tests hand in a fake. */
 export interface SocketLike {

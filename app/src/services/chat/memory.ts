@@ -2,16 +2,7 @@
  * A scriptable chat client for tests: records every call, answers from what the test set, and can
  * deliver incoming messages. Nothing leaves the process.
  */
-import {
-  ChatError,
-  EVENT,
-  TYPES,
-  createChatEvents,
-  draftMessage,
-  type ChatClient,
-  type ChatMessage,
-  type Conversation,
-} from './types';
+import { ChatError, EVENT, TYPES, createChatEvents, draftMessage, type ChatClient, type ChatMessage, type Conversation } from './types';
 
 export type ChatOp = Exclude<keyof ChatClient, 'on' | 'off' | 'createTextMessage' | 'createImageMessage'>;
 
@@ -49,10 +40,15 @@ export function createMemoryChat(init: { conversations?: Conversation[] } = {}):
     },
 
     login: (args) =>
-      op('login', args, () => {
-        mc.loggedInAs = args.userID;
-        return {};
-      }, false),
+      op(
+        'login',
+        args,
+        () => {
+          mc.loggedInAs = args.userID;
+          return {};
+        },
+        false,
+      ),
     logout: () =>
       op('logout', undefined, () => {
         mc.loggedInAs = undefined;

@@ -3,7 +3,15 @@ import { distanceText, metresBetween, placesFrom } from './places';
 import { placeReply } from './memory';
 import type { PoiRecord } from './types';
 
-const poi = (over: Partial<PoiRecord>): PoiRecord => ({ id: 'P', name: '人民广场', address: '人民大道120号', location: '121.47538,31.23206', cityname: '上海市', adname: '黄浦区', ...over });
+const poi = (over: Partial<PoiRecord>): PoiRecord => ({
+  id: 'P',
+  name: '人民广场',
+  address: '人民大道120号',
+  location: '121.47538,31.23206',
+  cityname: '上海市',
+  adname: '黄浦区',
+  ...over,
+});
 
 describe('places from a place search reply', () => {
   it.each([

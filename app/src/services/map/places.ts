@@ -52,7 +52,9 @@ export function placesFrom(reply: PlaceReply | null | undefined, centre?: { lat:
   const seen = new Set<string>();
   const places: Place[] = [];
   for (const poi of reply.pois) {
-    const [lng, lat] = text(poi.location).split(',').map((n) => Number(n));
+    const [lng, lat] = text(poi.location)
+      .split(',')
+      .map((n) => Number(n));
     if (!Number.isFinite(lng) || !Number.isFinite(lat) || text(poi.location) === '') continue;
     const name = text(poi.name);
     if (!name) continue;

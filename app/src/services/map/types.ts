@@ -21,7 +21,6 @@ export interface RegeoReply {
   };
 }
 
-
 /** A place of the map service's place search (`/v3/place/text`, `/v3/place/around`). */
 export interface PoiRecord {
   id: string;

@@ -29,7 +29,12 @@ describe('map web adapter', () => {
   });
 
   it.each([
-    ['around', (m: ReturnType<typeof createWebMap>) => m.placeAround({ lng: 121.4737, lat: 31.2304 }), '/v3/place/around', { location: '121.4737,31.2304', sortrule: 'distance' }],
+    [
+      'around',
+      (m: ReturnType<typeof createWebMap>) => m.placeAround({ lng: 121.4737, lat: 31.2304 }),
+      '/v3/place/around',
+      { location: '121.4737,31.2304', sortrule: 'distance' },
+    ],
     ['text', (m: ReturnType<typeof createWebMap>) => m.placeText({ keywords: '足疗', city: '上海市' }), '/v3/place/text', { keywords: '足疗', city: '上海市' }],
   ] as const)('sends the %s place search without the key or past the configured map host', async (_kind, ask, path, fields) => {
     mp.http.on(path, () => ({ data: { status: '1', info: 'OK', pois: [] } }));

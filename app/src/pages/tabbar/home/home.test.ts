@@ -32,9 +32,25 @@ function scriptBackend(): void {
   mp.http.on('/search/searchPageTag', (r) =>
     ok(
       r.data?.type === 'worker'
-        ? [{ title: '年龄', field: 'age', item: [{ id: 1, name: '20-25岁' }, { id: 2, name: '25-30岁' }] }]
+        ? [
+            {
+              title: '年龄',
+              field: 'age',
+              item: [
+                { id: 1, name: '20-25岁' },
+                { id: 2, name: '25-30岁' },
+              ],
+            },
+          ]
         : [
-            { title: '服务', field: 'service', item: [{ id: 7, name: '足疗' }, { id: 8, name: '推拿' }] },
+            {
+              title: '服务',
+              field: 'service',
+              item: [
+                { id: 7, name: '足疗' },
+                { id: 8, name: '推拿' },
+              ],
+            },
             { title: '环境', field: 'env', item: [{ id: 9, name: '包间' }] },
           ],
     ),
@@ -68,13 +84,20 @@ describe('home tab: loading', () => {
   it('locates again, or loses the stored location from the list requests', async () => {
     mp.storage.set('locInfo', LOC);
     const s = await open();
-    expect(paths()).toEqual(expect.arrayContaining(['/ajax/banner', '/workers/range', '/index/hotBusiness', '/index/recList', '/index/index', '/common/is_app']));
+    expect(paths()).toEqual(
+      expect.arrayContaining(['/ajax/banner', '/workers/range', '/index/hotBusiness', '/index/recList', '/index/index', '/common/is_app']),
+    );
     expect(sent(mp, '/ajax/banner')[0].method).toBe('GET');
     expect(sent(mp, '/index/index')[0].data).toEqual({ type: '', page: 1, limit: 15 });
     for (const r of mp.http.requests) expect(r.header).toMatchObject({ lat: '31.23', lng: '121.47', city: '3101' });
     expect(mp.location.asked).toEqual([]);
     expect(s.page().get('[data-test="address"]').text()).toContain('上海市黄浦区南京东路街道');
-    expect(s.page().findAll('[data-test="new-technician"]').map((w) => w.text())).toEqual(['小雅', '阿敏']);
+    expect(
+      s
+        .page()
+        .findAll('[data-test="new-technician"]')
+        .map((w) => w.text()),
+    ).toEqual(['小雅', '阿敏']);
     expect(s.page().get('[data-test="hot-shop"]').text()).toContain('126条评论');
   });
 
@@ -117,7 +140,10 @@ describe('home tab: loading', () => {
     expect(Math.abs(stored.lng - 121.4737)).toBeLessThan(0.01);
     expect(s.page().get('[data-test="address"]').text()).toContain('上海市黄浦区南京东路街道');
     for (const path of ['/index/hotBusiness', '/index/recList', '/ajax/banner']) {
-      expect(sent(mp, path).some((r) => r.header.lat === String(stored.lat)), path).toBe(true);
+      expect(
+        sent(mp, path).some((r) => r.header.lat === String(stored.lat)),
+        path,
+      ).toBe(true);
     }
     expect(lastTech('').some((r) => r.header.lat === String(stored.lat))).toBe(true);
   });
@@ -194,7 +220,7 @@ describe('home tab: loading', () => {
     expect(after.every((r) => r.header.lat === '30.1')).toBe(true);
   });
 
-  it('keeps the old place\'s lists after the place moved without uploadHome', async () => {
+  it("keeps the old place's lists after the place moved without uploadHome", async () => {
     mp.storage.set('locInfo', LOC);
     const s = await open();
     useLocationStore().setLocInfo({ ...LOC, lat: 30.2 });
@@ -236,7 +262,12 @@ describe('home tab: failed lists', () => {
 
     broken = false;
     await tap(s, '[data-test="list-retry"]', 0);
-    expect(s.page().findAll('[data-test="new-technician"]').map((w) => w.text())).toEqual(['小雅']);
+    expect(
+      s
+        .page()
+        .findAll('[data-test="new-technician"]')
+        .map((w) => w.text()),
+    ).toEqual(['小雅']);
     await tap(s, '[data-test="list-retry"]', 0);
     expect(s.page().text()).toContain('附近暂无热门门店');
     expect(s.page().find('[data-test="list-error"]').exists()).toBe(false);

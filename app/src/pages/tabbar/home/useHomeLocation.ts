@@ -71,7 +71,10 @@ export function useHomeLocation(hooks: { locateFailed(): void }) {
       return;
     }
     const [os, permission] = await Promise.all([
-      platform.device.getSystemInfo().then((i) => i.platform, () => ''),
+      platform.device.getSystemInfo().then(
+        (i) => i.platform,
+        () => '',
+      ),
       platform.location.permission().catch(() => 'prompt' as const),
     ]);
     if (permission === 'granted') {

@@ -7,7 +7,20 @@ import { ok, sent } from '@/test/replies';
 const MY = '/pages/tabbar/my/index';
 const USER = { id: 9, token: 'tok-9', nickname: '小林', avatar: '', mobile: '13800000009' };
 const userIndex = (order: Record<string, number>) =>
-  ok({ userinfo: { id: 9, avatar: 'https://cdn.example/a.png', nickname: '小林', mobile: '138****0009', money: 0, income: 0, username: '', countdown_expire: '', user_id: '', order } });
+  ok({
+    userinfo: {
+      id: 9,
+      avatar: 'https://cdn.example/a.png',
+      nickname: '小林',
+      mobile: '138****0009',
+      money: 0,
+      income: 0,
+      username: '',
+      countdown_expire: '',
+      user_id: '',
+      order,
+    },
+  });
 
 let mp: MemoryPlatform;
 beforeEach(() => {
@@ -24,8 +37,7 @@ async function open(order = { completed: 0, doing: 0, uncommented: 0, refund: 0 
   return shell;
 }
 
-const badgeOf = (s: Awaited<ReturnType<typeof open>>, index: number) =>
-  s.page().get(`[data-test="order-${index}"]`).find('[data-test="badge"]');
+const badgeOf = (s: Awaited<ReturnType<typeof open>>, index: number) => s.page().get(`[data-test="order-${index}"]`).find('[data-test="badge"]');
 
 describe('my tab', () => {
   it('counts after-sales cases into the order dot', async () => {

@@ -15,4 +15,3 @@ describe('badgeText', () => {
     expect(badgeText(num)).toBe(text);
   });
 });
-

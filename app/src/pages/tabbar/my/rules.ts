@@ -11,4 +11,3 @@ export function badgeText(num: number | string | null | undefined): string {
   if (!Number.isFinite(n) || n <= 0) return '';
   return n > 99 ? '99+' : String(Math.floor(n));
 }
-

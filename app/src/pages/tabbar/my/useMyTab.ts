@@ -13,7 +13,6 @@ import { PATHS, routes } from '@/routes';
 
 export { badgeText, type OrderCounts } from './rules';
 
-
 /** The user record of /user/index. Shown here only; the session store keeps its own record. */
 export type { UserIndexInfo };
 
