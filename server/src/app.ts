@@ -21,12 +21,15 @@ import { catalogueFileRoutes } from './routes/catalogue-files';
 import { chatRoutes } from './routes/chat';
 import { commonRoutes, MAX_UPLOAD_BYTES } from './routes/common';
 import { devRoutes } from './routes/dev';
+import { standInRoutes } from './routes/sandbox';
+import { startScheduler } from './jobs/scheduler';
+import { createPaymentProvider } from './pay/provider';
 import { registerFileRoutes } from './routes/files';
 import { geocodeRoutes } from './routes/geocode';
 import { indexRoutes } from './routes';
 import { noticeRoutes } from './routes/notice';
 import { orderRoutes } from './routes/order';
-import { payRoutes } from './routes/pay';
+import { payNoticeRoute, payRoutes } from './routes/pay';
 import { placeRoutes } from './routes/place';
 import { searchRoutes } from './routes/search';
 import { smsRoutes } from './routes/sms';
@@ -40,6 +43,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     config: Config;
+    /** What the route modules get (tests run the background work and the sandbox through it). */
+    ctx: Ctx;
   }
   interface FastifyRequest {
     client: ClientInfo;
@@ -57,6 +62,11 @@ export interface BuildOptions {
   logger?: boolean;
   /** Seed the demo catalogue (tests of the lists build their own rows instead). */
   demoCatalogue?: boolean;
+  /**
+   * Run the background work (expiry, the clock, the simulator) on its timer. Tests turn it off and
+   * call `runDueWork` themselves with their own clock.
+   */
+  background?: boolean;
 }
 
 export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
@@ -67,7 +77,10 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   const db = openDb(opts.dbPath ?? config.database, config.dbBusyWaitMs);
   await migrate(db);
   await seed(db, { uploadDir: config.uploadDir, contactPhone: config.contactPhone, now: now(), catalogue: opts.demoCatalogue ?? true });
-  const ctx: Ctx = { db, config, now };
+  // The provider posts its notices to this server; it is handed the way once the routes exist.
+  let deliver: (fields: Record<string, string>) => Promise<boolean> = async () => false;
+  const pay = createPaymentProvider({ db, config, now, deliver: (fields) => deliver(fields) });
+  const ctx: Ctx = { db, config, now, pay };
 
   const app = Fastify({
     trustProxy: trustProxyOption(config.trustProxy),
@@ -78,6 +91,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   });
   app.decorate('db', db);
   app.decorate('config', config);
+  app.decorate('ctx', ctx);
   app.decorateRequest('signedIn', null as unknown as SignedIn);
   app.decorateRequest('client', null as unknown as ClientInfo);
   app.addHook('onRequest', async (req) => {
@@ -100,7 +114,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     if (err instanceof DbBusyError) return reply.code(200).send(fail(BUSY_MSG));
     const status = err.statusCode ?? 500;
     if (status >= 500) req.log.error(err);
-    const api = isApiPath(req.url);
+    // The stand-ins' endpoints answer the envelope like the API.
+    const api = isApiPath(req.url) || req.url.startsWith('/sandbox/');
     if (!api) return reply.code(status < 500 ? 404 : 500).type('text/plain').send(status < 500 ? 'Not found' : 'Server error');
     // Past the 1 MB body limit: no field is worth reading.
     if (status === 413) return reply.code(200).send(fail('请求内容过长'));
@@ -119,8 +134,21 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   await app.register(geocodeRoutes);
   await app.register(placeRoutes, { ctx });
   await app.register(catalogueFileRoutes);
-  if (config.mode !== 'production') await app.register(devRoutes, { ctx });
+  await app.register(payNoticeRoute, { ctx });
+  if (config.mode !== 'production') {
+    await app.register(devRoutes, { ctx });
+    await app.register(standInRoutes, { ctx });
+  }
   await registerFileRoutes(app, ctx);
+  deliver = async (fields) => {
+    const res = await app.inject({
+      method: 'POST',
+      url: pay.noticePath,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams(fields).toString(),
+    });
+    return res.statusCode === 200 && res.body === 'success';
+  };
 
   const chat = createChatService(ctx);
   app.server.on('upgrade', (req, socket, head) => {
@@ -128,8 +156,14 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   });
   // Chat sockets are upgraded connections the HTTP server would wait for: end them before it closes.
   app.addHook('preClose', async () => chat.close());
+  const stopBackground = opts.background === false ? async () => {} : startScheduler(ctx, (err) => app.log.error(err));
+  app.addHook('preClose', async () => {
+    await stopBackground();
+    pay.close();
+  });
   app.addHook('onClose', async () => db.destroy());
 
   await app.ready();
+  await pay.cashier?.resume();
   return app;
 }

@@ -3,12 +3,15 @@ import { buildServer } from './app';
 import { DEV_CHAT_SECRET, loadConfig, productionFaults } from './config';
 
 describe('settings that must not go live', () => {
+  const pay = { PAY_SECRET: 'a-real-pay-secret-of-this-deployment' };
   it.each([
-    ['the development chat secret', { MODE: 'production' }, ['CHAT_SECRET']],
-    ['an empty chat secret', { MODE: 'production', CHAT_SECRET: '' }, ['CHAT_SECRET']],
-    ['a blank chat secret', { MODE: 'production', CHAT_SECRET: '   ' }, ['CHAT_SECRET']],
-    ['the development value set by hand', { MODE: 'production', CHAT_SECRET: DEV_CHAT_SECRET }, ['CHAT_SECRET']],
-    ['a secret of its own', { MODE: 'production', CHAT_SECRET: 'a-real-secret-of-this-deployment' }, []],
+    ['the development chat secret', { MODE: 'production', ...pay }, ['CHAT_SECRET']],
+    ['an empty chat secret', { MODE: 'production', CHAT_SECRET: '', ...pay }, ['CHAT_SECRET']],
+    ['a blank chat secret', { MODE: 'production', CHAT_SECRET: '   ', ...pay }, ['CHAT_SECRET']],
+    ['the development value set by hand', { MODE: 'production', CHAT_SECRET: DEV_CHAT_SECRET, ...pay }, ['CHAT_SECRET']],
+    ['a secret of its own', { MODE: 'production', CHAT_SECRET: 'a-real-secret-of-this-deployment', ...pay }, []],
+    ['the development pay secret', { MODE: 'production', CHAT_SECRET: 'a-real-secret-of-this-deployment' }, ['PAY_SECRET']],
+    ['no secret set at all', { MODE: 'production' }, ['CHAT_SECRET', 'PAY_SECRET']],
     ['development with the development secret', { MODE: 'development' }, []],
   ])('production with %s', (_name, env, names) => {
     const faults = productionFaults(loadConfig(env));

@@ -18,6 +18,8 @@
  * | PUBLIC_ORIGIN       | http://localhost:PORT (origin of the absolute picture URLs)       |
  * | APP_REVIEW_VERSION  | 0.0.0 (differs from the app, so nothing is withheld) |
  * | CHAT_SECRET         | a development secret: replace it in every deployment |
+ * | PAY_SECRET          | a development secret: the key the order strings and payment notices are signed with |
+ * | SIMULATOR           | true in development (the technician simulator moves paid orders on); never in production |
  * | CHAT_SDK_APP_ID     | 1400000000                                |
  * | CHAT_SIG_TTL_DAYS   | 7                                         |
  * | CHAT_FRAMES_PER_SECOND | 10 (refill of each chat user's bucket)  |
@@ -56,6 +58,10 @@ export interface Config {
   publicOrigin: string;
   appReviewVersion: string;
   chatSecret: string;
+  /** Key of the HMAC signatures of order strings and payment notices (shared with the provider). */
+  paySecret: string;
+  /** The technician simulator moves paid orders through their service (development only). */
+  simulator: boolean;
   chatSdkAppId: number;
   chatSigTtlSeconds: number;
   chatFramesPerSecond: number;
@@ -78,6 +84,7 @@ export interface Config {
 }
 
 export const DEV_CHAT_SECRET = 'quelvo-dev-chat-secret-replace-me';
+export const DEV_PAY_SECRET = 'quelvo-dev-pay-secret-replace-me';
 
 /**
  * Secrets that have a development value. A production server does not start while one of them is
@@ -85,6 +92,7 @@ export const DEV_CHAT_SECRET = 'quelvo-dev-chat-secret-replace-me';
  */
 export const SECRETS: readonly { env: string; key: keyof Config; devValue: string }[] = [
   { env: 'CHAT_SECRET', key: 'chatSecret', devValue: DEV_CHAT_SECRET },
+  { env: 'PAY_SECRET', key: 'paySecret', devValue: DEV_PAY_SECRET },
 ];
 
 /** Why this configuration must not serve production, one line per fault; empty when it may. */
@@ -163,6 +171,8 @@ export function loadConfig(env: Env = process.env): Config {
     publicOrigin: origin(env, 'PUBLIC_ORIGIN', `http://localhost:${port}`),
     appReviewVersion: text(env, 'APP_REVIEW_VERSION', '0.0.0'),
     chatSecret: text(env, 'CHAT_SECRET', DEV_CHAT_SECRET),
+    paySecret: text(env, 'PAY_SECRET', DEV_PAY_SECRET),
+    simulator: mode !== 'production' && text(env, 'SIMULATOR', 'true') === 'true',
     chatSdkAppId: int(env, 'CHAT_SDK_APP_ID', 1400000000),
     chatSigTtlSeconds: int(env, 'CHAT_SIG_TTL_DAYS', 7, 1) * 86400,
     chatFramesPerSecond: int(env, 'CHAT_FRAMES_PER_SECOND', 10, 1),

@@ -1,31 +1,73 @@
 import type { Db } from '../db';
-import type { Booking } from '../schedule/slots';
+import { SLOT_SECONDS, type Booking } from '../schedule/slots';
 
 /**
- * Orders that hold a technician's time: unpaid (still being paid), in progress, to review and
- * completed. Closed orders and after-sale orders (refunded) give the time back.
+ * Which orders hold a technician's time, the one rule: an order claims every half hour its service
+ * window touches (on the clock's half-hour grid) when it is created, and gives them back when it is
+ * closed (cancelled, expired, refunded before the service). Paid, served and after-sale orders keep
+ * theirs. `slot_claims` has (worker_id, slot_start) as its key, so two orders can never hold one
+ * half hour: two windows that overlap share at least one half hour they both touch.
  */
-export const BLOCKING_STATUSES = [0, 1, 2, 3];
 
-/** A technician's booked windows that overlap [from, to). */
-export async function workerBookings(db: Db, workerId: number, from: number, to: number): Promise<Booking[]> {
-  const rows = await db
-    .selectFrom('orders')
-    .select(['service_start', 'service_end'])
-    .where('worker_id', '=', workerId)
-    .where('status', 'in', BLOCKING_STATUSES)
-    .where('service_start', 'is not', null)
-    .where('service_end', 'is not', null)
-    .where('service_start', '<', to)
-    .where('service_end', '>', from)
-    .orderBy('service_start')
-    .execute();
-  return rows.map((r) => ({ start: Number(r.service_start), end: Number(r.service_end) }));
+/** The half hours (their starts) a window [start, end) touches. */
+export function slotCells(start: number, end: number): number[] {
+  const cells: number[] = [];
+  for (let t = Math.floor(start / SLOT_SECONDS) * SLOT_SECONDS; t < end; t += SLOT_SECONDS) cells.push(t);
+  return cells;
 }
 
-/** Whether the user has ordered from this shop, which lets them call it. */
+/**
+ * Takes the technician's half hours for an order, all or none: false when another order holds any
+ * of them (the caller's transaction is then to be rolled back). Portable SQL: the key does the work.
+ */
+export async function claimSlots(tx: Db, workerId: number, orderId: number, start: number, end: number): Promise<boolean> {
+  const cells = slotCells(start, end);
+  if (!cells.length) return true;
+  const res = await tx
+    .insertInto('slot_claims')
+    .values(cells.map((slot_start) => ({ worker_id: workerId, slot_start, order_id: orderId })))
+    .onConflict((oc) => oc.columns(['worker_id', 'slot_start']).doNothing())
+    .executeTakeFirst();
+  return Number(res.numInsertedOrUpdatedRows ?? 0) === cells.length;
+}
+
+/** Gives an order's half hours back. */
+export async function releaseSlots(tx: Db, orderId: number): Promise<void> {
+  await tx.deleteFrom('slot_claims').where('order_id', '=', orderId).execute();
+}
+
+/** Claimed half hours as booked windows, neighbours of one order joined. */
+function windows(rows: { slot_start: number; order_id: number }[]): Booking[] {
+  const out: (Booking & { order: number })[] = [];
+  for (const r of rows) {
+    const last = out.at(-1);
+    if (last && last.order === r.order_id && last.end === r.slot_start) last.end += SLOT_SECONDS;
+    else out.push({ start: r.slot_start, end: r.slot_start + SLOT_SECONDS, order: r.order_id });
+  }
+  return out.map(({ start, end }) => ({ start, end }));
+}
+
+/** A technician's booked windows that overlap [from, to); `except` leaves one order's own time out. */
+export async function workerBookings(db: Db, workerId: number, from: number, to: number, except?: number): Promise<Booking[]> {
+  let q = db
+    .selectFrom('slot_claims')
+    .select(['slot_start', 'order_id'])
+    .where('worker_id', '=', workerId)
+    .where('slot_start', '>', from - SLOT_SECONDS)
+    .where('slot_start', '<', to);
+  if (except !== undefined) q = q.where('order_id', '!=', except);
+  return windows(await q.orderBy('slot_start').execute());
+}
+
+/** Whether the user has a paid order with this shop (on site or in it), which lets them call it. */
 export async function hasShopOrder(db: Db, userId: number, shopId: number): Promise<boolean> {
-  const row = await db.selectFrom('orders').select('id').where('user_id', '=', userId).where('shop_id', '=', shopId).executeTakeFirst();
+  const row = await db
+    .selectFrom('orders')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('shop_id', '=', shopId)
+    .where('status', 'in', [1, 2, 3, 5])
+    .executeTakeFirst();
   return row !== undefined;
 }
 
@@ -49,30 +91,40 @@ export interface ServiceOrderRow {
   service_end?: number | null;
 }
 
-/** An order with its technician, shop and service window (the booking flow and tests write these). */
-export async function insertServiceOrder(db: Db, row: ServiceOrderRow, now: number): Promise<void> {
-  await db
+/**
+ * An order row with its technician, shop and service window, holding the time as an order of that
+ * status would (tests and the bench's grown catalogue write these; customers' orders come from
+ * data/orders.ts). Returns its id.
+ */
+export async function insertServiceOrder(db: Db, row: ServiceOrderRow, now: number): Promise<number> {
+  const r = await db
     .insertInto('orders')
     .values({ service_status: 0, refund_status: 0, ...row, createtime: now, updatetime: now })
-    .execute();
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const id = Number(r.id);
+  const { worker_id, service_start, service_end } = row;
+  if (row.status !== 4 && worker_id && service_start != null && service_end != null) {
+    if (!(await claimSlots(db, worker_id, id, service_start, service_end))) throw new Error(`order ${row.order_sn} overlaps a booking`);
+  }
+  return id;
 }
 
-/** Booked service windows still ahead, by technician, held by the orders that block a slot. */
+/** Booked windows still ahead, by technician. */
 export async function bookingsOf(db: Db, ids: number[], now: number): Promise<Map<number, Booking[]>> {
   const out = new Map<number, Booking[]>();
   if (!ids.length) return out;
   const rows = await db
-    .selectFrom('orders')
-    .select(['worker_id', 'service_start', 'service_end'])
+    .selectFrom('slot_claims')
+    .select(['worker_id', 'slot_start', 'order_id'])
     .where('worker_id', 'in', ids)
-    .where('status', 'in', BLOCKING_STATUSES)
-    .where('service_start', 'is not', null)
-    .where('service_end', '>', now)
+    .where('slot_start', '>', now - SLOT_SECONDS)
+    .orderBy('worker_id')
+    .orderBy('slot_start')
     .execute();
-  for (const r of rows) {
-    if (r.worker_id === null || r.service_start === null || r.service_end === null) continue;
-    out.set(r.worker_id, [...(out.get(r.worker_id) ?? []), { start: r.service_start, end: r.service_end }]);
-  }
+  const byWorker = new Map<number, { slot_start: number; order_id: number }[]>();
+  for (const r of rows) byWorker.set(r.worker_id, [...(byWorker.get(r.worker_id) ?? []), r]);
+  for (const [worker, claims] of byWorker) out.set(worker, windows(claims));
   return out;
 }
 
@@ -80,4 +132,21 @@ export async function bookingsOf(db: Db, ids: number[], now: number): Promise<Ma
 export async function itemLength(db: Db, goodsId: number): Promise<number | undefined> {
   const row = await db.selectFrom('goods').select('length').where('id', '=', goodsId).executeTakeFirst();
   return row?.length;
+}
+
+/** What composing an order reads of the catalogue: the technician, the item, whether they offer it, and their shop. */
+export async function bookingParts(db: Db, workerId: number, goodsId: number) {
+  const [worker, item, offer] = await Promise.all([
+    db
+      .selectFrom('technicians')
+      .select(['id', 'nickname', 'avatar', 'lat', 'lng', 'fare_type', 'service_radius_km', 'service_place', 'shop_id', 'work_start', 'work_end'])
+      .where('id', '=', workerId)
+      .executeTakeFirst(),
+    db.selectFrom('goods').select(['id', 'title', 'image', 'price', 'length']).where('id', '=', goodsId).executeTakeFirst(),
+    db.selectFrom('technician_goods').select('goods_id').where('worker_id', '=', workerId).where('goods_id', '=', goodsId).executeTakeFirst(),
+  ]);
+  const shop = worker?.shop_id
+    ? await db.selectFrom('shops').select(['id', 'name', 'address', 'address_detail', 'lat', 'lng', 'tel']).where('id', '=', worker.shop_id).executeTakeFirst()
+    : undefined;
+  return { worker, item, offered: offer !== undefined, shop };
 }

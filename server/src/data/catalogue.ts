@@ -9,8 +9,8 @@ import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kyse
 import type { Db, Database } from '../db';
 import type { PageAsk } from '../http/fields';
 import { distanceText, haversineKm, isExceed, type Point } from '../geo/distance';
-import { latterTime, LEAD_SECONDS, localMidnight, SLOT_SECONDS, timeText, TZ_OFFSET, type Booking } from '../schedule/slots';
-import { BLOCKING_STATUSES, bookingsOf } from './bookings';
+import { latterTime, LEAD_SECONDS, localMidnight, SLOT_SECONDS, slotTimeOf, type Booking } from '../schedule/slots';
+import { bookingsOf } from './bookings';
 import { jsonList, likeContains, paged, starText, type Paged, type Viewer } from './catalogue-common';
 
 export interface TechFilter {
@@ -127,10 +127,8 @@ const SLOT_DAYS = 31;
  * more than a month ahead.
  */
 function slotAsk(time: string, now: number): { start: number; minute: number } | null {
-  const m = SLOT_TIME.exec(time);
-  if (!m) return null;
-  const start = Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5]) / 1000 - TZ_OFFSET;
-  if (timeText(start) !== time) return null;
+  const start = slotTimeOf(time);
+  if (start === null) return null;
   const day = Math.floor((localMidnight(start) - localMidnight(now)) / 86400) + 1;
   if (day < 1 || day > SLOT_DAYS || start < now + LEAD_SECONDS) return null;
   return { start, minute: (start - localMidnight(start)) / 60 };
@@ -153,12 +151,11 @@ function freeAtSlot(eb: Eb, at: { start: number; minute: number }) {
     eb.not(
       eb.exists(
         eb
-          .selectFrom('orders as o')
-          .select('o.id')
-          .whereRef('o.worker_id', '=', 't.id')
-          .where('o.status', 'in', BLOCKING_STATUSES)
-          .where('o.service_start', '<', at.start + SLOT_SECONDS)
-          .where('o.service_end', '>', at.start),
+          .selectFrom('slot_claims as c')
+          .select('c.order_id')
+          .whereRef('c.worker_id', '=', 't.id')
+          .where('c.slot_start', '>', at.start - SLOT_SECONDS)
+          .where('c.slot_start', '<', at.start + SLOT_SECONDS),
       ),
     ),
   ]);

@@ -39,6 +39,7 @@ export async function orderCounts(db: Db, userId: number): Promise<OrderCounts> 
     .selectFrom('orders')
     .select(['status', (eb) => eb.fn.countAll<number>().as('n')])
     .where('user_id', '=', userId)
+    .where('deleted', '=', 0)
     .groupBy('status')
     .execute();
   const byStatus = new Map(rows.map((r) => [r.status, Number(r.n)]));

@@ -9,6 +9,7 @@ import * as m003 from './migrations/003_discovery';
 import * as m004 from './migrations/004_uploads';
 import * as m005 from './migrations/005_catalogue_counts';
 import * as m006 from './migrations/006_addresses';
+import * as m007 from './migrations/007_orders';
 
 export type Db = Kysely<Database>;
 export type { Database } from './schema';
@@ -23,6 +24,7 @@ const migrations: Record<string, Migration> = {
   '004_uploads': m004,
   '005_catalogue_counts': m005,
   '006_addresses': m006,
+  '007_orders': m007,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

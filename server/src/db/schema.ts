@@ -57,22 +57,131 @@ export interface AgreementsTable {
   updatetime: number;
 }
 
+/**
+ * An order. Money is integer fen. The place, contact and items are copies made at creation, so an
+ * edited address or catalogue never changes an order.
+ */
 export interface OrdersTable {
   id: Generated<number>;
   order_sn: string;
   user_id: number;
   /** 0 unpaid, 1 in progress, 2 to review, 3 completed, 4 closed, 5 after-sale. */
   status: number;
+  /** 0 unpaid, 1 waiting to be accepted, 2 accepted, 3 on the way, 4 arrived, 5 in service, 6 finished. */
   service_status: number;
+  /** 0 none, 1 under review, 2 refunded, 3 refused. */
   refund_status: number;
   createtime: number;
   updatetime: number;
   worker_id: number | null;
   shop_id: number | null;
   goods_id: number | null;
-  /** The booked service window (Unix seconds); it blocks the technician's time slots. */
+  /** The booked service window (Unix seconds). */
   service_start: number | null;
   service_end: number | null;
+  order_type: Generated<string>;
+  contact_name: Generated<string>;
+  contact_mobile: Generated<string>;
+  /** The shop's name for an in-shop order. */
+  place_name: Generated<string>;
+  place_address: Generated<string>;
+  place_lat: number | null;
+  place_lng: number | null;
+  remark: Generated<string>;
+  pay_type: Generated<string>;
+  goods_fen: Generated<number>;
+  fare_fen: Generated<number>;
+  amount_fen: Generated<number>;
+  paid_fen: Generated<number>;
+  refund_fen: Generated<number>;
+  /** From the technician to the place, at creation (on site). */
+  distance_km: number | null;
+  /** An unpaid order is cancelled at this time. */
+  pay_deadline: number | null;
+  /** A paid order no technician accepted by this time is cancelled and refunded. */
+  accept_deadline: number | null;
+  begin_at: number | null;
+  /** When the running service ends. */
+  service_end_at: number | null;
+  /** Where the technician is while serving this order (they move on the way to the place). */
+  worker_lat: number | null;
+  worker_lng: number | null;
+  refund_reason: Generated<string>;
+  refund_at: number | null;
+  /** The status an after-sale request came from, which withdrawing it returns to. */
+  refund_from: number | null;
+  /** Why a closed order closed: cancelled, expired, replaced, unaccepted, refunded. */
+  close_reason: Generated<string>;
+  is_question: Generated<number>;
+  /** 1 once the customer deleted it from the list. */
+  deleted: Generated<number>;
+}
+
+export interface OrderItemsTable {
+  id: Generated<number>;
+  order_id: number;
+  goods_id: number;
+  kind: Generated<string>;
+  title: string;
+  image: Generated<string>;
+  length: number;
+  price_fen: number;
+}
+
+/** The order's time line; `kind` is one of the order event kinds (data/order-events.ts). */
+export interface OrderEventsTable {
+  id: Generated<number>;
+  order_id: number;
+  kind: string;
+  at: number;
+  note: Generated<string>;
+}
+
+/** One payment attempt (a trade at the provider). */
+export interface PaymentsTable {
+  id: Generated<number>;
+  trade_no: string;
+  order_id: number;
+  pay_type: string;
+  amount_fen: number;
+  status: Generated<'open' | 'paid' | 'closed' | 'refunded'>;
+  createtime: number;
+  expire_at: number;
+  paid_at: number | null;
+  /** The provider's id of the payment (its notice id). */
+  provider_ref: Generated<string>;
+  refunded_fen: Generated<number>;
+  refunded_at: number | null;
+}
+
+/** A half hour of a technician's time held by an order; the key makes a double booking impossible. */
+export interface SlotClaimsTable {
+  worker_id: number;
+  slot_start: number;
+  order_id: number;
+}
+
+export interface IdempotencyKeysTable {
+  user_id: number;
+  idem_key: string;
+  /** What was booked under the key (a retry must ask for the same). */
+  fingerprint: string;
+  order_id: number;
+  createtime: number;
+}
+
+/** The payment sandbox's side: the trades it was paid or told to close. */
+export interface SandboxTradesTable {
+  trade_no: string;
+  out_trade_no: string;
+  amount_fen: number;
+  status: 'SUCCESS' | 'CLOSED';
+  paid_at: number | null;
+  notify_id: Generated<string>;
+  /** 1 once the merchant acknowledged the payment notice. */
+  notified: Generated<number>;
+  refunded_fen: Generated<number>;
+  updatetime: number;
 }
 
 export interface ChatProfilesTable {
@@ -181,6 +290,8 @@ export interface TechniciansTable {
   good_review_count: Generated<number>;
   /** This app's own follows. */
   follower_count: Generated<number>;
+  /** The number customers call (a virtual number). */
+  mobile: Generated<string>;
 }
 
 /** A service item; `shop_id` 0 for the platform's own items. */
@@ -329,4 +440,10 @@ export interface Database {
   search_logs: SearchLogsTable;
   uploads: UploadsTable;
   addresses: AddressesTable;
+  order_items: OrderItemsTable;
+  order_events: OrderEventsTable;
+  payments: PaymentsTable;
+  slot_claims: SlotClaimsTable;
+  idempotency_keys: IdempotencyKeysTable;
+  sandbox_trades: SandboxTradesTable;
 }

@@ -194,6 +194,9 @@ export function openSqlite(path: string): SQLite.Database {
   const sqlite = new SQLite(path);
   sqlite.pragma(`busy_timeout = ${SYNC_BUSY_MS}`);
   sqlite.pragma('journal_mode = WAL');
+  // The database holds payments: a commit is on disk before it is answered, so a power cut cannot
+  // take back a payment that was confirmed (WAL's NORMAL may lose the last commits).
+  sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   registerFunctions(sqlite);
   return sqlite;

@@ -72,7 +72,7 @@ describe('/api/docs/json', () => {
     const remote = await h.app.inject({ method: 'GET', url: '/api/docs/json', remoteAddress: '192.0.2.7' });
     expect(remote.json()).toEqual({ code: 404, msg: '接口不存在', data: null });
 
-    const prod = await startServer({ mode: 'production', chatSecret: 'a-secret-of-its-own', devRemote: true });
+    const prod = await startServer({ mode: 'production', chatSecret: 'a-secret-of-its-own', paySecret: 'a-pay-secret-of-its-own', devRemote: true });
     expect((await prod.app.inject({ method: 'GET', url: '/api/docs/json' })).json()).toEqual({ code: 404, msg: '接口不存在', data: null });
   });
 });

@@ -18,7 +18,7 @@ export const UPLOAD_MSG = {
  * failed write leaves neither a file nor a booking behind.
  */
 export async function saveUpload(
-  ctx: Ctx,
+  ctx: Pick<Ctx, 'db' | 'config' | 'now'>,
   req: { userId: number; sub: string; ext: string; image: Buffer; log: { error(obj: unknown): void } },
 ): Promise<{ ok: true; url: string } | { ok: false; msg: string }> {
   const { config, db } = ctx;

@@ -1,4 +1,5 @@
-import { Ok, endpoints, type EndpointKey } from '@quelvo/contract';
+import { Ok, endpoints, standIns, type EndpointKey } from '@quelvo/contract';
+import type { TSchema } from 'typebox';
 import Ajv from 'ajv';
 import { describe, expect, it } from 'vitest';
 import { drawDefaultAvatar } from '../media/png';
@@ -66,6 +67,9 @@ const ASKS: Ask[] = [
   { key: 'getChatUserSig', signed: true },
 ];
 
+/** Asked along an order's road (below) rather than one by one. */
+const BOOKING_KEYS: EndpointKey[] = ['orderConfirm', 'postPayIndex', 'postOrderList', 'postOrderDetail', 'postOrderCancel', 'postOrderStop', 'postOrderDelete'];
+
 describe('the server keeps the contract', async () => {
   const h = await startServer();
   const me = await signIn(h, '13800138000');
@@ -83,6 +87,84 @@ describe('the server keeps the contract', async () => {
     expect(res.code, res.msg).toBe(1);
     const valid = ajv.compile(closed(Ok(e.data)) as object);
     expect(valid(res) ? [] : valid.errors).toEqual([]);
+  });
+
+  it('an order’s road keeps it: previews, creation, payment, the list, the detail at each stage, cancel, stop and delete', async () => {
+    const db = h.app.db;
+    const auth = { token: me.token, ...PEOPLES_SQUARE };
+    const check = (schema: TSchema, res: { code: number; msg: string }) => {
+      expect(res.code, res.msg).toBe(1);
+      const valid = ajv.compile(closed(Ok(schema)) as object);
+      expect(valid(res) ? [] : valid.errors).toEqual([]);
+    };
+    const ask = async (key: EndpointKey, fields: Record<string, string>) => {
+      const res = (await post(h.app, `/api${endpoints[key].path}`, fields, auth)).body;
+      check(endpoints[key].data, res);
+      return res.data;
+    };
+    const standIn = async (key: keyof typeof standIns, fields: Record<string, string>, path = standIns[key].path) => {
+      const res = (await post(h.app, path, fields)).body;
+      check(standIns[key].data, res);
+      return res.data;
+    };
+    // A technician of the demo who comes to the customer and works at noon, one who serves in a shop.
+    const onSite = await db
+      .selectFrom('technicians as t')
+      .innerJoin('technician_goods as g', 'g.worker_id', 't.id')
+      .select(['t.id', 't.lat', 't.lng', 'g.goods_id'])
+      .where('t.service_place', 'like', '%17%')
+      .where('t.work_start', '<=', 660)
+      .where('t.work_end', '>=', 900)
+      .orderBy('t.id')
+      .executeTakeFirstOrThrow();
+    const inShop = await db
+      .selectFrom('technicians as t')
+      .innerJoin('technician_goods as g', 'g.worker_id', 't.id')
+      .select(['t.id', 'g.goods_id'])
+      .where('t.service_place', 'like', '%18%')
+      .where('t.work_start', '<=', 660)
+      .where('t.work_end', '>=', 900)
+      .orderBy('t.id')
+      .executeTakeFirstOrThrow();
+    const address = await ask('postAddressAddress', {
+      type: 'add',
+      name: '李四',
+      gender: '0',
+      mobile: '13800138000',
+      address: '近处',
+      address_num: '2号',
+      lng: String(onSite.lng + 0.001),
+      lat: String(onSite.lat),
+    });
+    const booking = {
+      order_type: 'smfw',
+      worker_id: String(onSite.id),
+      goods_id: String(onSite.goods_id),
+      address_id: String(address.id),
+      service_time: '2027-01-16 12:00',
+      remark: '',
+      pay_type: 'alipay',
+    };
+    await ask('orderConfirm', { ...booking, address_id: '' });
+    await ask('orderConfirm', booking);
+    await ask('orderConfirm', { ...booking, order_type: 'mdfw', worker_id: String(inShop.id), goods_id: String(inShop.goods_id) });
+    const created = await ask('orderConfirm', { ...booking, gopay: 'gopay', idempotency_key: 'contract-0001' });
+    const other = await ask('orderConfirm', { ...booking, service_time: '2027-01-17 12:00', gopay: 'gopay' });
+    await ask('postOrderDetail', { id: String(other.id) });
+    await ask('postOrderCancel', { id: String(other.id) });
+    await ask('postOrderDelete', { id: String(other.id) });
+    const pay = await ask('postPayIndex', { order_id: created.orderid, order_type: 'store', pay_type: 'wechat' });
+    await standIn('sandboxPayDescribe', { order_string: pay.payData });
+    await standIn('sandboxPayConfirm', { order_string: pay.payData, action: 'pay' });
+    await h.app.ctx.pay.cashier?.idle();
+    for (let step = 0; step < 4; step++) {
+      await ask('postOrderDetail', { orderid: created.orderid });
+      await standIn('devOrderAdvance', {}, `/dev/orders/${created.id}/advance`);
+    }
+    await ask('postOrderDetail', { id: String(created.id) });
+    await ask('postOrderStop', { id: String(created.id) });
+    await ask('postOrderList', { page: '1', limit: '15' });
+    await ask('postOrderList', { status: '2' });
   });
 
   it('the sign-in reply and an upload keep it too', async () => {
@@ -104,9 +186,8 @@ describe('the server keeps the contract', async () => {
 
   it('asks every endpoint of the table', () => {
     const asked = new Set(ASKS.map((a) => endpoints[a.key]));
-    // Declared for the order page and built next.
-    const pending = ['orderConfirm', 'postPayIndex', 'postOrderList', 'postOrderDetail', 'postOrderCancel', 'postOrderStop', 'postOrderDelete'];
-    const missing = (Object.keys(endpoints) as EndpointKey[]).filter((k) => !asked.has(endpoints[k]) && k !== 'myPostUserMobilelogin' && k !== 'postCommonUpload' && !pending.includes(k));
+    for (const key of BOOKING_KEYS) asked.add(endpoints[key]);
+    const missing = (Object.keys(endpoints) as EndpointKey[]).filter((k) => !asked.has(endpoints[k]) && k !== 'myPostUserMobilelogin' && k !== 'postCommonUpload');
     expect(missing).toEqual([]);
   });
 });

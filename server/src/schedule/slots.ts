@@ -55,6 +55,9 @@ export const timeText = (t: number) => {
   return `${l.y}-${pad(l.mo)}-${pad(l.d)} ${pad(l.h)}:${pad(l.mi)}`;
 };
 
+/** "2026-12-24 10:30:05": a moment of the time line. */
+export const fullTimeText = (t: number) => `${timeText(t)}:${pad(new Date((t + TZ_OFFSET) * 1000).getUTCSeconds())}`;
+
 export const dateLabel = (t: number) => {
   const l = local(t);
   return `${l.mo}月${l.d}日`;

@@ -4,6 +4,7 @@
  * in one transaction, into an empty catalogue. Pictures are the generated files under /catalogue/.
  */
 import type { Db } from '../db';
+import { technicianMobile } from '../db/migrations/007_orders';
 import { addReview } from '../data/catalogue-counts';
 import { sanitizeDoc } from './sanitize';
 
@@ -263,6 +264,7 @@ export async function seedCatalogue(db: Db, avatar: string): Promise<void> {
         service_place: shopId ? (id % 2 ? '18' : '17,18') : '17',
         work_start: hours[0],
         work_end: hours[1],
+        mobile: technicianMobile(id),
         xingzuo: r.pick(XINGZUO),
         shengao: gender === 1 ? r.int(170, 183) : r.int(158, 172),
         tizhong: gender === 1 ? r.int(62, 78) : r.int(45, 56),

@@ -29,10 +29,12 @@ export interface Harness {
 export async function startServer(config: Partial<Config> = {}, home = tempHome(), clock = testClock(), opts: { demoCatalogue?: boolean } = {}): Promise<Harness> {
   const build = () =>
     buildServer({
+      // Background work runs when a test asks for it (runDueWork), on the test's clock.
+      background: false,
       ...opts,
       dbPath: home.dbPath,
       now: clock.now,
-      config: { uploadDir: home.uploadDir, appDist: join(home.dir, 'no-app'), mode: 'development', ...config },
+      config: { uploadDir: home.uploadDir, appDist: join(home.dir, 'no-app'), mode: 'development', simulator: false, ...config },
     });
   const h: Harness = {
     app: await build(),

@@ -1,0 +1,124 @@
+/**
+ * Payments: one row per trade (a payment attempt at the provider), its trade number unique. A trade
+ * is opened by /pay/index and becomes paid only through `settlePaidTrade`, from the provider's
+ * verified word (its signed notice, or its answer to our query), in the transaction that moves the
+ * order on: payment and order change together or not at all.
+ */
+import { randomInt } from 'node:crypto';
+import { ORDER_STATUS } from '@quelvo/contract';
+import type { Selectable } from 'kysely';
+import type { Db } from '../db';
+import type { PaymentsTable } from '../db/schema';
+import { inTransaction } from './catalogue-counts';
+import { applyTransition, StaleOrder, type FollowUp, type Order } from './order-flow';
+import type { OrderEvent } from './order-events';
+import { fullTimeText } from '../schedule/slots';
+
+export type Payment = Selectable<PaymentsTable>;
+
+/** A trade number: the time and six random digits ("T20261224103005123456"). */
+export function newTradeNo(now: number): string {
+  return `T${fullTimeText(now).replace(/\D/g, '')}${String(randomInt(1_000_000)).padStart(6, '0')}`;
+}
+
+/** A trade this close to its expiry is not handed out again: the customer would not finish paying. */
+const REUSE_MARGIN = 60;
+
+export type OpenResult = { payment: Payment; followUps: FollowUp[] };
+
+/**
+ * The open trade of an unpaid order for this method: the one already open (same method, not about to
+ * expire) or a new one, the order's other open trades closed, so that only one can be paid.
+ */
+export async function openPayment(db: Db, order: Order, payType: string, now: number): Promise<OpenResult> {
+  return inTransaction(db, async (tx) => {
+    const open = await tx.selectFrom('payments').selectAll().where('order_id', '=', order.id).where('status', '=', 'open').orderBy('id', 'desc').execute();
+    const reuse = open.find((p) => p.pay_type === payType && p.amount_fen === order.amount_fen && p.expire_at > now + REUSE_MARGIN);
+    const stale = open.filter((p) => p !== reuse);
+    if (stale.length)
+      await tx
+        .updateTable('payments')
+        .set({ status: 'closed' })
+        .where(
+          'id',
+          'in',
+          stale.map((p) => p.id),
+        )
+        .execute();
+    const followUps: FollowUp[] = stale.map((p) => ({ kind: 'closeTrade', tradeNo: p.trade_no }));
+    await tx.updateTable('orders').set({ pay_type: payType, updatetime: now }).where('id', '=', order.id).execute();
+    if (reuse) return { payment: reuse, followUps };
+    const row = await tx
+      .insertInto('payments')
+      .values({
+        trade_no: newTradeNo(now),
+        order_id: order.id,
+        pay_type: payType,
+        amount_fen: order.amount_fen,
+        createtime: now,
+        expire_at: order.pay_deadline ?? now + 15 * 60,
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    return { payment: row, followUps };
+  });
+}
+
+/** What the provider says was paid: its trade, our order number, the amount in fen, its own reference. */
+export interface PaidTrade {
+  tradeNo: string;
+  outTradeNo: string;
+  amountFen: number;
+  providerRef: string;
+  paidAt: number;
+}
+
+export type Settlement =
+  /** Not a trade of ours. */
+  | { kind: 'unknown' }
+  /** The amount or order number differs from the trade's: nothing changes. */
+  | { kind: 'mismatch' }
+  /** Already settled (a repeated notice): nothing changes. */
+  | { kind: 'duplicate' }
+  /** The order is paid now. */
+  | { kind: 'paid'; events: OrderEvent[]; followUps: FollowUp[] }
+  /** Money arrived for an order that can no longer take it (closed, or paid by another trade): it goes back. */
+  | { kind: 'refunded'; followUps: FollowUp[] };
+
+/**
+ * Takes a verified payment in, once. Only a trade of ours whose amount and order number match moves
+ * anything; a repeated notice finds the trade settled and changes nothing.
+ */
+export async function settlePaidTrade(db: Db, paid: PaidTrade, now: number): Promise<Settlement> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await inTransaction(db, async (tx): Promise<Settlement> => {
+        const payment = await tx.selectFrom('payments').selectAll().where('trade_no', '=', paid.tradeNo).executeTakeFirst();
+        if (!payment) return { kind: 'unknown' };
+        const order = await tx.selectFrom('orders').selectAll().where('id', '=', payment.order_id).executeTakeFirstOrThrow();
+        if (paid.amountFen !== payment.amount_fen || paid.outTradeNo !== order.order_sn) return { kind: 'mismatch' };
+        if (payment.status === 'paid' || payment.status === 'refunded') return { kind: 'duplicate' };
+        if (payment.status === 'open' && order.status === ORDER_STATUS.unpaid) {
+          const moved = await applyTransition(tx, order, 'markPaid', { paymentId: payment.id, paidAt: paid.paidAt, providerRef: paid.providerRef }, now);
+          if (moved.ok) return { kind: 'paid', events: moved.events, followUps: moved.followUps };
+        }
+        // Paid after the order closed, or a second trade of an order already paid: pay it back whole.
+        await tx
+          .updateTable('payments')
+          .set({ status: 'refunded', paid_at: paid.paidAt, provider_ref: paid.providerRef, refunded_fen: payment.amount_fen, refunded_at: now })
+          .where('id', '=', payment.id)
+          .execute();
+        return { kind: 'refunded', followUps: [{ kind: 'refund', tradeNo: payment.trade_no, fen: payment.amount_fen }] };
+      });
+    } catch (err) {
+      // The order moved on while we looked (another server): look again.
+      if (err instanceof StaleOrder && attempt < 2) continue;
+      throw err;
+    }
+  }
+}
+
+/** An order's open trades (the clock asks the provider about them before it cancels the order). */
+export function openTradesOf(db: Db, orderId: number) {
+  return db.selectFrom('payments').select(['trade_no']).where('order_id', '=', orderId).where('status', '=', 'open').execute();
+}

@@ -1,0 +1,93 @@
+/**
+ * The server's background work, one module with one entry (`runDueWork`), so that it can later run
+ * under a database lock on one instance of many. Each turn: unpaid orders past their 15 minutes are
+ * cancelled (after asking the provider whether they were paid after all, in case a notice was lost),
+ * paid orders no technician accepted in time are cancelled and refunded, services whose time is up
+ * end, the simulator plays its technicians (development), and old idempotency keys go.
+ */
+import { ORDER_STATUS as S, SERVICE_STATUS as V } from '@quelvo/contract';
+import type { Ctx } from '../context';
+import { canTake } from '../data/order-flow';
+import { openTradesOf, settlePaidTrade } from '../data/payments';
+import { afterCommit, change } from '../orders/changes';
+import { simulate } from './simulator';
+
+/** How long an idempotency key answers retries. */
+const KEY_SECONDS = 24 * 3600;
+/** Orders one turn takes on per task; the rest wait for the next turn. */
+const BATCH = 100;
+
+async function expireUnpaid(ctx: Ctx, now: number): Promise<void> {
+  const due = await ctx.db
+    .selectFrom('orders')
+    .select('id')
+    .where('status', '=', S.unpaid)
+    .where('pay_deadline', '<=', now)
+    .orderBy('id')
+    .limit(BATCH)
+    .execute();
+  for (const { id } of due) {
+    for (const { trade_no } of await openTradesOf(ctx.db, id)) {
+      const state = await ctx.pay.queryTrade(trade_no);
+      if (state.status !== 'SUCCESS') continue;
+      const settled = await settlePaidTrade(ctx.db, state.paid, now);
+      if (settled.kind === 'paid' || settled.kind === 'refunded') await afterCommit(ctx, settled.kind === 'paid' ? settled.events : [], settled.followUps);
+    }
+    await change(ctx, id, 'cancelUnpaid', { reason: 'expired' });
+  }
+}
+
+async function refundUnaccepted(ctx: Ctx, now: number): Promise<void> {
+  const due = await ctx.db
+    .selectFrom('orders')
+    .selectAll()
+    .where('status', '=', S.inProgress)
+    .where('service_status', '=', V.waitingAccept)
+    .where('accept_deadline', '<=', now)
+    .orderBy('id')
+    .limit(BATCH)
+    .execute();
+  for (const o of due) if (canTake(o, 'refundUnaccepted', now)) await change(ctx, o.id, 'refundUnaccepted', {});
+}
+
+async function endServicesOnTime(ctx: Ctx, now: number): Promise<void> {
+  const due = await ctx.db
+    .selectFrom('orders')
+    .select('id')
+    .where('status', '=', S.inProgress)
+    .where('service_status', '=', V.inService)
+    .where('service_end_at', '<=', now)
+    .orderBy('id')
+    .limit(BATCH)
+    .execute();
+  for (const { id } of due) await change(ctx, id, 'endService', { by: 'clock' });
+}
+
+/** One turn of everything that is due. */
+export async function runDueWork(ctx: Ctx): Promise<void> {
+  const now = ctx.now();
+  await expireUnpaid(ctx, now);
+  await refundUnaccepted(ctx, now);
+  await endServicesOnTime(ctx, now);
+  if (ctx.config.simulator) await simulate(ctx, now);
+  await ctx.db
+    .deleteFrom('idempotency_keys')
+    .where('createtime', '<', now - KEY_SECONDS)
+    .execute();
+}
+
+/** Runs `runDueWork` every `intervalMs` (never two turns at once); the stop waits for a turn under way. */
+export function startScheduler(ctx: Ctx, onError: (err: unknown) => void, intervalMs = 1000): () => Promise<void> {
+  let turn: Promise<void> | null = null;
+  const timer = setInterval(() => {
+    if (turn) return;
+    turn = runDueWork(ctx)
+      .catch(onError)
+      .finally(() => (turn = null));
+  }, intervalMs);
+  timer.unref();
+  return async () => {
+    clearInterval(timer);
+    await turn;
+  };
+}

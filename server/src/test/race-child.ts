@@ -1,0 +1,36 @@
+/**
+ * One process of the slot race: its own server on the shared database file, firing its share of the
+ * creations at once when the agreed moment comes. Prints the replies as JSON.
+ * Arguments: a JSON object { dbPath, uploadDir, now, goAt, asks: [{ token, fields }] }.
+ */
+import { buildServer } from '../app';
+
+const job = JSON.parse(process.argv[2]) as {
+  dbPath: string;
+  uploadDir: string;
+  now: number;
+  goAt: number;
+  asks: { token: string; fields: Record<string, string> }[];
+};
+const app = await buildServer({
+  dbPath: job.dbPath,
+  now: () => job.now,
+  background: false,
+  demoCatalogue: false,
+  config: { uploadDir: job.uploadDir, mode: 'development', simulator: false },
+});
+await new Promise((r) => setTimeout(r, Math.max(0, job.goAt - Date.now())));
+const replies = await Promise.all(
+  job.asks.map(async ({ token, fields }) => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/order/confirm',
+      headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams(fields).toString(),
+    });
+    const { code, msg } = res.json() as { code: number; msg: string };
+    return { code, msg };
+  }),
+);
+await app.close();
+process.stdout.write(JSON.stringify(replies));
