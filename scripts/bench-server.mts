@@ -1,5 +1,6 @@
 // The server bench: the list endpoints under load (autocannon, 50 connections, loopback only), on the
-// demo catalogue and on one grown to 10× its size. Each run is bounded in time; the server is the
+// demo catalogue and on one grown to 10× its size, then booking (previews, creations on distinct
+// slots, a 500-order list). Each run is bounded in time; the server is the
 // one `npm start` runs, on a fresh database of its own.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -11,6 +12,7 @@ import autocannon from 'autocannon';
 import { migrate, openDb } from '../server/src/db/index.ts';
 import { seed } from '../server/src/seed/index.ts';
 import { growCatalogue } from '../server/src/bench/grow-catalogue.ts';
+import { prepareOrderBench, type OrderBench } from '../server/src/bench/bench-orders.ts';
 import { serverCommand } from './lib.mjs';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
@@ -64,6 +66,7 @@ async function startServer(dbPath: string, dir: string): Promise<{ base: string;
       DATABASE: dbPath,
       UPLOAD_DIR: join(dir, 'uploads'),
       CHAT_SECRET: randomBytes(32).toString('hex'),
+      PAY_SECRET: randomBytes(32).toString('hex'),
       // One client address sends everything here; the limiter still runs, it just never refuses.
       RATE_LIMIT_PER_MINUTE: String(1e9),
     },
@@ -97,18 +100,25 @@ function stop(child: ChildProcess): Promise<void> {
 const headers = { 'content-type': 'application/x-www-form-urlencoded', ...HERE };
 
 /** One ask must answer code 1 with data, or the figures would measure an error page. */
-async function check(base: string, path: string, body: string): Promise<void> {
-  const res = await fetch(base + path, { method: 'POST', headers, body });
+async function check(base: string, path: string, body: string, extra: Record<string, string> = {}): Promise<void> {
+  const res = await fetch(base + path, { method: 'POST', headers: { ...headers, ...extra }, body });
   const json = (await res.json()) as { code: number; data: unknown };
   if (json.code !== 1 || json.data === null) throw new Error(`${path} ${body}: ${JSON.stringify(json).slice(0, 200)}`);
 }
 
-function load(base: string, path: string, bodies: string[], duration: number, encoding: Record<string, string>): Promise<autocannon.Result> {
+function load(
+  base: string,
+  path: string,
+  bodies: string[],
+  duration: number,
+  encoding: Record<string, string>,
+  extra: Record<string, string> = {},
+): Promise<autocannon.Result> {
   return autocannon({
     url: base + path,
     connections: CONNECTIONS,
     duration,
-    requests: bodies.map((body) => ({ method: 'POST', path, headers: { ...headers, ...encoding }, body })),
+    requests: bodies.map((body) => ({ method: 'POST', path, headers: { ...headers, ...encoding, ...extra }, body })),
   });
 }
 
@@ -171,12 +181,93 @@ async function grown(dbPath: string): Promise<void> {
   }
 }
 
-const rows = [...(await benchCatalogue('demo', async () => {})), ...(await benchCatalogue('10×', grown))];
+/**
+ * Booking, on the demo catalogue: previews of /order/confirm, creations each on a slot of its own
+ * (every one must come back an order), and the order tab of a customer with 500 orders.
+ */
+async function benchBooking(): Promise<Row[]> {
+  const dir = mkdtempSync(join(tmpdir(), 'quelvo-bench-'));
+  const dbPath = join(dir, 'bench.sqlite');
+  try {
+    const db = openDb(dbPath);
+    const now = Math.floor(Date.now() / 1000);
+    let bench: OrderBench;
+    try {
+      await migrate(db);
+      await seed(db, { uploadDir: join(dir, 'uploads'), contactPhone: '400-820-5818', now });
+      bench = await prepareOrderBench(db, now);
+    } finally {
+      await db.destroy();
+    }
+    const { base, child } = await startServer(dbPath, dir);
+    const rows: Row[] = [];
+    const row = (encoding: string, path: string, r: autocannon.Result) =>
+      rows.push({
+        catalogue: 'booking',
+        encoding,
+        path,
+        rps: r.requests.average,
+        p50: r.latency.p50,
+        p99: r.latency.p99,
+        bad: r.errors + r.timeouts + r.non2xx,
+      });
+    try {
+      const booker = { token: bench.token };
+      const lister = { token: bench.listToken };
+      const lists = ['page=1&limit=15', 'page=2&limit=15', 'status=3&page=1&limit=15', 'page=20&limit=15'];
+      for (const [encoding, asked] of Object.entries(ENCODINGS)) {
+        for (const body of bench.previews) await check(base, '/api/order/confirm', body, booker);
+        await load(base, '/api/order/confirm', bench.previews, 1, asked, booker);
+        row(encoding, '/order/confirm', await load(base, '/api/order/confirm', bench.previews, SECONDS, asked, booker));
+        for (const body of lists) await check(base, '/api/order/list', body, lister);
+        await load(base, '/api/order/list', lists, 1, asked, lister);
+        row(encoding, `/order/list (${bench.listOrders})`, await load(base, '/api/order/list', lists, SECONDS, asked, lister));
+      }
+      // Creations: each request takes the next distinct slot, so every one must make an order. The
+      // first ones warm the code up, as the other endpoints' first second does.
+      let next = 0;
+      const create = (amount: number) =>
+        autocannon({
+          url: `${base}/api/order/confirm`,
+          connections: CONNECTIONS,
+          amount,
+          requests: [
+            {
+              method: 'POST',
+              path: '/api/order/confirm',
+              headers: { ...headers, ...booker },
+              setupRequest: (req) => ({ ...req, body: bench.creations[next++] }),
+            },
+          ],
+        });
+      const warm = Math.min(200, Math.floor(bench.creations.length / 4));
+      await create(warm);
+      const created = await create(bench.creations.length - warm);
+      const listed = (await (await fetch(`${base}/api/order/list`, { method: 'POST', headers: { ...headers, ...booker }, body: 'limit=1' })).json()) as {
+        data: { total: number };
+      };
+      if (listed.data.total !== bench.creations.length) throw new Error(`${bench.creations.length} creations made ${listed.data.total} orders`);
+      row('plain', `/order/confirm create (${bench.creations.length - warm})`, created);
+    } finally {
+      await stop(child);
+    }
+    return rows;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+// BENCH_ONLY=booking (or lists) runs one part.
+const only = process.env.BENCH_ONLY ?? '';
+const rows = [
+  ...(only === 'booking' ? [] : [...(await benchCatalogue('demo', async () => {})), ...(await benchCatalogue('10×', grown))]),
+  ...(only === 'lists' ? [] : await benchBooking()),
+];
 
 const pad = (s: string | number, n: number) => String(s).padStart(n);
 console.log(`\n${CONNECTIONS} connections, ${SECONDS} s per endpoint, loopback`);
-console.log(`${'catalogue'.padEnd(10)}${'reply'.padEnd(7)}${'endpoint'.padEnd(22)}${pad('req/s', 9)}${pad('p50 ms', 9)}${pad('p99 ms', 9)}${pad('errors', 8)}`);
+console.log(`${'catalogue'.padEnd(10)}${'reply'.padEnd(7)}${'endpoint'.padEnd(34)}${pad('req/s', 9)}${pad('p50 ms', 9)}${pad('p99 ms', 9)}${pad('errors', 8)}`);
 for (const r of rows)
   console.log(
-    `${r.catalogue.padEnd(10)}${r.encoding.padEnd(7)}${r.path.padEnd(22)}${pad(Math.round(r.rps), 9)}${pad(r.p50, 9)}${pad(r.p99, 9)}${pad(r.bad, 8)}`,
+    `${r.catalogue.padEnd(10)}${r.encoding.padEnd(7)}${r.path.padEnd(34)}${pad(Math.round(r.rps), 9)}${pad(r.p50, 9)}${pad(r.p99, 9)}${pad(r.bad, 8)}`,
   );

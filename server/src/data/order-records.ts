@@ -5,7 +5,7 @@ import { fullTimeText, timeText } from '../schedule/slots';
 import { yuan } from './money';
 import type { Order } from './order-flow';
 import { INFO_TIME_KEY, type OrderEventKind } from './order-events';
-import type { OrderParts } from './orders';
+import type { ListedOrder, OrderParts } from './orders';
 import { travelSeconds } from './pricing';
 
 /** The name on a card when the technician belongs to no shop. */
@@ -42,13 +42,12 @@ export function statusText(o: Pick<Order, 'status' | 'service_status' | 'refund_
 
 const left = (until: number | null, now: number) => (until === null ? 0 : Math.max(0, until - now));
 
-export function listRecord(o: Order, parts: OrderParts): OrderListRecord {
+export function listRecord(o: ListedOrder, parts: OrderParts): OrderListRecord {
   const worker = o.worker_id !== null ? parts.workers.get(o.worker_id) : undefined;
-  const shop = o.shop_id !== null ? parts.shops.get(o.shop_id) : worker?.shop_id ? parts.shops.get(worker.shop_id) : undefined;
   return {
     id: o.id,
     orderid: o.order_sn,
-    name: shop?.name ?? PLATFORM_NAME,
+    name: worker?.shop_name ?? PLATFORM_NAME,
     status: o.status,
     status_text: statusText(o),
     service_status: o.service_status,
@@ -85,11 +84,10 @@ export function infoTime(o: Order, events: { kind: string; at: number }[]): Reco
 export function detailRecord(o: Order, parts: OrderParts, events: { kind: string; at: number }[], now: number): OrderDetail {
   const base = listRecord(o, parts);
   const worker = o.worker_id !== null ? parts.workers.get(o.worker_id) : undefined;
-  const shop = o.shop_id !== null ? parts.shops.get(o.shop_id) : undefined;
   const inShop = o.order_type === 'mdfw';
   // Where the technician is: on the move for this order once paid, else where they are based.
   const at = { lat: o.worker_lat ?? worker?.lat ?? 0, lng: o.worker_lng ?? worker?.lng ?? 0 };
-  const place = { lat: o.place_lat ?? shop?.lat ?? 0, lng: o.place_lng ?? shop?.lng ?? 0 };
+  const place = { lat: o.place_lat ?? worker?.shop_lat ?? 0, lng: o.place_lng ?? worker?.shop_lng ?? 0 };
   const travelling = !inShop && o.service_status < V.arrived && o.status !== S.closed;
   const inProgress = o.status === S.inProgress;
   return {
@@ -102,7 +100,7 @@ export function detailRecord(o: Order, parts: OrderParts, events: { kind: string
     user_info: inShop
       ? {
           name: o.contact_name,
-          mobile: shop?.tel ?? '',
+          mobile: worker?.shop_tel ?? '',
           address: o.place_address,
           remark: o.remark,
           shop_name: o.place_name,
@@ -127,7 +125,7 @@ export function detailRecord(o: Order, parts: OrderParts, events: { kind: string
         mobile: worker?.mobile ?? '',
         lng: at.lng,
         lat: at.lat,
-        wk_shop_name: worker?.shop_id ? (parts.shops.get(worker.shop_id)?.name ?? '') : '',
+        wk_shop_name: worker?.shop_name ?? '',
       },
       goods: base.goods,
       goods_adds: [],

@@ -33,7 +33,7 @@ export interface NewOrder {
 }
 
 export type Placed =
-  | { kind: 'created' | 'replayed'; order: Order; events: OrderEvent[]; followUps: FollowUp[] }
+  | { kind: 'created' | 'replayed'; order: Pick<Order, 'id' | 'order_sn' | 'status'>; events: OrderEvent[]; followUps: FollowUp[] }
   /** Another order holds part of the technician's time. */
   | { kind: 'taken' };
 
@@ -80,7 +80,7 @@ export async function placeOrder(db: Db, n: NewOrder, now: number): Promise<Plac
           }
         }
       }
-      let inserted: { id: number } | undefined;
+      let inserted: Pick<Order, 'id' | 'order_sn' | 'status'> | undefined;
       // An order number taken already (the same second and six digits) simply draws again.
       for (let draw = 0; !inserted; draw++) {
         if (draw === 5) throw new Error('no free order number');
@@ -115,7 +115,7 @@ export async function placeOrder(db: Db, n: NewOrder, now: number): Promise<Plac
             pay_deadline: now + PAY_SECONDS,
           })
           .onConflict((oc) => oc.column('order_sn').doNothing())
-          .returning('id')
+          .returning(['id', 'order_sn', 'status'])
           .executeTakeFirst();
       }
       const id = Number(inserted.id);
@@ -135,8 +135,7 @@ export async function placeOrder(db: Db, n: NewOrder, now: number): Promise<Plac
           .onConflict((oc) => oc.columns(['user_id', 'idem_key']).doUpdateSet({ fingerprint: row.fingerprint, order_id: id, createtime: now }))
           .execute();
       }
-      const order = await tx.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
-      return { kind: 'created', order, events, followUps };
+      return { kind: 'created', order: inserted, events, followUps };
     });
   } catch (err) {
     if (err instanceof SlotTaken) return { kind: 'taken' };
@@ -168,56 +167,94 @@ export interface OrderItemRow {
   price_fen: number;
 }
 
-/** What the records of some orders need besides the rows: items, technicians, shops. */
-export interface OrderParts {
-  items: Map<number, OrderItemRow[]>;
-  workers: Map<number, { id: number; nickname: string; avatar: string; mobile: string; lat: number; lng: number; shop_id: number | null }>;
-  shops: Map<number, { id: number; name: string; tel: string; address: string; lat: number; lng: number }>;
+export interface OrderWorkerRow {
+  id: number;
+  nickname: string;
+  avatar: string;
+  mobile: string;
+  lat: number;
+  lng: number;
+  shop_id: number | null;
+  shop_name: string | null;
+  shop_tel: string | null;
+  shop_address: string | null;
+  shop_lat: number | null;
+  shop_lng: number | null;
 }
 
-export async function orderParts(db: Db, orders: Order[]): Promise<OrderParts> {
-  const ids = orders.map((o) => o.id);
-  const workerIds = [...new Set(orders.map((o) => o.worker_id).filter((v): v is number => v !== null))];
+/** What the records of some orders need besides the rows: their items, and their technicians with their shops. */
+export interface OrderParts {
+  items: Map<number, OrderItemRow[]>;
+  workers: Map<number, OrderWorkerRow>;
+}
+
+export async function orderParts(db: Db, orders: Pick<Order, 'id' | 'worker_id'>[]): Promise<OrderParts> {
   const items = new Map<number, OrderItemRow[]>();
-  const workers: OrderParts['workers'] = new Map();
-  const shops: OrderParts['shops'] = new Map();
-  if (!ids.length) return { items, workers, shops };
+  const workers = new Map<number, OrderWorkerRow>();
+  if (!orders.length) return { items, workers };
+  const workerIds = [...new Set(orders.map((o) => o.worker_id).filter((v): v is number => v !== null))];
   const itemRows = await db
     .selectFrom('order_items')
     .select(['order_id', 'goods_id', 'title', 'image', 'length', 'price_fen'])
-    .where('order_id', 'in', ids)
+    .where(
+      'order_id',
+      'in',
+      orders.map((o) => o.id),
+    )
     .where('kind', '=', 'service')
+    // The index's own order, so no sort is needed.
+    .orderBy('order_id')
     .orderBy('id')
     .execute();
   for (const r of itemRows) items.set(r.order_id, [...(items.get(r.order_id) ?? []), r]);
   if (workerIds.length) {
     const rows = await db
-      .selectFrom('technicians')
-      .select(['id', 'nickname', 'avatar', 'mobile', 'lat', 'lng', 'shop_id'])
-      .where('id', 'in', workerIds)
+      .selectFrom('technicians as t')
+      .leftJoin('shops as s', 's.id', 't.shop_id')
+      .select([
+        't.id',
+        't.nickname',
+        't.avatar',
+        't.mobile',
+        't.lat',
+        't.lng',
+        't.shop_id',
+        's.name as shop_name',
+        's.tel as shop_tel',
+        's.address as shop_address',
+        's.lat as shop_lat',
+        's.lng as shop_lng',
+      ])
+      .where('t.id', 'in', workerIds)
       .execute();
     for (const r of rows) workers.set(r.id, r);
   }
-  const shopIds = [...new Set([...orders.map((o) => o.shop_id), ...[...workers.values()].map((w) => w.shop_id)].filter((v): v is number => v !== null))];
-  if (shopIds.length) {
-    const rows = await db.selectFrom('shops').select(['id', 'name', 'tel', 'address', 'lat', 'lng']).where('id', 'in', shopIds).execute();
-    for (const r of rows) shops.set(r.id, r);
-  }
-  return { items, workers, shops };
+  return { items, workers };
 }
 
+/** The columns of an order the order tab's row reads. */
+export const LIST_COLUMNS = [
+  'id',
+  'order_sn',
+  'status',
+  'service_status',
+  'refund_status',
+  'order_type',
+  'createtime',
+  'service_start',
+  'amount_fen',
+  'worker_id',
+  'is_question',
+] as const;
+export type ListedOrder = Pick<Order, (typeof LIST_COLUMNS)[number]>;
+
 /** One page of the customer's orders, newest first; `status` filters. */
-export async function orderPage(db: Db, userId: number, status: number | undefined, ask: PageAsk): Promise<{ orders: Order[]; total: number }> {
+export async function orderPage(db: Db, userId: number, status: number | undefined, ask: PageAsk): Promise<{ orders: ListedOrder[]; total: number }> {
   let q = db.selectFrom('orders').where('user_id', '=', userId).where('deleted', '=', 0);
   if (status !== undefined) q = q.where('status', '=', status);
-  const [{ n }, orders] = await Promise.all([
-    q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-    q
-      .selectAll()
-      .orderBy('id', 'desc')
-      .limit(ask.limit)
-      .offset((ask.page - 1) * ask.limit)
-      .execute(),
-  ]);
+  const { n } = await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  // Past the last order there is nothing to read.
+  const offset = (ask.page - 1) * ask.limit;
+  const orders = Number(n) > offset ? await q.select(LIST_COLUMNS).orderBy('id', 'desc').limit(ask.limit).offset(offset).execute() : [];
   return { orders, total: Number(n) };
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { daySlots, latterTime, NO_HOURS_TEXT, type Booking, type WorkHours } from './slots';
+import { daySlots, isOfferedSlot, latterTime, NO_HOURS_TEXT, slotTimeOf, type Booking, type WorkHours } from './slots';
 
 /** Unix seconds of a Shanghai wall-clock time in December 2026. */
 const sh = (day: number, hh: number, mm = 0) => Date.UTC(2026, 11, day, hh - 8, mm) / 1000;
@@ -118,5 +118,35 @@ describe('latterTime', () => {
     [{ work_start: null, work_end: hm(18) }],
   ])('names no time when hours are missing: %o', (hours) => {
     expect(latterTime(hours, [], sh(22, 12))).toBe(NO_HOURS_TEXT);
+  });
+});
+
+describe('isOfferedSlot', () => {
+  // Every half hour of four days, for day and night hours, bookings and items of several lengths:
+  // creation accepts exactly the times the grid offers.
+  it.each([
+    { name: 'day hours', hours: DAYTIME, now: sh(22, 14, 10) },
+    { name: 'night hours past midnight, seen in the evening', hours: NIGHT, now: sh(22, 21, 5) },
+    { name: 'night hours past midnight, seen after midnight', hours: NIGHT, now: sh(23, 0, 20) },
+    { name: 'no hours', hours: { work_start: null, work_end: null }, now: sh(22, 12) },
+  ])('agrees with the grid for $name', ({ hours, now }) => {
+    const bookings: Booking[] = [{ start: sh(23, 15), end: sh(23, 16) }, { start: sh(23, 22), end: sh(23, 23, 30) }];
+    for (const minutes of [30, 60, 90]) {
+      const offered = new Set(
+        daySlots(hours, bookings, now, 3, { length: minutes * 60 })
+          .flatMap((d) => d.hours)
+          .filter((s) => s.selected === 1)
+          .map((s) => s.time),
+      );
+      const accepted = new Set<string>();
+      for (let t = sh(21, 0); t < sh(27, 0); t += 1800) {
+        if (isOfferedSlot(hours, bookings, now, t, minutes * 60)) accepted.add(new Date((t + 8 * 3600) * 1000).toISOString().slice(0, 16).replace('T', ' '));
+      }
+      expect([...accepted].sort()).toEqual([...offered].sort());
+    }
+  });
+
+  it.each(['2026-12-23 9:00', '2026-12-23 09:00:00', '2026-02-30 10:00', '2026-12-23T09:00', ''])('reads %j as no slot time', (text) => {
+    expect(slotTimeOf(text)).toBeNull();
   });
 });

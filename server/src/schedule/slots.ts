@@ -140,11 +140,23 @@ export function daySlots(hours: WorkHours, bookings: Booking[], now: number, day
 
 /**
  * Whether `start` is a slot of the technician's grid in the days offered, and a service of `length`
- * seconds can be booked there: the rule creation holds a `service_time` to.
+ * seconds can be booked there: the rule creation holds a `service_time` to. The same answer as
+ * looking the slot up in `daySlots`, without drawing the grid.
  */
 export function isOfferedSlot(hours: WorkHours, bookings: Booking[], now: number, start: number, length: number, days = 3): boolean {
-  const text = timeText(start);
-  return daySlots(hours, bookings, now, days, { length }).some((d) => d.hours.some((h) => h.time === text && h.selected === 1));
+  const window = workWindow(hours);
+  if (!window) return false;
+  const today = localMidnight(now);
+  if (start < today) return false;
+  // The working day that holds the slot: its own, or the one before when that runs past midnight
+  // (last night's work is offered at the start of today; the last day's runs into the day after).
+  for (const dayStart of [localMidnight(start), localMidnight(start) - DAY]) {
+    if (dayStart < today - DAY || dayStart > today + (days - 1) * DAY) continue;
+    const minute = (start - dayStart) / 60;
+    if (minute < window.start || (minute - window.start) % 30 !== 0 || minute + 30 > window.end) continue;
+    return bookable(start, bookings, now, length, dayStart + window.end * 60);
+  }
+  return false;
 }
 
 /** The Unix time of a slot time "2026-12-24 14:30" (Shanghai), or null for anything else. */
