@@ -88,20 +88,17 @@ async function refundPayments(tx: Db, orderId: number, fen: number, now: number)
   return out;
 }
 
-/** Closes an order's open trades here and, after the commit, at the provider. */
+/** Marks trades closed here; the provider closes them after the commit (the follow-ups). */
+export async function closeTrades(tx: Db, trades: { id: number; trade_no: string }[]): Promise<FollowUp[]> {
+  if (!trades.length) return [];
+  const ids = trades.map((p) => p.id);
+  await tx.updateTable('payments').set({ status: 'closed' }).where('id', 'in', ids).execute();
+  return trades.map((p) => ({ kind: 'closeTrade' as const, tradeNo: p.trade_no }));
+}
+
+/** Closes an order's open trades, so that none of them can be paid any more. */
 async function closeOpenPayments(tx: Db, orderId: number): Promise<FollowUp[]> {
-  const open = await tx.selectFrom('payments').select(['id', 'trade_no']).where('order_id', '=', orderId).where('status', '=', 'open').execute();
-  if (!open.length) return [];
-  await tx
-    .updateTable('payments')
-    .set({ status: 'closed' })
-    .where(
-      'id',
-      'in',
-      open.map((p) => p.id),
-    )
-    .execute();
-  return open.map((p) => ({ kind: 'closeTrade' as const, tradeNo: p.trade_no }));
+  return closeTrades(tx, await tx.selectFrom('payments').select(['id', 'trade_no']).where('order_id', '=', orderId).where('status', '=', 'open').execute());
 }
 
 const TRANSITIONS: { [N in TransitionName]: Transition<N> } = {

@@ -10,7 +10,7 @@ import type { Selectable } from 'kysely';
 import type { Db } from '../db';
 import type { PaymentsTable } from '../db/schema';
 import { inTransaction } from './catalogue-counts';
-import { applyTransition, StaleOrder, type FollowUp, type Order } from './order-flow';
+import { applyTransition, closeTrades, StaleOrder, type FollowUp, type Order } from './order-flow';
 import type { OrderEvent } from './order-events';
 import { fullTimeText } from '../schedule/slots';
 
@@ -34,18 +34,10 @@ export async function openPayment(db: Db, order: Order, payType: string, now: nu
   return inTransaction(db, async (tx) => {
     const open = await tx.selectFrom('payments').selectAll().where('order_id', '=', order.id).where('status', '=', 'open').orderBy('id', 'desc').execute();
     const reuse = open.find((p) => p.pay_type === payType && p.amount_fen === order.amount_fen && p.expire_at > now + REUSE_MARGIN);
-    const stale = open.filter((p) => p !== reuse);
-    if (stale.length)
-      await tx
-        .updateTable('payments')
-        .set({ status: 'closed' })
-        .where(
-          'id',
-          'in',
-          stale.map((p) => p.id),
-        )
-        .execute();
-    const followUps: FollowUp[] = stale.map((p) => ({ kind: 'closeTrade', tradeNo: p.trade_no }));
+    const followUps = await closeTrades(
+      tx,
+      open.filter((p) => p !== reuse),
+    );
     await tx.updateTable('orders').set({ pay_type: payType, updatetime: now }).where('id', '=', order.id).execute();
     if (reuse) return { payment: reuse, followUps };
     const row = await tx
