@@ -1,10 +1,11 @@
-// Opens the built app in headless Chromium as a phone would and reports the JavaScript and CSS each
-// first screen loads, raw and gzip-compressed, next to the size of the whole bundle.
+// The JavaScript and CSS each first screen loads, raw and gzip-compressed, next to the size of the
+// whole bundle (unthrottled: this is about weight, not time).
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { launch, phone } from '../e2e/support/browser.ts';
-import { repoRoot, startServer } from '../e2e/support/server.ts';
+import type { Browser } from 'playwright-core';
+import { phone } from '../../e2e/support/browser.ts';
+import { repoRoot } from '../../e2e/support/server.ts';
 
 interface Row {
   url: string;
@@ -29,11 +30,9 @@ function bundleTotals(): { js: [number, number]; css: [number, number] } {
   return totals;
 }
 
-const server = await startServer();
-const browser = await launch();
-try {
+export async function printSizes(browser: Browser, baseUrl: string): Promise<void> {
   for (const path of screens) {
-    const { context, page } = await phone(browser, server.baseUrl);
+    const { context, page } = await phone(browser, baseUrl);
     const rows: Row[] = [];
     page.on('response', async (res) => {
       const type = res.request().resourceType();
@@ -50,7 +49,4 @@ try {
   }
   const t = bundleTotals();
   console.log(`\nwhole bundle: JS ${kb(t.js[0])}${kb(t.js[1])} gz   CSS ${kb(t.css[0])}${kb(t.css[1])} gz`);
-} finally {
-  await browser.close();
-  await server.stop();
 }
