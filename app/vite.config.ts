@@ -16,6 +16,8 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     inlineApiPathsPlugin(),
   ],
+  // Every component (ours and Vant's) is written with setup(): the Options API support stays out of the bundle.
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -3,7 +3,6 @@
  * is a page not built yet; opening it shows the plain "page not found" screen.
  */
 import type { PageDef, TabItem } from '@/platform/pages';
-import { IMGURL } from '@/common/config';
 import { PATHS } from '@/routes';
 
 export type { PageDef, TabItem };
@@ -73,14 +72,14 @@ export const pageTable: PageDef[] = [
   { path: PATHS.chooseLocation, title: '选择位置', ownBar: true, component: () => import('./pages/common/choose-location.vue') },
 ];
 
-const tabPicture = (n: number, selected: boolean) => `${IMGURL}/tab/tab-0${n}${selected ? '-ed' : ''}.png`;
+const tabIcons = (name: string) => ({ icon: `tab-${name}`, selectedIcon: `tab-${name}-on` });
 
-/** The tab bar, in order; red dots are set by index (1: orders, 2: messages). */
+/** The tab bar, in order, with the names of its icons (components/app-icon); red dots are set by index (1: orders, 2: messages). */
 export const tabBar: TabItem[] = [
-  { path: PATHS.home, text: '首页', icon: tabPicture(1, false), selectedIcon: tabPicture(1, true) },
-  { path: PATHS.orderTab, text: '订单', icon: tabPicture(2, false), selectedIcon: tabPicture(2, true) },
-  { path: PATHS.messageTab, text: '消息', icon: tabPicture(3, false), selectedIcon: tabPicture(3, true) },
-  { path: PATHS.myTab, text: '我的', icon: tabPicture(4, false), selectedIcon: tabPicture(4, true) },
+  { path: PATHS.home, text: '首页', ...tabIcons('home') },
+  { path: PATHS.orderTab, text: '订单', ...tabIcons('orders') },
+  { path: PATHS.messageTab, text: '消息', ...tabIcons('messages') },
+  { path: PATHS.myTab, text: '我的', ...tabIcons('me') },
 ];
 
 export const notFoundPage = () => import('./pages/not-found.vue');

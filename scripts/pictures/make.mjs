@@ -1,4 +1,4 @@
-// Draws the pictures that ship with the app (tab bar, logo, my-tab icons, empty states) as SVG and
+// Draws the pictures that ship with the app (logo, my-tab icons, empty states, home shortcuts) as SVG and
 // renders them to PNG in headless Chromium. A maintainer tool: run it after changing a drawing and
 // commit the PNGs; the build only copies app/public.
 //
@@ -14,62 +14,9 @@ const out = join(root, 'app', 'public', 'static');
 const BLUE = '#4197fe';
 const BLUE_DEEP = '#2f7bf0';
 const BLUE_SOFT = '#e8f2ff';
-const GREY = '#999999';
 
 const svg = (w, h, body, defs = '') =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` + (defs ? `<defs>${defs}</defs>` : '') + body + '</svg>';
-
-// ---------------------------------------------------------------------------------------------
-// Tab bar: 81×81, a 48-unit icon grid scaled into the middle. Line icons in grey, filled in blue.
-
-const tabIcons = {
-  home: {
-    line: (c) =>
-      `<path d="M8 22 L24 9 L40 22 V39 a2 2 0 0 1 -2 2 H10 a2 2 0 0 1 -2 -2 Z" fill="none" stroke="${c}" stroke-width="3" stroke-linejoin="round"/>` +
-      `<path d="M19 41 V30 h10 V41" fill="none" stroke="${c}" stroke-width="3" stroke-linejoin="round"/>`,
-    fill: (c) =>
-      `<path d="M8 22 L24 9 L40 22 V39 a2 2 0 0 1 -2 2 H10 a2 2 0 0 1 -2 -2 Z" fill="${c}" stroke="${c}" stroke-width="3" stroke-linejoin="round"/>` +
-      `<rect x="19.5" y="29" width="9" height="12" rx="1.5" fill="#fff"/>`,
-  },
-  orders: {
-    line: (c) =>
-      `<rect x="10" y="9" width="28" height="33" rx="3" fill="none" stroke="${c}" stroke-width="3"/>` +
-      `<rect x="18" y="6" width="12" height="6" rx="2" fill="#fff" stroke="${c}" stroke-width="3"/>` +
-      `<path d="M16 21 H32 M16 28 H32 M16 35 H26" stroke="${c}" stroke-width="3" stroke-linecap="round"/>`,
-    fill: (c) =>
-      `<rect x="10" y="9" width="28" height="33" rx="3" fill="${c}" stroke="${c}" stroke-width="3"/>` +
-      `<rect x="18" y="6" width="12" height="6" rx="2" fill="${c}" stroke="#fff" stroke-width="2"/>` +
-      `<path d="M16 21 H32 M16 28 H32 M16 35 H26" stroke="#fff" stroke-width="3" stroke-linecap="round"/>`,
-  },
-  messages: {
-    line: (c) =>
-      `<path d="M7 12 a4 4 0 0 1 4 -4 H37 a4 4 0 0 1 4 4 V31 a4 4 0 0 1 -4 4 H20 L12 41 V35 H11 a4 4 0 0 1 -4 -4 Z" fill="none" stroke="${c}" stroke-width="3" stroke-linejoin="round"/>` +
-      `<circle cx="17" cy="21.5" r="2.2" fill="${c}"/><circle cx="24" cy="21.5" r="2.2" fill="${c}"/><circle cx="31" cy="21.5" r="2.2" fill="${c}"/>`,
-    fill: (c) =>
-      `<path d="M7 12 a4 4 0 0 1 4 -4 H37 a4 4 0 0 1 4 4 V31 a4 4 0 0 1 -4 4 H20 L12 41 V35 H11 a4 4 0 0 1 -4 -4 Z" fill="${c}" stroke="${c}" stroke-width="3" stroke-linejoin="round"/>` +
-      `<circle cx="17" cy="21.5" r="2.4" fill="#fff"/><circle cx="24" cy="21.5" r="2.4" fill="#fff"/><circle cx="31" cy="21.5" r="2.4" fill="#fff"/>`,
-  },
-  me: {
-    line: (c) =>
-      `<circle cx="24" cy="16" r="8" fill="none" stroke="${c}" stroke-width="3"/>` +
-      `<path d="M8 41 c0 -9 7 -14 16 -14 s16 5 16 14" fill="none" stroke="${c}" stroke-width="3" stroke-linecap="round"/>`,
-    fill: (c) =>
-      `<circle cx="24" cy="16" r="9" fill="${c}"/>` +
-      `<path d="M7 41 c0 -10 7.5 -15 17 -15 s17 5 17 15 a1.5 1.5 0 0 1 -1.5 1.5 H8.5 A1.5 1.5 0 0 1 7 41 Z" fill="${c}"/>`,
-  },
-};
-
-function tabPictures() {
-  const order = ['home', 'orders', 'messages', 'me'];
-  const pics = {};
-  order.forEach((name, i) => {
-    const n = String(i + 1).padStart(2, '0');
-    const place = (inner) => svg(81, 81, `<g transform="translate(7.5 7.5) scale(1.375)">${inner}</g>`);
-    pics[`tab/tab-${n}.png`] = place(tabIcons[name].line(GREY));
-    pics[`tab/tab-${n}-ed.png`] = place(tabIcons[name].fill(BLUE));
-  });
-  return pics;
-}
 
 // ---------------------------------------------------------------------------------------------
 // Logo: a rounded blue square with a white lotus held over an open palm.
@@ -337,7 +284,7 @@ function deckIconPictures() {
 // ---------------------------------------------------------------------------------------------
 
 async function main() {
-  const all = { ...tabPictures(), ...logo(), ...myPictures(), ...emptyPictures(), ...homeNavPictures(), ...emptyStatePictures(), ...deckIconPictures() };
+  const all = { ...logo(), ...myPictures(), ...emptyPictures(), ...homeNavPictures(), ...emptyStatePictures(), ...deckIconPictures() };
   const only = process.argv.slice(2);
   const names = Object.keys(all).filter((n) => !only.length || only.some((w) => n.includes(w)));
   const executablePath = findChromium();

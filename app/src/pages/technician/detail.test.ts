@@ -122,7 +122,7 @@ describe('technician detail', () => {
     expect(s.page().get('[data-test="state"]').text()).toBe('暂未设置接单时间');
     const bar = s.page().get('[data-test="booking"]');
     expect(bar.text()).toBe('暂未设置接单时间');
-    expect(bar.find('.van-icon-calendar-o').exists()).toBe(false);
+    expect(bar.find('.app-icon--calendar-o').exists()).toBe(false);
   });
 
   it('draws the booking lead and time of a free technician wrongly', async () => {

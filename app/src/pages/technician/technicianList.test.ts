@@ -116,7 +116,7 @@ describe('technician list: request fields', () => {
     const s = await open();
     await tap(s, '[data-test="condition-sort"]');
     await tap(s, '[data-test="sort"]', index);
-    expect(s.page().findAll('[data-test="sort"]')[index].find('.van-icon-success').exists()).toBe(true);
+    expect(s.page().findAll('[data-test="sort"]')[index].find('.app-icon--success').exists()).toBe(true);
     await tap(s, '[data-test="confirm"]');
     expect(lastSch()).toMatchObject({ auto_search: id });
     expect(s.page().find('[data-test="condition-popup"]').isVisible()).toBe(false);
@@ -170,7 +170,7 @@ describe('technician list: conditions and location', () => {
     const s = await open();
     await tap(s, '[data-test="condition-time"]');
     expect(s.page().get('[data-test="condition-time"]').classes()).toContain('tlist__condition--on');
-    expect(s.page().find('[data-test="condition-time"] .van-icon-arrow-up').exists()).toBe(true);
+    expect(s.page().find('[data-test="condition-time"] .app-icon--arrow-up').exists()).toBe(true);
     expect(s.page().get('[data-test="condition-all"]').classes()).not.toContain('tlist__condition--on');
     await tap(s, '[data-test="condition-all"]');
     expect(s.page().findAll('[data-test="filter-group"]')).toHaveLength(2);

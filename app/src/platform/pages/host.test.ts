@@ -52,8 +52,8 @@ const table: PageDef[] = [
 const tabs: TabItem[] = ['/pages/tabbar/home/index', '/t/order', '/t/message', '/t/my'].map((path, i) => ({
   path,
   text: `tab${i}`,
-  icon: `/static/tab/tab-0${i + 1}.png`,
-  selectedIcon: `/static/tab/tab-0${i + 1}-ed.png`,
+  icon: `tab-${i}`,
+  selectedIcon: `tab-${i}-on`,
 }));
 
 let mp: MemoryPlatform;
@@ -287,17 +287,12 @@ describe('shell around the pages', () => {
     expect(mp.navigations.at(-1)).toEqual({ op: 'reLaunch', url: '/pages/tabbar/home/index' });
   });
 
-  it('draws the tab bar with pictures and red dots on tab pages only, even one not built', async () => {
+  it('draws the tab bar with its icons and red dots on tab pages only, even one not built', async () => {
     await open('/t/message');
     mp.nav.showTabBarRedDot(1);
     await shell.flush();
     const items = shell.wrapper.findAll('.q-tabbar [data-tab]');
-    expect(items.map((i) => i.find('img').attributes('src'))).toEqual([
-      '/static/tab/tab-01.png',
-      '/static/tab/tab-02.png',
-      '/static/tab/tab-03-ed.png',
-      '/static/tab/tab-04.png',
-    ]);
+    expect(items.map((i) => i.find('.q-tabbar__icon').attributes('data-icon'))).toEqual(['tab-0', 'tab-1', 'tab-2-on', 'tab-3']);
     expect(items.map((i) => i.find('.van-badge--dot').exists())).toEqual([false, true, false, false]);
     await items[3].trigger('click');
     await shell.flush();
@@ -313,7 +308,7 @@ describe('shell around the pages', () => {
     expect(bar().find('.van-nav-bar__title').text()).toBe('p/b');
     expect(bar().find('.van-nav-bar__arrow').exists()).toBe(false);
     // Opened by a deep link with nothing below: the way out is home.
-    expect(bar().find('.van-icon-wap-home-o').exists()).toBe(true);
+    expect(bar().find('.q-page__home').exists()).toBe(true);
     await bar().find('.van-nav-bar__right').trigger('click');
     expect(log.at(-1)).toBe('p/b#1:button 管理');
     await mp.nav.navigateTo('/p/pay');

@@ -26,6 +26,7 @@ export interface PageDef {
 export interface TabItem {
   path: string;
   text: string;
+  /** The shell's names of the icons drawn for the tab, and for it selected. */
   icon: string;
   selectedIcon: string;
 }

@@ -1,5 +1,3 @@
-import { closeToast, showLoadingToast, showToast } from 'vant';
-import 'vant/es/toast/style';
 import type { ToastOptions, UiApi } from '../types';
 
 const toastType: Record<NonNullable<ToastOptions['icon']>, 'text' | 'success' | 'fail' | 'loading'> = {
@@ -9,29 +7,59 @@ const toastType: Record<NonNullable<ToastOptions['icon']>, 'text' | 'success' | 
   loading: 'loading',
 };
 
-// Dialogs, sheets and the image viewer load on first use: the first screen needs only toasts.
+// Dialogs, sheets and the image viewer load on first use; so do toasts, which are fetched ahead at the
+// first touch or a few seconds after the page has loaded, so a toast is seldom kept waiting.
 const layers = () => import('./ui-layers');
+let toastCode: Promise<typeof import('./toast')> | undefined;
+const toasts = () => (toastCode ??= import('./toast'));
+const TOAST_AHEAD_MS = 4000;
+
+function fetchToastsAhead(): void {
+  const ahead = () => void toasts().catch(() => (toastCode = undefined));
+  window.addEventListener('pointerdown', ahead, { once: true, passive: true });
+  window.addEventListener('keydown', ahead, { once: true });
+  const later = () => window.setTimeout(ahead, TOAST_AHEAD_MS);
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
+}
 
 export function createWebUi(): UiApi {
+  fetchToastsAhead();
+  // One toast at a time, the last asked wins: a hide asked while the toast code is on its way cancels the show.
+  let asked = 0;
+  const toast = (show: (m: typeof import('./toast')) => void) => {
+    const mine = ++asked;
+    toasts().then(
+      (m) => mine === asked && show(m),
+      (err: unknown) => {
+        toastCode = undefined;
+        console.error('toast failed to load', err);
+      },
+    );
+  };
   return {
     showToast(o) {
-      showToast({
-        message: o.title,
-        type: toastType[o.icon ?? 'none'],
-        forbidClick: !!o.mask,
-        duration: o.duration ?? 1500,
-        position: o.position === 'center' || !o.position ? 'middle' : o.position,
-        wordBreak: 'break-word',
-      });
+      toast((m) =>
+        m.showToast({
+          message: o.title,
+          type: toastType[o.icon ?? 'none'],
+          forbidClick: !!o.mask,
+          duration: o.duration ?? 1500,
+          position: o.position === 'center' || !o.position ? 'middle' : o.position,
+          wordBreak: 'break-word',
+        }),
+      );
     },
     hideToast() {
-      closeToast();
+      if (toastCode) toast((m) => m.closeToast());
+      else asked++;
     },
     showLoading(o) {
-      showLoadingToast({ message: o.title, forbidClick: o.mask ?? true, duration: 0 });
+      toast((m) => m.showLoadingToast({ message: o.title, forbidClick: o.mask ?? true, duration: 0 }));
     },
     hideLoading() {
-      closeToast();
+      if (toastCode) toast((m) => m.closeToast());
+      else asked++;
     },
     async showModal(o) {
       return (await layers()).showModal(o);
