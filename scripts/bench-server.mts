@@ -182,7 +182,7 @@ async function grown(dbPath: string): Promise<void> {
 }
 
 /**
- * Booking, on the demo catalogue: previews of /order/confirm, creations each on a slot of its own
+ * Booking, on the demo catalogue grown fourfold: previews of /order/confirm, creations each on a slot of its own
  * (every one must come back an order), and the order tab of a customer with 500 orders.
  */
 async function benchBooking(): Promise<Row[]> {
@@ -195,6 +195,8 @@ async function benchBooking(): Promise<Row[]> {
     try {
       await migrate(db);
       await seed(db, { uploadDir: join(dir, 'uploads'), contactPhone: '400-820-5818', now });
+      // Four times the demo's technicians: enough distinct slots for a few thousand creations.
+      await growCatalogue(db, 4, now);
       bench = await prepareOrderBench(db, now);
     } finally {
       await db.destroy();
@@ -240,7 +242,7 @@ async function benchBooking(): Promise<Row[]> {
             },
           ],
         });
-      const warm = Math.min(200, Math.floor(bench.creations.length / 4));
+      const warm = Math.floor(bench.creations.length / 4);
       await create(warm);
       const created = await create(bench.creations.length - warm);
       const listed = (await (await fetch(`${base}/api/order/list`, { method: 'POST', headers: { ...headers, ...booker }, body: 'limit=1' })).json()) as {

@@ -4,7 +4,7 @@
  * orders on) and one with 500 orders for the order tab. Written before the server opens the file.
  */
 import type { Db } from '../db';
-import { saveAddress } from '../data/addresses';
+import { workerBookings } from '../data/bookings';
 import { createSession } from '../data/sessions';
 import { findOrCreateUser } from '../data/users';
 import { daySlots } from '../schedule/slots';
@@ -45,32 +45,35 @@ export async function prepareOrderBench(db: Db, now: number, listOrders = 500): 
   const addressOf = new Map<number, number>();
   for (const o of offers) {
     if (!addressOf.has(o.id)) {
-      const saved = await saveAddress(
-        db,
-        booker.id,
-        undefined,
-        {
+      // Written directly: the bench's customer has more addresses than the app lets a customer keep.
+      const saved = await db
+        .insertInto('addresses')
+        .values({
+          user_id: booker.id,
           name: '压测',
           gender: 1,
           mobile: '19900000001',
           province: '',
           city: '',
           district: '',
+          is_default: 0,
           address: `技师${o.id}附近`,
           address_num: '1号',
           lng: o.lng + 0.005,
           lat: o.lat,
-          is_default: 0,
-        },
-        now,
-      );
-      if (!saved.ok) throw new Error('bench address not saved');
-      addressOf.set(o.id, saved.address.id);
-      previews.push(form({ order_type: 'smfw', worker_id: o.id, goods_id: o.goods_id, address_id: saved.address.id, pay_type: 'alipay' }));
+          createtime: now,
+          updatetime: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const address = { id: saved.id };
+      addressOf.set(o.id, address.id);
+      previews.push(form({ order_type: 'smfw', worker_id: o.id, goods_id: o.goods_id, address_id: address.id, pay_type: 'alipay' }));
       // One item per technician for the creations, on slots its whole length apart.
       const step = Math.ceil(o.length / 30);
       // Slots from an hour ahead on, so that none is too soon by the time the bench reaches it.
-      const free = daySlots({ work_start: o.work_start, work_end: o.work_end }, [], now + 1800, 3, { length: o.length * 60 })
+      const booked = await workerBookings(db, o.id, now - 86400, now + 5 * 86400);
+      const free = daySlots({ work_start: o.work_start, work_end: o.work_end }, booked, now + 1800, 3, { length: o.length * 60 })
         .flatMap((d) => d.hours)
         .filter((s) => s.selected === 1);
       for (let i = 0; i < free.length; i += step) {
@@ -79,7 +82,7 @@ export async function prepareOrderBench(db: Db, now: number, listOrders = 500): 
             order_type: 'smfw',
             worker_id: o.id,
             goods_id: o.goods_id,
-            address_id: saved.address.id,
+            address_id: address.id,
             service_time: free[i].time,
             pay_type: 'alipay',
             gopay: 'gopay',
