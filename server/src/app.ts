@@ -37,7 +37,20 @@ import { userRoutes } from './routes/user';
 import { workerRoutes } from './routes/workers';
 
 /** The API, one module per resource of the endpoint table (`/index/*` in routes/index.ts …). */
-const API: readonly Resource[] = [addressRoutes, ajaxRoutes, chatRoutes, commonRoutes, indexRoutes, noticeRoutes, orderRoutes, payRoutes, searchRoutes, smsRoutes, userRoutes, workerRoutes];
+const API: readonly Resource[] = [
+  addressRoutes,
+  ajaxRoutes,
+  chatRoutes,
+  commonRoutes,
+  indexRoutes,
+  noticeRoutes,
+  orderRoutes,
+  payRoutes,
+  searchRoutes,
+  smsRoutes,
+  userRoutes,
+  workerRoutes,
+];
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -116,7 +129,11 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     if (status >= 500) req.log.error(err);
     // The stand-ins' endpoints answer the envelope like the API.
     const api = isApiPath(req.url) || req.url.startsWith('/sandbox/');
-    if (!api) return reply.code(status < 500 ? 404 : 500).type('text/plain').send(status < 500 ? 'Not found' : 'Server error');
+    if (!api)
+      return reply
+        .code(status < 500 ? 404 : 500)
+        .type('text/plain')
+        .send(status < 500 ? 'Not found' : 'Server error');
     // Past the 1 MB body limit: no field is worth reading.
     if (status === 413) return reply.code(200).send(fail('请求内容过长'));
     // A field the endpoint's schema refuses is named in the msg.

@@ -46,15 +46,45 @@ export async function growCatalogue(db: Db, copies: number, now: number): Promis
       const goodsId = (id: number) => (goods.find((g) => g.id === id)?.shop_id ? id + c * goodsStep : id);
       await tx
         .insertInto('shops')
-        .values(shops.map(({ id, ...s }) => ({ ...s, ...NO_COUNTS, id: id + c * shopStep, name: `${s.name}（${c + 1}店）`, ...shift(c, s.lat, s.lng), sell_times: s.sell_times + c * 7, createtime: s.createtime + c })))
+        .values(
+          shops.map(({ id, ...s }) => ({
+            ...s,
+            ...NO_COUNTS,
+            id: id + c * shopStep,
+            name: `${s.name}（${c + 1}店）`,
+            ...shift(c, s.lat, s.lng),
+            sell_times: s.sell_times + c * 7,
+            createtime: s.createtime + c,
+          })),
+        )
         .execute();
       await tx
         .insertInto('goods')
-        .values(shopItems.map(({ id, ...g }) => ({ ...g, id: id + c * goodsStep, shop_id: g.shop_id + c * shopStep, count: g.count + c, recommended: 0, createtime: g.createtime + c })))
+        .values(
+          shopItems.map(({ id, ...g }) => ({
+            ...g,
+            id: id + c * goodsStep,
+            shop_id: g.shop_id + c * shopStep,
+            count: g.count + c,
+            recommended: 0,
+            createtime: g.createtime + c,
+          })),
+        )
         .execute();
       await tx
         .insertInto('technicians')
-        .values(techs.map(({ id, ...t }) => ({ ...t, ...NO_COUNTS, id: id + c * techStep, shop_id: t.shop_id === null ? null : t.shop_id + c * shopStep, ...shift(c, t.lat, t.lng), order_count: t.order_count + c, like_count: t.like_count + c, createtime: t.createtime + c })))
+        .values(
+          techs.map(({ id, ...t }) => ({
+            ...t,
+            ...NO_COUNTS,
+            id: id + c * techStep,
+            shop_id: t.shop_id === null ? null : t.shop_id + c * shopStep,
+            ...shift(c, t.lat, t.lng),
+            order_count: t.order_count + c,
+            like_count: t.like_count + c,
+            createtime: t.createtime + c,
+          })),
+        )
         .execute();
       await tx
         .insertInto('technician_goods')
@@ -85,10 +115,28 @@ export async function growCatalogue(db: Db, copies: number, now: number): Promis
       for (let k = 0; k < 1 + (id % 3); k++) {
         const start = today + (k + 1) * 86400 + (10 + ((id + k * 5) % 10)) * 3600;
         bookings += 1;
-        await insertServiceOrder(tx, { user_id: user.id, order_sn: `BENCH${String(bookings).padStart(6, '0')}`, status: 1, worker_id: id, shop_id: null, service_start: start, service_end: start + 5400 }, now);
+        await insertServiceOrder(
+          tx,
+          {
+            user_id: user.id,
+            order_sn: `BENCH${String(bookings).padStart(6, '0')}`,
+            status: 1,
+            worker_id: id,
+            shop_id: null,
+            service_start: start,
+            service_end: start + 5400,
+          },
+          now,
+        );
       }
     }
   });
 
-  return { shops: shops.length * copies, technicians: techs.length * copies, goods: goods.length + shopItems.length * (copies - 1), reviews: reviews.length * copies, bookings };
+  return {
+    shops: shops.length * copies,
+    technicians: techs.length * copies,
+    goods: goods.length + shopItems.length * (copies - 1),
+    reviews: reviews.length * copies,
+    bookings,
+  };
 }

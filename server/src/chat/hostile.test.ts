@@ -64,7 +64,7 @@ async function rawSocket(port: number): Promise<{ sock: Socket; received: () => 
 
 /** The status code of the close frame the server sent, if it sent one. */
 function closeCode(bytes: Buffer): number | undefined {
-  for (let i = 0; i + 1 < bytes.length; ) {
+  for (let i = 0; i + 1 < bytes.length;) {
     const opcode = bytes[i] & 0x0f;
     let len = bytes[i + 1] & 0x7f;
     let at = i + 2;

@@ -48,8 +48,16 @@ describe('local chat service', async () => {
 
   it.each([
     { fault: 'a signature of another user is accepted', userID: '999', userSig: () => sigReply.data.userSig },
-    { fault: 'a signature made with another secret is accepted', userID: String(user.id), userSig: () => issueUserSig('guess', String(user.id), h.clock.now(), 3600).userSig },
-    { fault: 'an expired signature is accepted', userID: String(user.id), userSig: () => issueUserSig('test-secret', String(user.id), h.clock.now() - 7200, 3600).userSig },
+    {
+      fault: 'a signature made with another secret is accepted',
+      userID: String(user.id),
+      userSig: () => issueUserSig('guess', String(user.id), h.clock.now(), 3600).userSig,
+    },
+    {
+      fault: 'an expired signature is accepted',
+      userID: String(user.id),
+      userSig: () => issueUserSig('test-secret', String(user.id), h.clock.now() - 7200, 3600).userSig,
+    },
     { fault: 'garbage is accepted as a signature', userID: String(user.id), userSig: () => 'not-a-signature' },
   ])('refuses login when $fault', async ({ userID, userSig }) => {
     const c = await connect(url);
@@ -77,7 +85,16 @@ describe('local chat service', async () => {
     await expect.poll(() => tech.pushes.length).toBe(1);
     expect(tech.pushes[0]).toMatchObject({
       event: 'onMessageReceived',
-      data: [{ from: String(user.id), nick: '小周', avatar: 'http://img.example/a.png', flow: 'in', conversationID: `C2C${user.id}`, payload: { text: '你好，明天下午有空吗？' } }],
+      data: [
+        {
+          from: String(user.id),
+          nick: '小周',
+          avatar: 'http://img.example/a.png',
+          flow: 'in',
+          conversationID: `C2C${user.id}`,
+          payload: { text: '你好，明天下午有空吗？' },
+        },
+      ],
     });
 
     const techList = (await tech.call('getConversationList')).data!.conversationList as Record<string, unknown>[];

@@ -73,11 +73,7 @@ export async function hasShopOrder(db: Db, userId: number, shopId: number): Prom
 
 /** The working hours of a technician, or undefined when there is no such technician. */
 export async function workerHours(db: Db, workerId: number): Promise<{ work_start: number | null; work_end: number | null } | undefined> {
-  return db
-    .selectFrom('technicians')
-    .select(['work_start', 'work_end'])
-    .where('id', '=', workerId)
-    .executeTakeFirst();
+  return db.selectFrom('technicians').select(['work_start', 'work_end']).where('id', '=', workerId).executeTakeFirst();
 }
 
 export interface ServiceOrderRow {

@@ -64,18 +64,45 @@ describe('the counts migration', () => {
     const db = openDb(join(tempHome().dir, 'old.sqlite'));
     try {
       await migrate(db, '003_discovery');
-      const user = await db.insertInto('users').values({ mobile: '13600136000', nickname: 'u', avatar: '', username: '', createtime: 0, updatetime: 0 }).returning('id').executeTakeFirstOrThrow();
+      const user = await db
+        .insertInto('users')
+        .values({ mobile: '13600136000', nickname: 'u', avatar: '', username: '', createtime: 0, updatetime: 0 })
+        .returning('id')
+        .executeTakeFirstOrThrow();
       await db.insertInto('shops').values({ id: 1, name: 's', lat: 0, lng: 0, createtime: 0 }).execute();
-      await db.insertInto('technicians').values([{ id: 1, nickname: 'a', lat: 0, lng: 0, createtime: 0, shop_id: 1 }, { id: 2, nickname: 'b', lat: 0, lng: 0, createtime: 0 }]).execute();
-      await db.insertInto('reviews').values([5, 4, 1].map((score) => ({ nickname: 'r', score, worker_id: 1, shop_id: 1, createtime: 0 }))).execute();
-      await db.insertInto('follows').values([{ user_id: user.id, kind: 'worker', target_id: 1, createtime: 0 }, { user_id: user.id, kind: 'business', target_id: 1, createtime: 0 }]).execute();
+      await db
+        .insertInto('technicians')
+        .values([
+          { id: 1, nickname: 'a', lat: 0, lng: 0, createtime: 0, shop_id: 1 },
+          { id: 2, nickname: 'b', lat: 0, lng: 0, createtime: 0 },
+        ])
+        .execute();
+      await db
+        .insertInto('reviews')
+        .values([5, 4, 1].map((score) => ({ nickname: 'r', score, worker_id: 1, shop_id: 1, createtime: 0 })))
+        .execute();
+      await db
+        .insertInto('follows')
+        .values([
+          { user_id: user.id, kind: 'worker', target_id: 1, createtime: 0 },
+          { user_id: user.id, kind: 'business', target_id: 1, createtime: 0 },
+        ])
+        .execute();
       await migrate(db);
       const counts = ['review_count', 'review_score_sum', 'good_review_count', 'follower_count'] as const;
-      expect(await db.selectFrom('technicians').select(['id', ...counts]).orderBy('id').execute()).toEqual([
+      expect(
+        await db
+          .selectFrom('technicians')
+          .select(['id', ...counts])
+          .orderBy('id')
+          .execute(),
+      ).toEqual([
         { id: 1, review_count: 3, review_score_sum: 10, good_review_count: 2, follower_count: 1 },
         { id: 2, review_count: 0, review_score_sum: 0, good_review_count: 0, follower_count: 0 },
       ]);
-      expect(await db.selectFrom('shops').select(counts).execute()).toEqual([{ review_count: 3, review_score_sum: 10, good_review_count: 2, follower_count: 1 }]);
+      expect(await db.selectFrom('shops').select(counts).execute()).toEqual([
+        { review_count: 3, review_score_sum: 10, good_review_count: 2, follower_count: 1 },
+      ]);
     } finally {
       await db.destroy();
     }

@@ -45,9 +45,24 @@ export async function countFollow(tx: Db, kind: FollowKind, targetId: number, de
  */
 export async function countServedOrder(db: Db, order: { worker_id?: number | null; shop_id?: number | null; goods_id?: number | null }): Promise<void> {
   await inTransaction(db, async (tx) => {
-    if (order.worker_id) await tx.updateTable('technicians').set((eb) => ({ order_count: eb('order_count', '+', 1) })).where('id', '=', order.worker_id).execute();
-    if (order.shop_id) await tx.updateTable('shops').set((eb) => ({ sell_times: eb('sell_times', '+', 1) })).where('id', '=', order.shop_id).execute();
-    if (order.goods_id) await tx.updateTable('goods').set((eb) => ({ count: eb('count', '+', 1) })).where('id', '=', order.goods_id).execute();
+    if (order.worker_id)
+      await tx
+        .updateTable('technicians')
+        .set((eb) => ({ order_count: eb('order_count', '+', 1) }))
+        .where('id', '=', order.worker_id)
+        .execute();
+    if (order.shop_id)
+      await tx
+        .updateTable('shops')
+        .set((eb) => ({ sell_times: eb('sell_times', '+', 1) }))
+        .where('id', '=', order.shop_id)
+        .execute();
+    if (order.goods_id)
+      await tx
+        .updateTable('goods')
+        .set((eb) => ({ count: eb('count', '+', 1) }))
+        .where('id', '=', order.goods_id)
+        .execute();
   });
 }
 

@@ -21,14 +21,27 @@ function reviewQuery(db: Db, f: ReviewFilter) {
 
 /** Newest first; the id breaks ties so that pages never repeat or skip a review. */
 export async function listReviews(db: Db, f: ReviewFilter, ask: PageAsk): Promise<Paged<ReviewRecord>> {
-  const totalRow = await reviewQuery(db, f).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
+  const totalRow = await reviewQuery(db, f)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirst();
   const rows = await latestReviews(db, f, ask.limit, (ask.page - 1) * ask.limit);
   return paged(rows, Number(totalRow?.n ?? 0), ask);
 }
 
 export async function latestReviews(db: Db, f: ReviewFilter, limit: number, offset = 0): Promise<ReviewRecord[]> {
   const rows = await reviewQuery(db, f)
-    .select(['reviews.id', 'reviews.avatar', 'reviews.nickname', 'reviews.score', 'reviews.createtime', 'reviews.content', 'reviews.images', 'reviews.replay', 'reviews.orderid', 'goods.title as goods_name'])
+    .select([
+      'reviews.id',
+      'reviews.avatar',
+      'reviews.nickname',
+      'reviews.score',
+      'reviews.createtime',
+      'reviews.content',
+      'reviews.images',
+      'reviews.replay',
+      'reviews.orderid',
+      'goods.title as goods_name',
+    ])
     .orderBy('reviews.createtime', 'desc')
     .orderBy('reviews.id', 'desc')
     .limit(limit)

@@ -5,7 +5,13 @@ import { idList } from './catalogue-common';
 export type TagKind = 'worker' | 'business';
 
 export async function filterGroups(db: Db, kind: TagKind): Promise<FilterGroup[]> {
-  const rows = await db.selectFrom('filter_tags').select(['id', 'group_title', 'field', 'name']).where('kind', '=', kind).orderBy('sort').orderBy('id').execute();
+  const rows = await db
+    .selectFrom('filter_tags')
+    .select(['id', 'group_title', 'field', 'name'])
+    .where('kind', '=', kind)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
   const groups = new Map<string, FilterGroup>();
   for (const r of rows) {
     const g = groups.get(r.field) ?? { title: r.group_title, field: r.field, item: [] };

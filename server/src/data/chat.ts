@@ -95,7 +95,10 @@ export async function listMessages(db: Db, a: string, b: string, beforeId: numbe
     .selectAll()
     .where((eb) => eb.or([eb.and([eb('from_id', '=', a), eb('to_id', '=', b)]), eb.and([eb('from_id', '=', b), eb('to_id', '=', a)])]));
   if (beforeId !== undefined) q = q.where('id', '<', beforeId);
-  const rows = await q.orderBy('id', 'desc').limit(count + 1).execute();
+  const rows = await q
+    .orderBy('id', 'desc')
+    .limit(count + 1)
+    .execute();
   const more = rows.length > count;
   return { rows: rows.slice(0, count).reverse(), more };
 }

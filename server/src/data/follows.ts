@@ -8,11 +8,7 @@ export const FOLLOW_KINDS: readonly FollowKind[] = ['worker', 'business'];
 const TARGET_TABLE = { worker: 'technicians', business: 'shops' } as const;
 
 export async function followTargetExists(db: Db, kind: FollowKind, id: number): Promise<boolean> {
-  const row = await db
-    .selectFrom(TARGET_TABLE[kind])
-    .select('id')
-    .where('id', '=', id)
-    .executeTakeFirst();
+  const row = await db.selectFrom(TARGET_TABLE[kind]).select('id').where('id', '=', id).executeTakeFirst();
   return row !== undefined;
 }
 
@@ -22,12 +18,7 @@ export async function followTargetExists(db: Db, kind: FollowKind, id: number): 
  */
 export function toggleFollow(db: Db, userId: number, kind: FollowKind, targetId: number, now: number): Promise<'followed' | 'unfollowed'> {
   return db.transaction().execute(async (trx) => {
-    const removed = await trx
-      .deleteFrom('follows')
-      .where('user_id', '=', userId)
-      .where('kind', '=', kind)
-      .where('target_id', '=', targetId)
-      .executeTakeFirst();
+    const removed = await trx.deleteFrom('follows').where('user_id', '=', userId).where('kind', '=', kind).where('target_id', '=', targetId).executeTakeFirst();
     if (Number(removed.numDeletedRows) > 0) {
       await countFollow(trx, kind, targetId, -1);
       return 'unfollowed';

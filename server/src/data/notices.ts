@@ -18,7 +18,10 @@ export function listNotices(db: Db, opts: { offset: number; limit: number }): Pr
 }
 
 export async function countNotices(db: Db): Promise<number> {
-  const row = await db.selectFrom('notices').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
+  const row = await db
+    .selectFrom('notices')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirst();
   return Number(row?.n ?? 0);
 }
 

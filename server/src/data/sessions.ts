@@ -11,18 +11,17 @@ export interface NewSession {
 export async function createSession(db: Db, userId: number, now: number, ttlSeconds: number): Promise<NewSession> {
   const token = randomBytes(32).toString('hex');
   const expiretime = now + ttlSeconds;
-  await db.insertInto('sessions').values({ token_hash: hashToken(token), user_id: userId, createtime: now, expiretime }).execute();
+  await db
+    .insertInto('sessions')
+    .values({ token_hash: hashToken(token), user_id: userId, createtime: now, expiretime })
+    .execute();
   return { token, expiretime };
 }
 
 export type SessionLookup = { state: 'ok'; userId: number } | { state: 'unknown' } | { state: 'expired' };
 
 export async function lookupSession(db: Db, token: string, now: number): Promise<SessionLookup> {
-  const row = await db
-    .selectFrom('sessions')
-    .select(['user_id', 'expiretime'])
-    .where('token_hash', '=', hashToken(token))
-    .executeTakeFirst();
+  const row = await db.selectFrom('sessions').select(['user_id', 'expiretime']).where('token_hash', '=', hashToken(token)).executeTakeFirst();
   if (!row) return { state: 'unknown' };
   if (row.expiretime <= now) return { state: 'expired' };
   return { state: 'ok', userId: row.user_id };

@@ -11,9 +11,5 @@ export interface ShopPlace {
 
 /** The partner shops as places of the map picker's search. */
 export function listShopPlaces(db: Db): Promise<ShopPlace[]> {
-  return db
-    .selectFrom('shops')
-    .select(['id', 'name', 'address', 'address_detail', 'lng', 'lat'])
-    .orderBy('id')
-    .execute();
+  return db.selectFrom('shops').select(['id', 'name', 'address', 'address_detail', 'lng', 'lat']).orderBy('id').execute();
 }

@@ -10,8 +10,7 @@ export interface SmsLimits {
 }
 
 // The code is bound to its number and event inside the hash, so a row copied elsewhere proves nothing.
-const hashCode = (mobile: string, event: string, code: string): Buffer =>
-  createHash('sha256').update(`${mobile}\n${event}\n${code}`, 'utf8').digest();
+const hashCode = (mobile: string, event: string, code: string): Buffer => createHash('sha256').update(`${mobile}\n${event}\n${code}`, 'utf8').digest();
 
 export const smsText = (code: string, minutes: number): string => `【Quelvo】您的验证码是${code}，${minutes}分钟内有效。`;
 
@@ -72,7 +71,11 @@ export function verifyCode(db: Db, req: { mobile: string; event: string; code: s
       await trx.deleteFrom('sms_codes').where('id', '=', row.id).execute();
       return 'ok';
     }
-    await trx.updateTable('sms_codes').set({ attempts: row.attempts + 1 }).where('id', '=', row.id).execute();
+    await trx
+      .updateTable('sms_codes')
+      .set({ attempts: row.attempts + 1 })
+      .where('id', '=', row.id)
+      .execute();
     return 'wrong';
   });
 }

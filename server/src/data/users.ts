@@ -48,7 +48,11 @@ export async function orderCounts(db: Db, userId: number): Promise<OrderCounts> 
   return counts;
 }
 
-export async function insertOrder(db: Db, row: { user_id: number; order_sn: string; status: number; service_status?: number; refund_status?: number }, now: number): Promise<void> {
+export async function insertOrder(
+  db: Db,
+  row: { user_id: number; order_sn: string; status: number; service_status?: number; refund_status?: number },
+  now: number,
+): Promise<void> {
   await db
     .insertInto('orders')
     .values({ service_status: 0, refund_status: 0, ...row, createtime: now, updatetime: now })

@@ -53,7 +53,9 @@ describe('another connection holding the write lock', async () => {
 
 describe('transactions on the one shared connection', () => {
   const home = tempHome();
-  const db = new Kysely<{ counter: { id: number; n: number }; log: { text: string } }>({ dialect: new BusyRetryingSqliteDialect(openSqlite(home.dbPath), 300) });
+  const db = new Kysely<{ counter: { id: number; n: number }; log: { text: string } }>({
+    dialect: new BusyRetryingSqliteDialect(openSqlite(home.dbPath), 300),
+  });
 
   it('never interleave, and a statement from outside never lands in one (or in its rollback)', async () => {
     await sql`create table counter (id integer primary key, n integer not null)`.execute(db);
@@ -64,7 +66,11 @@ describe('transactions on the one shared connection', () => {
         const { n } = await trx.selectFrom('counter').select('n').where('id', '=', 1).executeTakeFirstOrThrow();
         // Give every other request the chance to step in between the read and the write.
         await new Promise((r) => setTimeout(r, 1));
-        await trx.updateTable('counter').set({ n: n + 1 }).where('id', '=', 1).execute();
+        await trx
+          .updateTable('counter')
+          .set({ n: n + 1 })
+          .where('id', '=', 1)
+          .execute();
       });
     const failing = db.transaction().execute(async (trx) => {
       await trx.insertInto('log').values({ text: 'inside' }).execute();

@@ -9,15 +9,7 @@
  * IMMEDIATE, so the lock is taken (or waited for) at their start and never half way through.
  */
 import SQLite from 'better-sqlite3';
-import {
-  CompiledQuery,
-  SqliteDialect,
-  type DatabaseConnection,
-  type Driver,
-  type QueryResult,
-  type SqliteDatabase,
-  type TransactionSettings,
-} from 'kysely';
+import { CompiledQuery, SqliteDialect, type DatabaseConnection, type Driver, type QueryResult, type SqliteDatabase, type TransactionSettings } from 'kysely';
 import { haversineKm } from '../geo/distance';
 import { withStatementCache } from './statement-cache';
 

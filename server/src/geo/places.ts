@@ -32,15 +32,36 @@ const BJ: City = { pname: '北京市', cityname: '北京市', citycode: '010' };
 const SZ: City = { pname: '广东省', cityname: '深圳市', citycode: '0755' };
 
 export const DISTRICTS: Record<string, string> = {
-  黄浦区: '310101', 徐汇区: '310104', 长宁区: '310105', 静安区: '310106', 普陀区: '310107', 虹口区: '310109',
-  杨浦区: '310110', 闵行区: '310112', 浦东新区: '310115',
-  上城区: '330102', 拱墅区: '330105', 西湖区: '330106', 滨江区: '330108', 余杭区: '330110',
-  东城区: '110101', 朝阳区: '110105', 海淀区: '110108',
-  福田区: '440304', 南山区: '440305',
+  黄浦区: '310101',
+  徐汇区: '310104',
+  长宁区: '310105',
+  静安区: '310106',
+  普陀区: '310107',
+  虹口区: '310109',
+  杨浦区: '310110',
+  闵行区: '310112',
+  浦东新区: '310115',
+  上城区: '330102',
+  拱墅区: '330105',
+  西湖区: '330106',
+  滨江区: '330108',
+  余杭区: '330110',
+  东城区: '110101',
+  朝阳区: '110105',
+  海淀区: '110108',
+  福田区: '440304',
+  南山区: '440305',
 };
 
 const p = (city: City, adname: string, name: string, address: string, type: string, lng: number, lat: number): PlaceEntry => ({
-  name, address, lng, lat, type, ...city, adname, adcode: DISTRICTS[adname],
+  name,
+  address,
+  lng,
+  lat,
+  type,
+  ...city,
+  adname,
+  adcode: DISTRICTS[adname],
 });
 
 export const PLACES: PlaceEntry[] = [

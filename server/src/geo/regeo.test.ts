@@ -36,9 +36,12 @@ describe('offline reverse geocoding', async () => {
     expect(res.regeocode.addressComponent).toMatchObject({ province: [], city: [], district: [], adcode: [], township: [] });
   });
 
-  it.each(['', 'abc', '116.4', '39.9,116.4,1', '116.4;39.9', '200,39.9', '116.4,95'])('answers the malformed location "%s" with INVALID_PARAMS and HTTP 200', async (location) => {
-    const res = await h.app.inject({ method: 'GET', url: `/v3/geocode/regeo?key=k&location=${encodeURIComponent(location)}` });
-    expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual({ status: '0', info: 'INVALID_PARAMS', infocode: '20000' });
-  });
+  it.each(['', 'abc', '116.4', '39.9,116.4,1', '116.4;39.9', '200,39.9', '116.4,95'])(
+    'answers the malformed location "%s" with INVALID_PARAMS and HTTP 200',
+    async (location) => {
+      const res = await h.app.inject({ method: 'GET', url: `/v3/geocode/regeo?key=k&location=${encodeURIComponent(location)}` });
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toEqual({ status: '0', info: 'INVALID_PARAMS', infocode: '20000' });
+    },
+  );
 });

@@ -10,12 +10,14 @@ describe('token auth on protected endpoints', async () => {
   const h = await startServer();
   const user = await signIn(h, '13500135000');
 
-  it.each(PROTECTED.flatMap((url) => [
-    { url, fault: 'no token is let in', headers: {}, code: -201, msg: '请先登录' },
-    { url, fault: 'a forged token is let in', headers: { token: randomBytes(32).toString('hex') }, code: -202, msg: '登录已失效，请重新登录' },
-    { url, fault: 'the stored hash works as a token', headers: { token: 'x'.repeat(64) }, code: -202, msg: '登录已失效，请重新登录' },
-    { url, fault: 'a token in a cookie is taken', headers: { cookie: `token=${user.token}` }, code: -201, msg: '请先登录' },
-  ]))('$url: $fault', async ({ url, headers, code, msg }) => {
+  it.each(
+    PROTECTED.flatMap((url) => [
+      { url, fault: 'no token is let in', headers: {}, code: -201, msg: '请先登录' },
+      { url, fault: 'a forged token is let in', headers: { token: randomBytes(32).toString('hex') }, code: -202, msg: '登录已失效，请重新登录' },
+      { url, fault: 'the stored hash works as a token', headers: { token: 'x'.repeat(64) }, code: -202, msg: '登录已失效，请重新登录' },
+      { url, fault: 'a token in a cookie is taken', headers: { cookie: `token=${user.token}` }, code: -201, msg: '请先登录' },
+    ]),
+  )('$url: $fault', async ({ url, headers, code, msg }) => {
     const res = await post(h.app, url, {}, headers);
     expect(res.status).toBe(200);
     expect(res.body).toEqual({ code, msg, data: null });

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { post, signIn, startServer } from '../test/harness';
 
 const json = (app: Awaited<ReturnType<typeof startServer>>['app'], url: string, body: unknown, headers: Record<string, string> = {}) =>
-  app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json', ...headers }, payload: JSON.stringify(body) }).then((r) => ({ status: r.statusCode, body: r.json() }));
+  app
+    .inject({ method: 'POST', url, headers: { 'content-type': 'application/json', ...headers }, payload: JSON.stringify(body) })
+    .then((r) => ({ status: r.statusCode, body: r.json() }));
 
 describe('fields the contract refuses', async () => {
   const h = await startServer();

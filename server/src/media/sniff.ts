@@ -11,8 +11,7 @@ export const IMAGE_KINDS: Record<ImageKind['ext'], ImageKind> = {
   webp: { ext: 'webp', mime: 'image/webp' },
 };
 
-const startsWith = (buf: Buffer, bytes: number[], at = 0): boolean =>
-  buf.length >= at + bytes.length && bytes.every((b, i) => buf[at + i] === b);
+const startsWith = (buf: Buffer, bytes: number[], at = 0): boolean => buf.length >= at + bytes.length && bytes.every((b, i) => buf[at + i] === b);
 
 export function sniffImage(buf: Buffer): ImageKind | undefined {
   if (startsWith(buf, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return IMAGE_KINDS.png;

@@ -36,13 +36,19 @@ describe('/catalogue/ files', async () => {
     expect(res.headers['content-type']).toBe('video/mp4');
   });
 
-  it.each(['/catalogue/notes.txt', '/catalogue/.env', '/catalogue/page.html', '/catalogue/sub/worker-02.jpg', '/catalogue/../catalogue-files.ts', '/catalogue/%2e%2e/worker-01.jpg', '/catalogue/', '/catalogue/missing.jpg'])(
-    'does not serve %s',
-    async (url) => {
-      const res = await app.inject({ method: 'GET', url });
-      expect(res.statusCode).toBe(404);
-    },
-  );
+  it.each([
+    '/catalogue/notes.txt',
+    '/catalogue/.env',
+    '/catalogue/page.html',
+    '/catalogue/sub/worker-02.jpg',
+    '/catalogue/../catalogue-files.ts',
+    '/catalogue/%2e%2e/worker-01.jpg',
+    '/catalogue/',
+    '/catalogue/missing.jpg',
+  ])('does not serve %s', async (url) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(404);
+  });
 
   it('is mounted in the server over the generated pictures', async () => {
     const h = await startServer();

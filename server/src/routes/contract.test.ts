@@ -16,7 +16,8 @@ function closed(schema: unknown): unknown {
   if (Array.isArray(schema)) return schema.map(closed);
   if (!schema || typeof schema !== 'object') return schema;
   const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(schema)) out[k] = k === 'properties' ? Object.fromEntries(Object.entries(v as object).map(([p, s]) => [p, closed(s)])) : closed(v);
+  for (const [k, v] of Object.entries(schema))
+    out[k] = k === 'properties' ? Object.fromEntries(Object.entries(v as object).map(([p, s]) => [p, closed(s)])) : closed(v);
   if (out.type === 'object' && out.additionalProperties === undefined) out.additionalProperties = false;
   return out;
 }
@@ -45,7 +46,23 @@ const ASKS: Ask[] = [
   { key: 'orderServicetimes', fields: { worker_id: '13' } },
   { key: 'orderServicetimes' },
   { key: 'orderServicetimes', fields: { worker_id: '13', goods_id: '1' } },
-  { key: 'postAddressAddress', fields: { type: 'add', name: '王小明', gender: '1', mobile: '13800138000', address: '人民广场', address_num: '1号', lng: '121.4737', lat: '31.2304', province: '上海市', city: '', district: '黄浦区' }, signed: true },
+  {
+    key: 'postAddressAddress',
+    fields: {
+      type: 'add',
+      name: '王小明',
+      gender: '1',
+      mobile: '13800138000',
+      address: '人民广场',
+      address_num: '1号',
+      lng: '121.4737',
+      lat: '31.2304',
+      province: '上海市',
+      city: '',
+      district: '黄浦区',
+    },
+    signed: true,
+  },
   { key: 'postAddressIndex', signed: true },
   { key: 'postAddressDetail', fields: { id: '1' }, signed: true },
   { key: 'postAddressDelete', fields: { id: '1' }, signed: true },
@@ -80,10 +97,9 @@ describe('the server keeps the contract', async () => {
   it.each(ASKS.map((a) => ({ ...a, name: `${a.key} ${JSON.stringify(a.fields ?? a.query ?? {})}` })))('$name', async ({ key, fields, signed, query }) => {
     const e = endpoints[key];
     const headers = { ...PEOPLES_SQUARE, ...(signed ? { token: me.token } : {}) };
-    const res =
-      !(e.methods as readonly string[]).includes('POST')
-        ? (await h.app.inject({ method: 'GET', url: `/api${e.path}${query ?? ''}`, headers })).json()
-        : (await post(h.app, `/api${e.path}`, fields ?? {}, headers)).body;
+    const res = !(e.methods as readonly string[]).includes('POST')
+      ? (await h.app.inject({ method: 'GET', url: `/api${e.path}${query ?? ''}`, headers })).json()
+      : (await post(h.app, `/api${e.path}`, fields ?? {}, headers)).body;
     expect(res.code, res.msg).toBe(1);
     const valid = ajv.compile(closed(Ok(e.data)) as object);
     expect(valid(res) ? [] : valid.errors).toEqual([]);
@@ -180,14 +196,23 @@ describe('the server keeps the contract', async () => {
       drawDefaultAvatar(8),
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ]);
-    const up = (await h.app.inject({ method: 'POST', url: '/api/common/upload', headers: { token: login.data.userinfo.token, 'content-type': `multipart/form-data; boundary=${boundary}` }, payload })).json();
+    const up = (
+      await h.app.inject({
+        method: 'POST',
+        url: '/api/common/upload',
+        headers: { token: login.data.userinfo.token, 'content-type': `multipart/form-data; boundary=${boundary}` },
+        payload,
+      })
+    ).json();
     expect(ajv.validate(closed(Ok(endpoints.postCommonUpload.data)) as object, up) || ajv.errors).toBe(true);
   });
 
   it('asks every endpoint of the table', () => {
     const asked = new Set(ASKS.map((a) => endpoints[a.key]));
     for (const key of BOOKING_KEYS) asked.add(endpoints[key]);
-    const missing = (Object.keys(endpoints) as EndpointKey[]).filter((k) => !asked.has(endpoints[k]) && k !== 'myPostUserMobilelogin' && k !== 'postCommonUpload');
+    const missing = (Object.keys(endpoints) as EndpointKey[]).filter(
+      (k) => !asked.has(endpoints[k]) && k !== 'myPostUserMobilelogin' && k !== 'postCommonUpload',
+    );
     expect(missing).toEqual([]);
   });
 });

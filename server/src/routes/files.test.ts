@@ -34,29 +34,24 @@ describe('serving the built app', async () => {
     expect(res.statusCode).toBe(404);
   });
 
-  it.each([
-    '/api/nothing/here',
-    '/api',
-    '/pages/../api/x',
-    '/pages/%2e%2e/api/x',
-    '/pages/./../api/user/index',
-    '/./api/x',
-    '/api/common/../../api/x',
-  ])('answers the unknown API path %s with the envelope 404, never the app', async (path) => {
-    // Sent over a socket as written: inject() would resolve the dot segments before the server sees them.
-    const { port } = h.app.server.address() as AddressInfo;
-    const res = await new Promise<{ status?: number; body: string }>((resolve, reject) => {
-      const r = request({ host: '127.0.0.1', port, path, method: 'GET' }, (reply) => {
-        let body = '';
-        reply.on('data', (c) => (body += c));
-        reply.on('end', () => resolve({ status: reply.statusCode, body }));
+  it.each(['/api/nothing/here', '/api', '/pages/../api/x', '/pages/%2e%2e/api/x', '/pages/./../api/user/index', '/./api/x', '/api/common/../../api/x'])(
+    'answers the unknown API path %s with the envelope 404, never the app',
+    async (path) => {
+      // Sent over a socket as written: inject() would resolve the dot segments before the server sees them.
+      const { port } = h.app.server.address() as AddressInfo;
+      const res = await new Promise<{ status?: number; body: string }>((resolve, reject) => {
+        const r = request({ host: '127.0.0.1', port, path, method: 'GET' }, (reply) => {
+          let body = '';
+          reply.on('data', (c) => (body += c));
+          reply.on('end', () => resolve({ status: reply.statusCode, body }));
+        });
+        r.on('error', reject);
+        r.end();
       });
-      r.on('error', reject);
-      r.end();
-    });
-    expect(res.status).toBe(404);
-    expect(JSON.parse(res.body)).toEqual({ code: 404, msg: '接口不存在', data: null });
-  });
+      expect(res.status).toBe(404);
+      expect(JSON.parse(res.body)).toEqual({ code: 404, msg: '接口不存在', data: null });
+    },
+  );
 });
 
 describe('compressed and cached serving', async () => {
@@ -65,7 +60,10 @@ describe('compressed and cached serving', async () => {
   mkdirSync(join(dist, 'assets'), { recursive: true });
   const script = 'console.log("a hashed asset");\n'.repeat(100);
   const page = `<!doctype html><div id="app"></div>${'<!-- -->'.repeat(200)}`;
-  const files: [string, string][] = [['index.html', page], ['assets/index-3f9a1c.js', script]];
+  const files: [string, string][] = [
+    ['index.html', page],
+    ['assets/index-3f9a1c.js', script],
+  ];
   for (const [name, body] of files) {
     writeFileSync(join(dist, name), body);
     writeFileSync(join(dist, `${name}.br`), brotliCompressSync(body));
@@ -74,7 +72,8 @@ describe('compressed and cached serving', async () => {
   writeFileSync(join(dist, 'robots.txt'), 'User-agent: *');
   const h = await startServer({ appDist: dist }, home);
   const get = (url: string, encoding?: string) => h.app.inject({ method: 'GET', url, headers: encoding ? { 'accept-encoding': encoding } : {} });
-  const unpack = (encoding: string | undefined, raw: Buffer) => (encoding === 'br' ? brotliDecompressSync(raw) : encoding === 'gzip' ? gunzipSync(raw) : raw).toString();
+  const unpack = (encoding: string | undefined, raw: Buffer) =>
+    (encoding === 'br' ? brotliDecompressSync(raw) : encoding === 'gzip' ? gunzipSync(raw) : raw).toString();
 
   it.each([
     ['the built brotli copy to a browser that takes it', 'gzip, deflate, br', 'br'],

@@ -62,9 +62,7 @@ export async function registerFileRoutes(app: FastifyInstance, ctx: Ctx): Promis
   }
 
   const sendApp = (reply: FastifyReply) =>
-    hasApp
-      ? reply.sendFile('index.html')
-      : reply.code(404).type('text/plain').send('The app is not built yet: run "npm run build" first.');
+    hasApp ? reply.sendFile('index.html') : reply.code(404).type('text/plain').send('The app is not built yet: run "npm run build" first.');
 
   app.get('/', async (_req, reply) => sendApp(reply));
 

@@ -52,7 +52,11 @@ describe('details and unknown ids', async () => {
     expect(d.pl_list.length).toBeGreaterThan(0);
     expect(d.pl_list.length).toBeLessThanOrEqual(3);
     expect(d.pl_list.length).toBeLessThanOrEqual(d.self_tag.total);
-    expect(d).toMatchObject({ like_rate: expect.any(Number), experience: expect.stringContaining('擅长'), certificate_image: expect.stringMatching(/^\/catalogue\/cert-0\d\.jpg$/) });
+    expect(d).toMatchObject({
+      like_rate: expect.any(Number),
+      experience: expect.stringContaining('擅长'),
+      certificate_image: expect.stringMatching(/^\/catalogue\/cert-0\d\.jpg$/),
+    });
   });
 
   it('hands a technician with a video its clip and poster beside the pictures, and one without none', async () => {
@@ -73,12 +77,22 @@ describe('details and unknown ids', async () => {
 
   it('gives the shop detail its review summary, staff, items and photos', async () => {
     const s = (await ask('/api/index/businessInfo', { id: '2' })).data;
-    expect(s).toMatchObject({ shop_id: 2, name: '禾木推拿·徐汇店', tel: '021-64375008', cover_image: '/catalogue/shop-02-cover.jpg', ping: { hp: expect.stringMatching(/^\d{1,3}%$/) } });
+    expect(s).toMatchObject({
+      shop_id: 2,
+      name: '禾木推拿·徐汇店',
+      tel: '021-64375008',
+      cover_image: '/catalogue/shop-02-cover.jpg',
+      ping: { hp: expect.stringMatching(/^\d{1,3}%$/) },
+    });
     expect(s.info_xm).toHaveLength(8);
     expect(s.wk_list.map((w: Row) => w.id).sort()).toEqual([13, 14]);
     expect(s.photos.length).toBeGreaterThanOrEqual(2);
     expect(s.pl_list.length).toBe(Math.min(3, s.ping.total));
-    const counts = await h.app.db.selectFrom('reviews').select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.sum<number>(eb.case().when('score', '>=', 4).then(1).else(0).end()).as('good')]).where('shop_id', '=', 2).executeTakeFirstOrThrow();
+    const counts = await h.app.db
+      .selectFrom('reviews')
+      .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.sum<number>(eb.case().when('score', '>=', 4).then(1).else(0).end()).as('good')])
+      .where('shop_id', '=', 2)
+      .executeTakeFirstOrThrow();
     expect(s.ping.total).toBe(Number(counts.n));
     expect(s.ping.hp).toBe(`${Math.round((Number(counts.good) / Number(counts.n)) * 100)}%`);
   });
@@ -92,7 +106,13 @@ describe('details and unknown ids', async () => {
 
   it('lists the technicians of an item nearest first, every one offering it, with the review summary', async () => {
     const item = (await ask('/api/index/serviceInfoStore', { id: '1', shop_id: '' })).data;
-    expect(item).toMatchObject({ id: 1, shop_id: 0, shop_name: '', pl_ar: expect.stringMatching(/%$/), images: expect.stringMatching(/^\/catalogue\/item-01\.jpg,/) });
+    expect(item).toMatchObject({
+      id: 1,
+      shop_id: 0,
+      shop_name: '',
+      pl_ar: expect.stringMatching(/%$/),
+      images: expect.stringMatching(/^\/catalogue\/item-01\.jpg,/),
+    });
     expect(item.content).toContain('<h3>服务流程</h3>');
     const km = item.wk_list.map((w: { ut_distance: string }) => Number(w.ut_distance));
     expect(km).toEqual([...km].sort((a: number, b: number) => a - b));
@@ -113,8 +133,12 @@ describe('details and unknown ids', async () => {
 describe('/index/commentList', async () => {
   const h = await startServer();
   const me = await signIn(h, '13700137000');
-  await h.app.db.insertInto('reviews').values({ user_id: me.id, nickname: '我', score: 5, content: '很好', worker_id: 2, goods_id: 2, shop_id: 0, createtime: h.clock.now() }).execute();
-  const reviews = async (body: Record<string, string>, headers: Record<string, string> = {}) => (await post(h.app, '/api/index/commentList', body, headers)).body;
+  await h.app.db
+    .insertInto('reviews')
+    .values({ user_id: me.id, nickname: '我', score: 5, content: '很好', worker_id: 2, goods_id: 2, shop_id: 0, createtime: h.clock.now() })
+    .execute();
+  const reviews = async (body: Record<string, string>, headers: Record<string, string> = {}) =>
+    (await post(h.app, '/api/index/commentList', body, headers)).body;
 
   it.each([
     ['worker_id', '13', 'worker_id'],
@@ -122,11 +146,21 @@ describe('/index/commentList', async () => {
     ['goods_id', '1', 'goods_id'],
   ] as const)('lists only the reviews of %s %s, newest first, every one counted', async (field, value, column) => {
     const r = await reviews({ [field]: value, limit: '50' });
-    const stored = await h.app.db.selectFrom('reviews').select(['id', 'createtime']).where(column, '=', Number(value)).orderBy('createtime', 'desc').orderBy('id', 'desc').execute();
+    const stored = await h.app.db
+      .selectFrom('reviews')
+      .select(['id', 'createtime'])
+      .where(column, '=', Number(value))
+      .orderBy('createtime', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
     expect(stored.length).toBeGreaterThan(0);
     expect(r.data.total).toBe(stored.length);
     expect(r.data.data.map((x: Row) => x.id)).toEqual(stored.map((s) => s.id));
-    expect(r.data.data[0]).toMatchObject({ createtime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/), content_images: expect.any(Array), goods_name: expect.any(String) });
+    expect(r.data.data[0]).toMatchObject({
+      createtime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/),
+      content_images: expect.any(Array),
+      goods_name: expect.any(String),
+    });
   });
 
   it('gives the signed-in user only their own reviews, and asks a signed-out one to sign in', async () => {

@@ -18,7 +18,13 @@ export const noticeRoutes = resource('notice', ({ db }) => [
       user ? unreadNoticeCount(db, user.id) : Promise.resolve(0),
     ]);
     // Visitors have no read marks to show: nothing is drawn as unread for them.
-    const read = user ? await readNoticeIds(db, user.id, rows.map((r) => r.id)) : null;
+    const read = user
+      ? await readNoticeIds(
+          db,
+          user.id,
+          rows.map((r) => r.id),
+        )
+      : null;
     return ok({
       data: rows.map((n) => ({
         id: n.id,

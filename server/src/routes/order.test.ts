@@ -30,7 +30,11 @@ describe('/order/servicetimes', async () => {
     const res = await post(h.app, '/api/order/servicetimes');
     expect(res.body.code).toBe(1);
     const days: TimeDay[] = res.body.data;
-    expect(days.map((d) => [d.day, d.label])).toEqual([['今天', '1月15日'], ['明天', '1月16日'], ['后天', '1月17日']]);
+    expect(days.map((d) => [d.day, d.label])).toEqual([
+      ['今天', '1月15日'],
+      ['明天', '1月16日'],
+      ['后天', '1月17日'],
+    ]);
     expect(days[1].hours[0]).toEqual({ hour: '09:00', time: '2027-01-16 09:00', selected: 1 });
     expect(days[1].hours.at(-1)?.hour).toBe('22:30');
     expect(freeHours(days[0])[0]).toBe('16:30');

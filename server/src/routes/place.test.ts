@@ -27,7 +27,14 @@ describe('/v3/place/text and /v3/place/around', async () => {
   it('answers in the map service’s shape, with the location as "lng,lat"', async () => {
     const r = await get('/v3/place/text?keywords=东方明珠&city=上海&key=anything');
     expect(r).toMatchObject({ status: '1', info: 'OK', count: '1' });
-    expect(r.pois?.[0]).toMatchObject({ name: '东方明珠广播电视塔', address: '世纪大道1号', location: '121.499740,31.239853', pname: '上海市', cityname: '上海市', adname: '浦东新区' });
+    expect(r.pois?.[0]).toMatchObject({
+      name: '东方明珠广播电视塔',
+      address: '世纪大道1号',
+      location: '121.499740,31.239853',
+      pname: '上海市',
+      cityname: '上海市',
+      adname: '浦东新区',
+    });
   });
 
   it.each([
@@ -49,7 +56,12 @@ describe('/v3/place/text and /v3/place/around', async () => {
     { fault: 'the named city does not come first', url: '/v3/place/text?keywords=(地铁站)&city=杭州', first: '杭州市', others: true },
     { fault: 'a city code does not name the city', url: '/v3/place/text?keywords=(地铁站)&city=0755', first: '深圳市', others: true },
     { fault: 'citylimit lets other cities in', url: '/v3/place/text?keywords=(地铁站)&city=杭州市&citylimit=true&offset=25', first: '杭州市', others: false },
-    { fault: 'a city adcode lets other cities in', url: '/v3/place/text?keywords=(地铁站)&city=330100&citylimit=true&offset=25', first: '杭州市', others: false },
+    {
+      fault: 'a city adcode lets other cities in',
+      url: '/v3/place/text?keywords=(地铁站)&city=330100&citylimit=true&offset=25',
+      first: '杭州市',
+      others: false,
+    },
   ])('$fault', async ({ url, first, others }) => {
     const r = await get(url);
     const cities = (r.pois ?? []).map((p) => p.cityname);

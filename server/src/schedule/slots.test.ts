@@ -12,7 +12,11 @@ const free = (days: ReturnType<typeof daySlots>, i = 0) => days[i].hours.filter(
 describe('daySlots', () => {
   it('names three days from today with their dates and half-hour slots ending at work_end', () => {
     const days = daySlots(DAYTIME, [], sh(22, 14, 10));
-    expect(days.map((d) => [d.day, d.label])).toEqual([['今天', '12月22日'], ['明天', '12月23日'], ['后天', '12月24日']]);
+    expect(days.map((d) => [d.day, d.label])).toEqual([
+      ['今天', '12月22日'],
+      ['明天', '12月23日'],
+      ['后天', '12月24日'],
+    ]);
     expect(days[1].hours[0]).toEqual({ hour: '09:00', time: '2026-12-23 09:00', selected: 1 });
     expect(days[1].hours.at(-1)?.hour).toBe('17:30');
     expect(days[1].hours).toHaveLength(18);
@@ -112,13 +116,12 @@ describe('latterTime', () => {
     expect(latterTime(hours, bookings, now)).toBe(want);
   });
 
-  it.each([
-    [{ work_start: null, work_end: null }],
-    [{ work_start: hm(9), work_end: null }],
-    [{ work_start: null, work_end: hm(18) }],
-  ])('names no time when hours are missing: %o', (hours) => {
-    expect(latterTime(hours, [], sh(22, 12))).toBe(NO_HOURS_TEXT);
-  });
+  it.each([[{ work_start: null, work_end: null }], [{ work_start: hm(9), work_end: null }], [{ work_start: null, work_end: hm(18) }]])(
+    'names no time when hours are missing: %o',
+    (hours) => {
+      expect(latterTime(hours, [], sh(22, 12))).toBe(NO_HOURS_TEXT);
+    },
+  );
 });
 
 describe('isOfferedSlot', () => {
@@ -130,7 +133,10 @@ describe('isOfferedSlot', () => {
     { name: 'night hours past midnight, seen after midnight', hours: NIGHT, now: sh(23, 0, 20) },
     { name: 'no hours', hours: { work_start: null, work_end: null }, now: sh(22, 12) },
   ])('agrees with the grid for $name', ({ hours, now }) => {
-    const bookings: Booking[] = [{ start: sh(23, 15), end: sh(23, 16) }, { start: sh(23, 22), end: sh(23, 23, 30) }];
+    const bookings: Booking[] = [
+      { start: sh(23, 15), end: sh(23, 16) },
+      { start: sh(23, 22), end: sh(23, 23, 30) },
+    ];
     for (const minutes of [30, 60, 90]) {
       const offered = new Set(
         daySlots(hours, bookings, now, 3, { length: minutes * 60 })

@@ -91,29 +91,90 @@ const SHOP_ITEMS = [
 ] as const;
 
 const CONTENT: Record<string, string> = {
-  tuina: '<h3>服务流程</h3><ol><li>沟通身体状况，确定重点部位</li><li>热敷放松，打开经络</li><li>推、拿、按、揉，循经疏通</li><li>拉伸收尾，饮一杯温水</li></ol><h3>适宜人群</h3><p>久坐办公、肩颈腰背酸痛、睡眠不佳者。</p><h3>温馨提示</h3><ul><li>饭后一小时内不宜推拿</li><li>孕期、皮肤破损处请提前告知技师</li></ul>',
+  tuina:
+    '<h3>服务流程</h3><ol><li>沟通身体状况，确定重点部位</li><li>热敷放松，打开经络</li><li>推、拿、按、揉，循经疏通</li><li>拉伸收尾，饮一杯温水</li></ol><h3>适宜人群</h3><p>久坐办公、肩颈腰背酸痛、睡眠不佳者。</p><h3>温馨提示</h3><ul><li>饭后一小时内不宜推拿</li><li>孕期、皮肤破损处请提前告知技师</li></ul>',
   spa: '<h3>服务流程</h3><ol><li>芳香足浴，舒缓身心</li><li>选择精油，技师调配</li><li>全身精油按摩，重点肩颈背部</li><li>热毛巾清洁，花草茶收尾</li></ol><h3>适宜人群</h3><p>压力大、易疲劳、想好好放松的你。</p><h3>温馨提示</h3><ul><li>精油过敏者请提前告知</li><li>服务后两小时内不建议洗澡</li></ul>',
-  zuliao: '<h3>服务流程</h3><ol><li>中药足浴 15 分钟</li><li>足底反射区按压</li><li>小腿放松</li></ol><h3>适宜人群</h3><p>久站久走、手脚冰凉、睡眠浅的人群。</p><h3>温馨提示</h3><p>足部有伤口或感染时请暂缓预约。</p>',
-  aijiu: '<h3>服务流程</h3><ol><li>辨识体质，选择施灸穴位</li><li>温和灸，技师全程看护</li><li>灸后按揉，巩固效果</li></ol><h3>适宜人群</h3><p>体寒怕冷、气血不足、经期不适者。</p><h3>温馨提示</h3><ul><li>灸后注意保暖，多喝温水</li><li>发热、孕期不宜施灸</li></ul>',
-  baguan: '<h3>服务流程</h3><ol><li>背部放松</li><li>走罐或留罐 10 分钟</li><li>刮痧疏通，按揉收尾</li></ol><h3>适宜人群</h3><p>湿气重、背部僵硬、易犯困者。</p><h3>温馨提示</h3><p>罐印 3–7 天自然消退，期间避免受凉。</p>',
+  zuliao:
+    '<h3>服务流程</h3><ol><li>中药足浴 15 分钟</li><li>足底反射区按压</li><li>小腿放松</li></ol><h3>适宜人群</h3><p>久站久走、手脚冰凉、睡眠浅的人群。</p><h3>温馨提示</h3><p>足部有伤口或感染时请暂缓预约。</p>',
+  aijiu:
+    '<h3>服务流程</h3><ol><li>辨识体质，选择施灸穴位</li><li>温和灸，技师全程看护</li><li>灸后按揉，巩固效果</li></ol><h3>适宜人群</h3><p>体寒怕冷、气血不足、经期不适者。</p><h3>温馨提示</h3><ul><li>灸后注意保暖，多喝温水</li><li>发热、孕期不宜施灸</li></ul>',
+  baguan:
+    '<h3>服务流程</h3><ol><li>背部放松</li><li>走罐或留罐 10 分钟</li><li>刮痧疏通，按揉收尾</li></ol><h3>适宜人群</h3><p>湿气重、背部僵硬、易犯困者。</p><h3>温馨提示</h3><p>罐印 3–7 天自然消退，期间避免受凉。</p>',
 };
 
 /** [nickname, gender (1 male, 2 female), birth year, age tag] — ids 1–25 Shanghai, 26–40 Hangzhou; the men match the portraits. */
 const PEOPLE: [string, number, number, string][] = [
-  ['小林', 2, 1996, '95后'], ['阿静', 2, 1993, '90后'], ['王师傅', 1, 1986, '85后'], ['苏苏', 2, 1998, '95后'], ['若溪', 2, 2000, '26岁'],
-  ['晓雯', 2, 1988, '85后'], ['糖糖', 2, 2001, '00后'], ['陈师傅', 1, 1994, '90后'], ['安然', 2, 1997, '29岁'], ['佳怡', 2, 1990, '90后'],
-  ['念念', 2, 1999, '95后'], ['可可', 2, 1995, '95后'], ['张师傅', 1, 1992, '90后'], ['沐沐', 2, 1985, '85后'], ['雨桐', 2, 2000, '00后'],
-  ['梓萱', 2, 2002, '24岁'], ['小雅', 2, 1996, '95后'], ['小鹿', 2, 1989, '85后'], ['周师傅', 1, 1998, '28岁'], ['婉清', 2, 1993, '90后'],
-  ['依依', 2, 1997, '95后'], ['初夏', 2, 1991, '90后'], ['诗涵', 2, 2001, '00后'], ['赵师傅', 1, 1999, '27岁'], ['七七', 2, 1996, '95后'],
-  ['西西', 2, 1995, '95后'], ['小柔', 2, 1998, '95后'], ['暖暖', 2, 1987, '85后'], ['梦瑶', 2, 1994, '90后'], ['刘师傅', 1, 2000, '26岁'],
-  ['雅琴', 2, 1990, '90后'], ['悠悠', 2, 1997, '95后'], ['小雨', 2, 1999, '95后'], ['静怡', 2, 1992, '90后'], ['若兰', 2, 1986, '85后'],
-  ['吴师傅', 1, 2001, '00后'], ['思琪', 2, 1996, '30岁'], ['婷婷', 2, 1993, '90后'], ['语嫣', 2, 1988, '85后'], ['小葵', 2, 1998, '95后'],
+  ['小林', 2, 1996, '95后'],
+  ['阿静', 2, 1993, '90后'],
+  ['王师傅', 1, 1986, '85后'],
+  ['苏苏', 2, 1998, '95后'],
+  ['若溪', 2, 2000, '26岁'],
+  ['晓雯', 2, 1988, '85后'],
+  ['糖糖', 2, 2001, '00后'],
+  ['陈师傅', 1, 1994, '90后'],
+  ['安然', 2, 1997, '29岁'],
+  ['佳怡', 2, 1990, '90后'],
+  ['念念', 2, 1999, '95后'],
+  ['可可', 2, 1995, '95后'],
+  ['张师傅', 1, 1992, '90后'],
+  ['沐沐', 2, 1985, '85后'],
+  ['雨桐', 2, 2000, '00后'],
+  ['梓萱', 2, 2002, '24岁'],
+  ['小雅', 2, 1996, '95后'],
+  ['小鹿', 2, 1989, '85后'],
+  ['周师傅', 1, 1998, '28岁'],
+  ['婉清', 2, 1993, '90后'],
+  ['依依', 2, 1997, '95后'],
+  ['初夏', 2, 1991, '90后'],
+  ['诗涵', 2, 2001, '00后'],
+  ['赵师傅', 1, 1999, '27岁'],
+  ['七七', 2, 1996, '95后'],
+  ['西西', 2, 1995, '95后'],
+  ['小柔', 2, 1998, '95后'],
+  ['暖暖', 2, 1987, '85后'],
+  ['梦瑶', 2, 1994, '90后'],
+  ['刘师傅', 1, 2000, '26岁'],
+  ['雅琴', 2, 1990, '90后'],
+  ['悠悠', 2, 1997, '95后'],
+  ['小雨', 2, 1999, '95后'],
+  ['静怡', 2, 1992, '90后'],
+  ['若兰', 2, 1986, '85后'],
+  ['吴师傅', 1, 2001, '00后'],
+  ['思琪', 2, 1996, '30岁'],
+  ['婷婷', 2, 1993, '90后'],
+  ['语嫣', 2, 1988, '85后'],
+  ['小葵', 2, 1998, '95后'],
 ];
 
 /** Technician id → shop id. */
 const SHOP_OF: Record<number, number> = { 11: 1, 12: 1, 13: 2, 14: 2, 15: 3, 16: 3, 17: 4, 18: 5, 19: 6, 20: 7, 31: 8, 32: 8, 33: 9, 34: 10, 35: 11, 36: 12 };
 /** How many platform items each free technician offers (4, 5: exactly five; 6, 30: none). */
-const PLATFORM_COUNT: Record<number, number> = { 1: 8, 2: 7, 3: 6, 4: 5, 5: 5, 6: 0, 7: 4, 8: 6, 9: 3, 10: 7, 21: 6, 22: 8, 23: 2, 24: 6, 25: 4, 26: 7, 27: 5, 28: 3, 29: 6, 30: 0, 37: 8, 38: 4, 39: 6, 40: 7 };
+const PLATFORM_COUNT: Record<number, number> = {
+  1: 8,
+  2: 7,
+  3: 6,
+  4: 5,
+  5: 5,
+  6: 0,
+  7: 4,
+  8: 6,
+  9: 3,
+  10: 7,
+  21: 6,
+  22: 8,
+  23: 2,
+  24: 6,
+  25: 4,
+  26: 7,
+  27: 5,
+  28: 3,
+  29: 6,
+  30: 0,
+  37: 8,
+  38: 4,
+  39: 6,
+  40: 7,
+};
 const STATUS: Record<number, number> = { 7: 0, 24: 0, 33: 0, 9: 2, 28: 2, 38: 5, 25: 3, 2: 4, 12: 4, 21: 4, 27: 4, 35: 4 };
 const BUSY = new Set([3, 15]);
 const NEWCOMERS = new Set([8, 10, 16, 22, 27, 37]);
@@ -130,7 +191,16 @@ export const VIDEOS: [number, string, string][] = [
 
 const XINGZUO = ['白羊座', '金牛座', '双子座', '巨蟹座', '狮子座', '处女座', '天秤座', '天蝎座', '射手座', '摩羯座', '水瓶座', '双鱼座'];
 const SHENGXIAO = ['鼠', '牛', '虎', '兔', '龙', '蛇', '马', '羊', '猴', '鸡', '狗', '猪'];
-const SKILLS = ['肩颈调理、腰背放松', '经络推拿、穴位按压', '精油开背、淋巴引流', '足底反射、脚部护理', '艾灸理疗、温经散寒', '拔罐刮痧、祛湿排寒', '运动拉伸、筋膜放松', '头部舒缓、助眠安神'];
+const SKILLS = [
+  '肩颈调理、腰背放松',
+  '经络推拿、穴位按压',
+  '精油开背、淋巴引流',
+  '足底反射、脚部护理',
+  '艾灸理疗、温经散寒',
+  '拔罐刮痧、祛湿排寒',
+  '运动拉伸、筋膜放松',
+  '头部舒缓、助眠安神',
+];
 const CERTS = ['高级保健按摩师证', '中级推拿师证', '芳香疗法师证书', '足部反射疗法师证', '中医康复理疗师证'];
 const STYLES = ['力度适中', '轻柔细腻', '沉稳有力', '刚柔并济'];
 
@@ -161,13 +231,40 @@ export async function seedCatalogue(db: Db, avatar: string): Promise<void> {
   await db.transaction().execute(async (tx) => {
     // Filter tags first: their ids are part of what the app sends back.
     const tags: { kind: 'worker' | 'business'; group_title: string; field: string; name: string; match_value: string }[] = [
-      ...[['中式推拿', 'tuina'], ['精油SPA', 'spa'], ['足疗', 'zuliao'], ['艾灸理疗', 'aijiu'], ['拔罐刮痧', 'baguan']].map(([name, v]) => ({ kind: 'worker' as const, group_title: '服务项目', field: 'goods_type', name, match_value: v })),
-      ...[['85后', '1985-1989'], ['90后', '1990-1994'], ['95后', '1995-1999'], ['00后', '2000-2009']].map(([name, v]) => ({ kind: 'worker' as const, group_title: '年龄', field: 'age', name, match_value: v })),
-      ...[['男技师', '1'], ['女技师', '2']].map(([name, v]) => ({ kind: 'worker' as const, group_title: '性别', field: 'sex', name, match_value: v })),
-      ...[['SPA会所', 'spa'], ['推拿按摩', 'tuina'], ['足道养生', 'zudao'], ['中医理疗', 'zhongyi']].map(([name, v]) => ({ kind: 'business' as const, group_title: '门店类型', field: 'shop_type', name, match_value: v })),
-      ...[['免费停车', 'parking'], ['独立包间', 'private'], ['情侣双人', 'couple'], ['夜间营业', 'night']].map(([name, v]) => ({ kind: 'business' as const, group_title: '特色服务', field: 'feature', name, match_value: v })),
+      ...[
+        ['中式推拿', 'tuina'],
+        ['精油SPA', 'spa'],
+        ['足疗', 'zuliao'],
+        ['艾灸理疗', 'aijiu'],
+        ['拔罐刮痧', 'baguan'],
+      ].map(([name, v]) => ({ kind: 'worker' as const, group_title: '服务项目', field: 'goods_type', name, match_value: v })),
+      ...[
+        ['85后', '1985-1989'],
+        ['90后', '1990-1994'],
+        ['95后', '1995-1999'],
+        ['00后', '2000-2009'],
+      ].map(([name, v]) => ({ kind: 'worker' as const, group_title: '年龄', field: 'age', name, match_value: v })),
+      ...[
+        ['男技师', '1'],
+        ['女技师', '2'],
+      ].map(([name, v]) => ({ kind: 'worker' as const, group_title: '性别', field: 'sex', name, match_value: v })),
+      ...[
+        ['SPA会所', 'spa'],
+        ['推拿按摩', 'tuina'],
+        ['足道养生', 'zudao'],
+        ['中医理疗', 'zhongyi'],
+      ].map(([name, v]) => ({ kind: 'business' as const, group_title: '门店类型', field: 'shop_type', name, match_value: v })),
+      ...[
+        ['免费停车', 'parking'],
+        ['独立包间', 'private'],
+        ['情侣双人', 'couple'],
+        ['夜间营业', 'night'],
+      ].map(([name, v]) => ({ kind: 'business' as const, group_title: '特色服务', field: 'feature', name, match_value: v })),
     ];
-    await tx.insertInto('filter_tags').values(tags.map((t, i) => ({ id: i + 1, ...t, sort: i }))).execute();
+    await tx
+      .insertInto('filter_tags')
+      .values(tags.map((t, i) => ({ id: i + 1, ...t, sort: i })))
+      .execute();
 
     let goodsId = 0;
     const item = (row: readonly [string, string, number, number, number, string, number], shopId: number, bump: number, recommended: boolean) => {
@@ -230,9 +327,14 @@ export async function seedCatalogue(db: Db, avatar: string): Promise<void> {
       const id = i + 1;
       const count = s[7];
       const start = (id * 3) % SHOP_ITEMS.length;
-      const rows = Array.from({ length: count }, (_, k) => item(SHOP_ITEMS[(start + k) % SHOP_ITEMS.length], id, (id % 3) * 10, k === 0 && [1, 2, 3, 8, 9].includes(id)));
+      const rows = Array.from({ length: count }, (_, k) =>
+        item(SHOP_ITEMS[(start + k) % SHOP_ITEMS.length], id, (id % 3) * 10, k === 0 && [1, 2, 3, 8, 9].includes(id)),
+      );
       await tx.insertInto('goods').values(rows).execute();
-      shopItems.set(id, rows.map((g) => g.id));
+      shopItems.set(
+        id,
+        rows.map((g) => g.id),
+      );
     }
 
     const techRows = PEOPLE.map(([nickname, gender, birth, ageTag], i) => {
@@ -241,11 +343,24 @@ export async function seedCatalogue(db: Db, avatar: string): Promise<void> {
       const shopId = SHOP_OF[id] ?? null;
       const shop = shopId ? shopRows[shopId - 1] : null;
       // Shop technicians live near their shop; free ones anywhere within ~14 km of the centre.
-      const pos = shop ? offset(shop.lat, shop.lng, r.int(3, 25) / 10, r.int(0, 359)) : id === 5 ? offset(centre.lat, centre.lng, 12, 225) : offset(centre.lat, centre.lng, r.int(6, 140) / 10, r.int(0, 359));
+      const pos = shop
+        ? offset(shop.lat, shop.lng, r.int(3, 25) / 10, r.int(0, 359))
+        : id === 5
+          ? offset(centre.lat, centre.lng, 12, 225)
+          : offset(centre.lat, centre.lng, r.int(6, 140) / 10, r.int(0, 359));
       const years = Math.max(2, 2026 - birth - 20 - r.int(0, 3));
       const skill = r.pick(SKILLS);
       const video = VIDEOS.find(([v]) => v === id);
-      const hours = NO_HOURS.has(id) ? [null, null] : NIGHT_OWLS.has(id) ? [1200, 120] : r.pick([[600, 1320], [540, 1260], [660, 1380], [600, 1440]]);
+      const hours = NO_HOURS.has(id)
+        ? [null, null]
+        : NIGHT_OWLS.has(id)
+          ? [1200, 120]
+          : r.pick([
+              [600, 1320],
+              [540, 1260],
+              [660, 1380],
+              [600, 1440],
+            ]);
       return {
         id,
         nickname,
@@ -299,7 +414,11 @@ export async function seedCatalogue(db: Db, avatar: string): Promise<void> {
         ids = Array.from({ length: n }, (_, k) => platform[(first + k) % 8].id);
       }
       offers.set(t.id, ids);
-      if (ids.length) await tx.insertInto('technician_goods').values(ids.map((g, k) => ({ worker_id: t.id, goods_id: g, sort: k }))).execute();
+      if (ids.length)
+        await tx
+          .insertInto('technician_goods')
+          .values(ids.map((g, k) => ({ worker_id: t.id, goods_id: g, sort: k })))
+          .execute();
     }
 
     const reviews = [];

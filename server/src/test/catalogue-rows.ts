@@ -37,7 +37,11 @@ export async function addItem(db: Db, row: Partial<Insertable<GoodsTable>> & { t
     .returning('id')
     .executeTakeFirstOrThrow();
   const id = Number(r.id);
-  if (workers.length) await db.insertInto('technician_goods').values(workers.map((w, sort) => ({ worker_id: w, goods_id: id, sort }))).execute();
+  if (workers.length)
+    await db
+      .insertInto('technician_goods')
+      .values(workers.map((w, sort) => ({ worker_id: w, goods_id: id, sort })))
+      .execute();
   return id;
 }
 

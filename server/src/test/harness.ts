@@ -26,7 +26,12 @@ export interface Harness {
   rebuild(): Promise<FastifyInstance>;
 }
 
-export async function startServer(config: Partial<Config> = {}, home = tempHome(), clock = testClock(), opts: { demoCatalogue?: boolean } = {}): Promise<Harness> {
+export async function startServer(
+  config: Partial<Config> = {},
+  home = tempHome(),
+  clock = testClock(),
+  opts: { demoCatalogue?: boolean } = {},
+): Promise<Harness> {
   const build = () =>
     buildServer({
       // Background work runs when a test asks for it (runDueWork), on the test's clock.

@@ -111,7 +111,18 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  for (const t of ['chat_conversations', 'chat_messages', 'chat_profiles', 'orders', 'agreements', 'sms_outbox', 'sms_sends', 'sms_codes', 'sessions', 'users']) {
+  for (const t of [
+    'chat_conversations',
+    'chat_messages',
+    'chat_profiles',
+    'orders',
+    'agreements',
+    'sms_outbox',
+    'sms_sends',
+    'sms_codes',
+    'sessions',
+    'users',
+  ]) {
     await db.schema.dropTable(t).ifExists().execute();
   }
 }

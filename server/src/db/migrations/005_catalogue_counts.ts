@@ -9,7 +9,10 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   for (const table of ['technicians', 'shops']) {
     // SQLite adds one column per statement.
     for (const column of COUNTS) {
-      await db.schema.alterTable(table).addColumn(column, 'integer', (c) => c.notNull().defaultTo(0)).execute();
+      await db.schema
+        .alterTable(table)
+        .addColumn(column, 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
     }
   }
 
