@@ -148,6 +148,7 @@ export function createChatService(ctx: Ctx) {
         lastTime: c.last_time,
         messageForShow: c.message ? forShow(c.message.type, payload) : '',
         fromAccount: c.message?.from_id ?? '',
+        isRevoked: false,
       },
       userProfile: { userID: c.peer_id, nick: c.profile?.nick ?? '', avatar: c.profile?.avatar ?? '' },
     };

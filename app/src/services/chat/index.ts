@@ -9,7 +9,7 @@ import { createLocalChat } from './local';
 import { ChatError, type ChatClient } from './types';
 
 export * from './types';
-export { createMemoryChat, type MemoryChat } from './memory';
+export { chatMessageOf, conversationOf, createMemoryChat, type MemoryChat } from './memory';
 export { createLocalChat } from './local';
 
 let current: ChatClient | undefined;
