@@ -106,7 +106,24 @@ export const routes = {
       ...(q.type === undefined ? {} : { type: q.type }),
       ...(q.tabShow ? { tabShow: true } : {}),
     }),
+  addressList: () => PATHS.addressList,
+  /** The address form: editing `id`, or a new address without one. */
+  addressDetail: (id?: Id) => (id === undefined ? PATHS.addressDetail : withQuery(PATHS.addressDetail, { id })),
   addressLocation: () => PATHS.addressLocation,
+  /** The order agreement and the other documents by id. */
+  agreementPage: (id: Id) => withQuery(PATHS.agreementPage, { id }),
+  orderDetail: (id: Id) => withQuery(PATHS.orderDetail, { id }),
+  pay: () => PATHS.pay,
+  /** The pay result: the method shown, and the order whose payment it confirms with the backend. */
+  payResult: (q: { payType: string; orderid?: string }) => withQuery(PATHS.payResult, q),
+  orderTab: () => PATHS.orderTab,
+  refund: (id: Id, isSend?: 1) => withQuery(PATHS.refund, isSend ? { id, isSend } : { id }),
+  additional: () => PATHS.additional,
+  questionnaire: (id: Id, orderType: string) => withQuery(PATHS.questionnaire, { id, orderType }),
+  orderReview: (id: Id, orderType: string, amend?: boolean) =>
+    withQuery(PATHS.orderReview, amend ? { id, orderType, commentType: 'amend' } : { id, orderType }),
+  addReport: (q: { orderid: string; name: string; id: Id }) => withQuery(PATHS.addReport, q),
+  chat: (workerId: Id) => withQuery(PATHS.chat, { conversationID: `C2Cmd${workerId}`, chat_type: 'C2C' }),
   invite: () => PATHS.invite,
   myInfo: () => PATHS.myInfo,
   settings: () => PATHS.settings,

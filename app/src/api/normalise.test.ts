@@ -49,6 +49,11 @@ const CASES: [string, (w: never) => unknown, TSchema][] = [
   ['signedInUser', N.signedInUser, C.SignedInUser],
   ['agreement', N.agreement, C.Agreement],
   ['chatUserSig', N.chatUserSig, C.ChatUserSig],
+  ['address', N.address, C.AddressRecord],
+  ['orderConfirm', N.orderConfirm, C.OrderConfirm],
+  ['page of orders', (w) => N.page(w, N.orderListRecord), C.OrderPage],
+  ['orderDetail', N.orderDetail, C.OrderDetail],
+  ['payOrder', N.payOrder, C.PayOrder],
 ];
 
 describe('normalising against the contract', () => {

@@ -12,10 +12,16 @@ export type Fields = Record<string, unknown>;
 export type Normalise<T> = (data: unknown) => T;
 
 /** Asks one endpoint. A refusal hands back its `msg`; nothing here throws. */
-export async function send<T>(method: 'get' | 'post', path: string | undefined, fields: Fields | undefined, normalise: Normalise<T>): Promise<ApiResult<T>> {
+export async function send<T>(
+  method: 'get' | 'post',
+  path: string | undefined,
+  fields: Fields | undefined,
+  normalise: Normalise<T>,
+  options: { keep?: boolean } = {},
+): Promise<ApiResult<T>> {
   let body: unknown;
   try {
-    body = (method === 'get' ? await http.get<unknown>(path, fields) : await http.post<unknown>(path, fields)).data;
+    body = (method === 'get' ? await http.get<unknown>(path, fields, options) : await http.post<unknown>(path, fields, options)).data;
   } catch {
     // An HTTP or network failure: the request client has told the customer.
     return failed('');
@@ -40,4 +46,7 @@ function badReply(): ApiResult<never> {
 }
 
 export const post = <T>(path: string | undefined, fields: Fields | undefined, normalise: Normalise<T>) => send('post', path, fields, normalise);
+/** A write that a later identical request must not cancel in flight (see RequestOptions.keep). */
+export const postKept = <T>(path: string | undefined, fields: Fields | undefined, normalise: Normalise<T>) =>
+  send('post', path, fields, normalise, { keep: true });
 export const get = <T>(path: string | undefined, fields: Fields | undefined, normalise: Normalise<T>) => send('get', path, fields, normalise);

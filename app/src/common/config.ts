@@ -51,7 +51,9 @@ export const needLoginPages: readonly string[] = [
   '/pages/order/additional/',
   '/pages/order/review/',
   '/pages/order/questionnaire/',
-  '/pages/my/address/',
+  // The location page sets the place for browsing, which a visitor may do too.
+  '/pages/my/address/list',
+  '/pages/my/address/detail',
   '/pages/my/wallet/',
   '/pages/my/invite/',
   '/pages/my/info/',

@@ -299,6 +299,27 @@ export interface PhoneApi {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Payment
+
+/** The payment providers: WeChat Pay ("wxpay") and Alipay ("alipay"). */
+export type PaymentProvider = 'wxpay' | 'alipay';
+
+/** The result text of a payment the user completed. */
+export const PAYMENT_OK = 'requestPayment:ok';
+/** The result text of a payment the user backed out of. */
+export const PAYMENT_CANCELED = 'requestPayment:fail canceled';
+
+export interface PaymentApi {
+  /**
+   * Asks the provider to pay an order string the backend signed. Resolves `{ errMsg:
+   * "requestPayment:ok" }` when the user paid; rejects with "requestPayment:fail canceled" when the
+   * user backed out, and with another "requestPayment:fail …" text for any other failure. An "ok" is
+   * not proof of payment: the backend learns it from the provider, and the app asks the backend.
+   */
+  requestPayment(provider: PaymentProvider, orderString: string): Promise<{ errMsg: string }>;
+}
+
+// ---------------------------------------------------------------------------------------------
 // Clock and timers (a fake clock in memory)
 
 export type TimerHandle = number | { readonly id: number };
@@ -327,6 +348,7 @@ export interface Platform {
   media: MediaApi;
   clipboard: ClipboardApi;
   phone: PhoneApi;
+  payment: PaymentApi;
   clock: ClockApi;
 }
 

@@ -48,6 +48,8 @@ describe('theme', () => {
     ['--q-success-text', '--q-bg-card'],
     ['--q-text-inverse', '--q-success-strong'],
     ['--q-text-inverse', '--q-tag-muted'],
+    ['--q-text-inverse', '--q-wechat'],
+    ['--q-text-inverse', '--q-alipay'],
   ])('draws %s on %s below 4.5:1', (text, surface) => {
     expect(contrast(text, surface)).toBeGreaterThanOrEqual(4.5);
   });

@@ -25,6 +25,11 @@ export interface RequestOptions {
   baseUrl?: string;
   dataType?: 'json' | 'text';
   responseType?: 'text' | 'arraybuffer';
+  /**
+   * A write that must reach the backend (an order's creation): a later identical request does not
+   * cancel it, and it cancels none of the reads in flight on the same endpoint.
+   */
+  keep?: boolean;
 }
 
 export interface ClientConfig {
@@ -187,7 +192,8 @@ export class RequestClient {
     const method = (options.method ?? this.config.method).toUpperCase() as HttpMethod;
     const key = `${url}-${method}`;
 
-    const earlier = this.requestTaskArr.get(key);
+    const keep = options.keep === true;
+    const earlier = keep ? undefined : this.requestTaskArr.get(key);
     if (earlier && !this.noAbort.some((text) => url.includes(text))) {
       earlier.task.abort();
       this.requestTaskArr.delete(key);
@@ -196,7 +202,7 @@ export class RequestClient {
     const desc = this.requestBeforeFun(
       {
         ...this.config,
-        ...withoutUndefined(options),
+        ...withoutUndefined(withoutKeep(options)),
         url,
         method,
         baseUrl,
@@ -243,7 +249,7 @@ export class RequestClient {
       },
     );
 
-    if (!done && (this.requestTaskArr.has(key) || this.requestTaskArr.size < REQUEST_TASK_CAP)) {
+    if (!done && !keep && (this.requestTaskArr.has(key) || this.requestTaskArr.size < REQUEST_TASK_CAP)) {
       entry = { task, url, method };
       this.requestTaskArr.set(key, entry);
     }
@@ -288,6 +294,11 @@ export class RequestClient {
     platform.nav.stopPullDownRefresh();
     reject({ statusCode: status, errMessage: message });
   }
+}
+
+function withoutKeep(options: RequestOptions): Omit<RequestOptions, 'keep'> {
+  const { keep: _keep, ...rest } = options;
+  return rest;
 }
 
 function withoutUndefined<T extends object>(obj: T): Partial<T> {

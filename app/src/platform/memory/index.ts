@@ -12,6 +12,8 @@ import type {
   ModalOptions,
   ModalResult,
   PermissionState,
+  PaymentApi,
+  PaymentProvider,
   PhoneApi,
   PickedLocation,
   Platform,
@@ -110,6 +112,16 @@ export interface MemoryPhone extends PhoneApi {
   setFailure(errMsg: string | undefined): void;
 }
 
+/** How the next payments end: paid, backed out of, or failed with a reason. */
+export type PaymentAnswer = 'ok' | 'cancel' | { fail: string };
+
+export interface MemoryPayment extends PaymentApi {
+  /** Payments asked, in order. */
+  readonly requests: Array<{ provider: PaymentProvider; orderString: string }>;
+  /** The answer of the following payments ("ok" by default). */
+  answer(next: PaymentAnswer): void;
+}
+
 export interface MemoryPlatform extends Platform {
   readonly name: 'memory';
   storage: MemoryStorage;
@@ -120,6 +132,7 @@ export interface MemoryPlatform extends Platform {
   location: MemoryLocation;
   media: MemoryMedia;
   phone: MemoryPhone;
+  payment: MemoryPayment;
   clock: FakeClock;
   history: MemoryHistory;
   readonly toasts: ToastOptions[];
@@ -302,6 +315,19 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
     },
   };
 
+  let paymentAnswer: PaymentAnswer = 'ok';
+  const payment: MemoryPayment = {
+    requests: [],
+    async requestPayment(provider, orderString) {
+      payment.requests.push({ provider, orderString });
+      if (paymentAnswer === 'ok') return { errMsg: 'requestPayment:ok' };
+      throw new PlatformError(paymentAnswer === 'cancel' ? 'requestPayment:fail canceled' : `requestPayment:fail ${paymentAnswer.fail}`);
+    },
+    answer(next) {
+      paymentAnswer = next;
+    },
+  };
+
   const mp: MemoryPlatform = {
     name: 'memory',
     storage,
@@ -313,6 +339,7 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
     media,
     clipboard,
     phone,
+    payment,
     clock,
     history,
     toasts,

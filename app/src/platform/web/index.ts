@@ -1,5 +1,6 @@
 /** The browser platform: every contract operation over the phone browser's own APIs and Vant. */
-import type { ClockApi, Platform, TimerHandle } from '../types';
+import type { ClockApi, PaymentApi, Platform, TimerHandle } from '../types';
+import { PlatformError } from '../types';
 import { PageHost } from '../pages';
 import type { AppDefinition } from '../app';
 import { createWebStorage } from './storage';
@@ -28,6 +29,11 @@ export function createWebClock(): ClockApi {
   };
 }
 
+// A build without a payment sheet cannot pay; it says so like any other provider failure.
+const noPayment: PaymentApi = {
+  requestPayment: () => Promise.reject(new PlatformError('requestPayment:fail not available')),
+};
+
 export function createWebPlatform(app: AppDefinition): Platform & { nav: PageHost } {
   const nav = new PageHost({
     ...app.pages,
@@ -47,6 +53,7 @@ export function createWebPlatform(app: AppDefinition): Platform & { nav: PageHos
     media: createWebMedia(),
     clipboard: createWebClipboard(),
     phone: createWebPhone(),
+    payment: app.payment ?? noPayment,
     clock: createWebClock(),
   };
 }

@@ -1,0 +1,64 @@
+import { ref } from 'vue';
+import { orderInfo } from '@/api';
+import { platform, type TimerHandle } from '@/platform';
+import { onLoad, onUnload } from '@/platform/pages';
+import { usePaymentStore } from '@/common/store';
+import { usePayConfirmation } from '@/common/utils/payment';
+import { router } from '@/common/utils/router';
+import { ORDER_STATUS } from '@/domain/order';
+import { payTypeText } from '@/domain/payment';
+import { routes } from '@/routes';
+
+export type PayState = 'confirming' | 'paid' | 'unpaid';
+
+/**
+ * The pay result: what the backend says of the payment (never the provider's word alone), and a
+ * five-second countdown to the order tab.
+ */
+export function usePayResult() {
+  const payments = usePaymentStore();
+  const second = ref(5);
+  const payType = ref('');
+  const state = ref<PayState>('confirming');
+  let timer: TimerHandle | undefined;
+  const confirmation = usePayConfirmation();
+
+  const stopTimer = () => {
+    platform.clock.clearInterval(timer);
+    timer = undefined;
+  };
+  onUnload(stopTimer);
+
+  onLoad((query) => {
+    payType.value = query.payType ?? '';
+    const orderid = query.orderid ?? '';
+    if (orderid) {
+      confirmation.watch(async () => {
+        const res = await orderInfo({ orderid });
+        if (!res.ok) return false;
+        if (res.data.status === ORDER_STATUS.unpaid) return false;
+        payments.settle(orderid);
+        state.value = res.data.status === ORDER_STATUS.closed ? 'unpaid' : 'paid';
+        return true;
+      });
+    }
+    timer = platform.clock.setInterval(() => {
+      second.value--;
+      if (second.value <= 0) {
+        stopTimer();
+        void router.reLaunch(routes.orderTab());
+      }
+    }, 1000);
+  });
+
+  function viewOrders(): void {
+    stopTimer();
+    void router.reLaunch(routes.orderTab());
+  }
+  function goHome(): void {
+    stopTimer();
+    void router.reLaunch(routes.home());
+  }
+
+  return { second, payType, state, methodText: () => payTypeText(payType.value), viewOrders, goHome };
+}
