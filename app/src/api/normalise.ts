@@ -172,10 +172,11 @@ export const orderDetail = (w: Wire<OrderDetail>): OrderDetail => {
   return {
     ...w,
     ...orderListRecord(w),
-    ...withNumbers<Pick<OrderDetail, 'end_time' | 'service_end_time' | 'duration' | 'pay_end_time' | 'is_adds'>>(
-      w,
-      'end_time service_end_time duration pay_end_time is_adds',
-    ),
+    end_time: num(w.end_time),
+    service_end_time: num(w.service_end_time),
+    duration: num(w.duration),
+    pay_end_time: num(w.pay_end_time),
+    is_adds: num(w.is_adds),
     info_time: Object.fromEntries(Object.entries(orEmpty<Record<string, unknown>>(w.info_time)).map(([k, v]) => [k, String(v ?? '')])),
     user_info: withNumbers(orEmpty(w.user_info), 'latitude longitude'),
     service_info: {

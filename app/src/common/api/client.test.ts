@@ -110,6 +110,20 @@ describe('duplicate cancelling', () => {
     expect([a.settled, b.settled]).toEqual(['no', 'resolved']);
   });
 
+  it.each([
+    ['a kept write cancelled by a later read', true, false, ['resolved', 'resolved']],
+    ['a kept write cancelling the read before it', false, true, ['resolved', 'resolved']],
+    ['two plain requests both answered', false, false, ['no', 'resolved']],
+  ])('%s', async (_fault, firstKept, secondKept, settled) => {
+    mp.http.on('/order/confirm', () => 'pending');
+    const a = track(http.post(apiUrls.orderConfirm, { gopay: firstKept ? 'gopay' : '' }, { keep: firstKept }));
+    const b = track(http.post(apiUrls.orderConfirm, { gopay: secondKept ? 'gopay' : '' }, { keep: secondKept }));
+    await flush();
+    for (const p of [...mp.http.pending]) p.respond(ok());
+    await flush();
+    expect([a.settled, b.settled]).toEqual(settled);
+  });
+
   it.each([apiUrls.getAjaxContact, apiUrls.postUserIndex])('never cancels %s, which several readers need', async (path) => {
     mp.http.on(path, () => 'pending');
     const a = track(http.post(path));
