@@ -56,6 +56,8 @@ export async function startServer(): Promise<RunningServer> {
       PUBLIC_ORIGIN: `http://127.0.0.1:${port}`,
       DATABASE: join(dataDir, 'quelvo.sqlite'),
       UPLOAD_DIR: join(dataDir, 'uploads'),
+      // The journeys move orders on themselves (POST /dev/orders/:id/advance), one step at a time.
+      SIMULATOR: 'false',
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });

@@ -117,12 +117,28 @@ export function createOfflineMapView(): MapViewService {
         svg.replaceChildren();
         drawGround(svg, w, h, opts.center);
         const p = fit(opts.center, opts.zoom, opts.markers, w, h, MARKER_R * 2 + 12);
+        const at = new Map(opts.markers.map((m) => [m, { x: p.x(m.lng), y: p.y(m.lat) }]));
         const tech = opts.markers.find((m) => m.kind === 'technician');
         const customer = opts.markers.find((m) => m.kind === 'customer');
         if (tech && customer) {
-          const [x1, y1, x2, y2] = [p.x(tech.lng), p.y(tech.lat), p.x(customer.lng), p.y(customer.lat)];
-          el('line', { x1, y1, x2, y2, stroke: 'var(--q-map-route)', 'stroke-width': 3, 'stroke-dasharray': '8 6', 'stroke-linecap': 'round' }, svg);
-          const label = el('g', { transform: `translate(${(x1 + x2) / 2} ${(y1 + y2) / 2})`, 'data-test': 'map-distance' }, svg);
+          const a = at.get(tech)!;
+          const b = at.get(customer)!;
+          // A technician at the door would hide the customer: the two stand side by side instead.
+          const close = Math.hypot(a.x - b.x, a.y - b.y) < MARKER_R * 3;
+          if (close) {
+            const mid = { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 };
+            Object.assign(a, { x: mid.x + MARKER_R * 1.6, y: mid.y });
+            Object.assign(b, { x: mid.x - MARKER_R * 1.6, y: mid.y });
+          } else {
+            el(
+              'line',
+              { x1: a.x, y1: a.y, x2: b.x, y2: b.y, stroke: 'var(--q-map-route)', 'stroke-width': 3, 'stroke-dasharray': '8 6', 'stroke-linecap': 'round' },
+              svg,
+            );
+          }
+          const lx = (a.x + b.x) / 2;
+          const ly = close ? a.y - MARKER_R * 2.4 : (a.y + b.y) / 2;
+          const label = el('g', { transform: `translate(${lx} ${ly})`, 'data-test': 'map-distance' }, svg);
           const text = `直线距离 ${distanceLabel(metres(tech, customer))}`;
           el(
             'rect',
@@ -133,7 +149,10 @@ export function createOfflineMapView(): MapViewService {
           t.textContent = text;
         }
         const layer = el('g', {}, svg);
-        for (const m of opts.markers) drawMarker(layer, m, p.x(m.lng), p.y(m.lat));
+        for (const m of opts.markers) drawMarker(layer, m, at.get(m)!.x, at.get(m)!.y);
+        // The label stays readable above the markers.
+        const distance = svg.querySelector('[data-test="map-distance"]');
+        if (distance) svg.appendChild(distance);
       }
 
       draw();
