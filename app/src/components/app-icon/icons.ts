@@ -79,6 +79,24 @@ export const ICONS = {
   'phone-o': [line('M6.8 3.6h2.5l1.4 4-1.9 1.3a11.2 11.2 0 0 0 6.3 6.3l1.3-1.9 4 1.4v2.5a2 2 0 0 1-2.2 2A16.4 16.4 0 0 1 4.8 5.8a2 2 0 0 1 2-2.2z')],
   'delete-o': [line('M4.5 6.8h15M9.5 6.8V4.3h5v2.5M6.3 6.8l1 13.2h9.4l1-13.2M10 10.8v5.6M14 10.8v5.6')],
   clear: [filled(`M12 3.2a8.8 8.8 0 1 0 0 17.6 8.8 8.8 0 0 0 0-17.6z${X_HOLE}`, true)],
+  checked: [
+    filled('M12 3.2a8.8 8.8 0 1 0 0 17.6 8.8 8.8 0 0 0 0-17.6z'),
+    ['path', { d: 'M7.8 12.2l2.9 2.9 5.5-5.6', style: 'stroke: var(--q-bg-card)', 'stroke-width': 2 }],
+  ],
+  circle: [ring(12, 12, 8.6)],
+  edit: [line('M4.5 19.5h4l10.2-10.2a2.1 2.1 0 0 0-4-4L4.5 15.5z'), line('M13.5 6.5l4 4')],
+  'chat-o': [line('M4 5.5h16v10.5H10l-4.5 3.6V16H4z'), dot(8.5, 10.8, 1.1), dot(12, 10.8, 1.1), dot(15.5, 10.8, 1.1)],
+  qr: [
+    ['rect', { x: 3.8, y: 3.8, width: 6.4, height: 6.4, rx: 1 }],
+    ['rect', { x: 13.8, y: 3.8, width: 6.4, height: 6.4, rx: 1 }],
+    ['rect', { x: 3.8, y: 13.8, width: 6.4, height: 6.4, rx: 1 }],
+    line('M13.8 13.8h2.6v2.6M20.2 13.8v1.2M13.8 20.2h2.6M19 18.8v1.4h1.2'),
+  ],
+  warning: [
+    filled('M12 3.2a8.8 8.8 0 1 0 0 17.6 8.8 8.8 0 0 0 0-17.6z'),
+    ['path', { d: 'M12 7.4v5.6', style: 'stroke: var(--q-bg-card)', 'stroke-width': 2 }],
+    ['circle', { cx: 12, cy: 16.3, r: 1.2, style: 'fill: var(--q-bg-card)', stroke: 'none' }],
+  ],
   aim: [ring(12, 12, 6.4), line('M12 2.6v3.6M12 17.8v3.6M2.6 12h3.6M17.8 12h3.6'), dot(12, 12, 1.6)],
 } satisfies Record<string, readonly IconPart[]>;
 

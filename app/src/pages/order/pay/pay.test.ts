@@ -59,7 +59,7 @@ describe('the pay page', () => {
     await s.flush();
     expect(mp.stack().at(-1)?.path).toBe('/pages/order/pay/index');
     expect(s.page().get('[data-test="amount"]').text()).toBe('¥168.00');
-    expect(s.page().get('[data-test="pay-wechat"]').find('.van-icon-checked').exists()).toBe(true);
+    expect(s.page().get('[data-test="pay-wechat"]').find('.app-icon--checked').exists()).toBe(true);
   });
 
   it.each([
