@@ -54,7 +54,7 @@ function answerPages(rows: Array<Record<string, unknown>>) {
 }
 
 // In the page: long tasks and frame times between mark() and read().
-function observe(): void {
+export function observe(): void {
   const w = window as unknown as { __scroll: { since: number; tasks: number[]; frames: number[] } };
   w.__scroll = { since: 0, tasks: [], frames: [] };
   new PerformanceObserver((l) => {
@@ -62,7 +62,7 @@ function observe(): void {
   }).observe({ type: 'longtask', buffered: true });
 }
 
-async function mark(page: Page): Promise<void> {
+export async function mark(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as { __scroll: { since: number; tasks: number[]; frames: number[] } };
     w.__scroll.since = performance.now();
@@ -72,7 +72,7 @@ async function mark(page: Page): Promise<void> {
 }
 
 /** Scrolls the page's list by `px`, `step` px a frame, as a steady finger would; records each frame's time. */
-async function scrollBy(page: Page, px: number, step: number): Promise<void> {
+export async function scrollBy(page: Page, px: number, step: number): Promise<void> {
   await page.evaluate(
     ({ px, step }) =>
       new Promise<void>((resolve) => {
@@ -96,14 +96,14 @@ async function scrollBy(page: Page, px: number, step: number): Promise<void> {
   );
 }
 
-async function read(page: Page): Promise<{ tasks: number[]; frames: number[] }> {
+export async function read(page: Page): Promise<{ tasks: number[]; frames: number[] }> {
   return page.evaluate(() => {
     const w = window as unknown as { __scroll: { tasks: number[]; frames: number[] } };
     return { tasks: w.__scroll.tasks, frames: w.__scroll.frames };
   });
 }
 
-const rowsLoaded = (page: Page) =>
+export const rowsLoaded = (page: Page) =>
   page.evaluate(() => {
     const el = document.querySelector('.q-page--top .paging-list');
     return { status: el?.getAttribute('data-status') ?? '', rows: Number(el?.getAttribute('data-rows') ?? NaN) };
