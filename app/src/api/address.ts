@@ -1,7 +1,8 @@
 /** /address/*: the customer's book of service addresses. */
 import type { AddressRecord } from '@quelvo/contract';
 import { apiUrls } from '@/common/api/urls';
-import { address, record, records } from './normalise';
+import { address } from './booking-normalise';
+import { record, records } from './normalise';
 import { get, post, type Fields } from './request';
 
 /** Every address of the customer, the default first (`postAddressIndex`). */

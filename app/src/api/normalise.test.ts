@@ -3,6 +3,7 @@ import type { TSchema } from 'typebox';
 import { Check, Errors } from 'typebox/value';
 import { describe, expect, it } from 'vitest';
 import * as N from './normalise';
+import * as B from './booking-normalise';
 
 /**
  * A sample of the schema as a backend other than ours may send it: every number as text, every
@@ -49,11 +50,11 @@ const CASES: [string, (w: never) => unknown, TSchema][] = [
   ['signedInUser', N.signedInUser, C.SignedInUser],
   ['agreement', N.agreement, C.Agreement],
   ['chatUserSig', N.chatUserSig, C.ChatUserSig],
-  ['address', N.address, C.AddressRecord],
-  ['orderConfirm', N.orderConfirm, C.OrderConfirm],
-  ['page of orders', (w) => N.page(w, N.orderListRecord), C.OrderPage],
-  ['orderDetail', N.orderDetail, C.OrderDetail],
-  ['payOrder', N.payOrder, C.PayOrder],
+  ['address', B.address, C.AddressRecord],
+  ['orderConfirm', B.orderConfirm, C.OrderConfirm],
+  ['page of orders', (w) => N.page(w, B.orderListRecord), C.OrderPage],
+  ['orderDetail', B.orderDetail, C.OrderDetail],
+  ['payOrder', B.payOrder, C.PayOrder],
 ];
 
 describe('normalising against the contract', () => {

@@ -5,18 +5,13 @@
  * schema). Texts, and numbers the app only shows (prices, distances), stay as they came.
  */
 import type {
-  AddressRecord,
   Agreement,
   Banner,
   ChatUserSig,
   DeckRecord,
   FilterGroup,
   NoticePage,
-  OrderConfirm,
-  OrderDetail,
-  OrderListRecord,
   Paged,
-  PayOrder,
   ReviewRecord,
   ServiceItemDetail,
   ServiceItemRecord,
@@ -61,13 +56,13 @@ export function records<W>(v: unknown): W[] {
 export const orEmpty = <W extends object>(v: unknown): W => (v && typeof v === 'object' ? v : {}) as W;
 
 /** The record with the fields named in `numbers` (space-separated) as numbers. */
-function withNumbers<T>(w: object, numbers: string): T {
+export function withNumbers<T>(w: object, numbers: string): T {
   const out: Record<string, unknown> = { ...w };
   for (const name of numbers.split(' ')) out[name] = num(out[name]);
   return out as T;
 }
 
-const strings = (v: unknown) => list(v as unknown[], String);
+export const strings = (v: unknown) => list(v as unknown[], String);
 
 export const technician = (w: Wire<TechnicianRecord>): TechnicianRecord => ({
   ...withNumbers<TechnicianRecord>(w, 'id is_exceed new_worker is_busy shop_id is_follow ping_count ping_hp'),
@@ -140,53 +135,3 @@ export const signedInUser = (w: Wire<SignedInUser>): SignedInUser => withNumbers
 export const agreement = (w: Wire<Agreement>): Agreement => w;
 
 export const chatUserSig = (w: Wire<ChatUserSig>): ChatUserSig => withNumbers(w, 'sdkAppId expire');
-
-export const address = (w: Wire<AddressRecord>): AddressRecord => withNumbers(w, 'id gender lng lat default');
-
-export const orderConfirm = (w: Wire<OrderConfirm>): OrderConfirm => {
-  const out: OrderConfirm = {
-    ...withNumbers<OrderConfirm>(w, 'is_exceed'),
-    ser_info: withNumbers(orEmpty(w.ser_info), 'id length'),
-    wk_info: withNumbers(orEmpty(w.wk_info), 'id'),
-  };
-  if (w.md_addr) out.md_addr = withNumbers(w.md_addr, 'id latitude longitude');
-  if (w.id !== undefined) out.id = num(w.id);
-  if (w.status !== undefined) out.status = num(w.status);
-  return out;
-};
-
-const orderItem = (w: Wire<OrderListRecord['goods'][number]>) => withNumbers<OrderListRecord['goods'][number]>(w, 'id length');
-
-export const orderListRecord = (w: Wire<OrderListRecord>): OrderListRecord => ({
-  ...withNumbers<OrderListRecord>(w, 'id status service_status refund_status is_question'),
-  worker: withNumbers(orEmpty(w.worker), 'id'),
-  goods: list(w.goods, orderItem),
-});
-
-export const orderDetail = (w: Wire<OrderDetail>): OrderDetail => {
-  const info = orEmpty<Wire<OrderDetail['service_info']>>(w.service_info);
-  const ping =
-    w.ping && typeof w.ping === 'object'
-      ? { ...withNumbers<NonNullable<OrderDetail['ping']>>(w.ping, 'score'), content_images: strings(w.ping.content_images) }
-      : null;
-  return {
-    ...w,
-    ...orderListRecord(w),
-    end_time: num(w.end_time),
-    service_end_time: num(w.service_end_time),
-    duration: num(w.duration),
-    pay_end_time: num(w.pay_end_time),
-    is_adds: num(w.is_adds),
-    info_time: Object.fromEntries(Object.entries(orEmpty<Record<string, unknown>>(w.info_time)).map(([k, v]) => [k, String(v ?? '')])),
-    user_info: withNumbers(orEmpty(w.user_info), 'latitude longitude'),
-    service_info: {
-      worker: withNumbers(orEmpty(info.worker), 'id lng lat'),
-      goods: list(info.goods, orderItem),
-      goods_adds: list(info.goods_adds, (a) => ({ ...a })),
-      price: { ...orEmpty<OrderDetail['service_info']['price']>(info.price) },
-    },
-    ping,
-  };
-};
-
-export const payOrder = (w: Wire<PayOrder>): PayOrder => withNumbers(w, 'expire_time');

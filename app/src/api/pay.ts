@@ -1,7 +1,8 @@
 /** /pay/*: the signed order string of a payment. */
 import type { PayOrder, PayType } from '@quelvo/contract';
 import { apiUrls } from '@/common/api/urls';
-import { payOrder, record } from './normalise';
+import { payOrder } from './booking-normalise';
+import { record } from './normalise';
 import { post } from './request';
 
 /** Prepares the payment of an unpaid order by its order number (`postPayIndex`). */

@@ -8,7 +8,7 @@ import type { PayType } from '@quelvo/contract';
 import { platform, type PlatformError } from '@/platform';
 import { onUnload } from '@/platform/pages';
 import type { TimerHandle } from '@/platform';
-import { usePaymentStore } from '@/common/store';
+import { usePaymentStore } from '@/common/store/payment';
 import { payFailureToast, payOutcome, providerOf, type PayOutcome } from '@/domain/payment';
 
 export async function handOffPayment(payType: PayType, payData: string, orderid: string): Promise<PayOutcome> {

@@ -1,9 +1,11 @@
 import { computed, ref } from 'vue';
 import type { OrderDetail } from '@quelvo/contract';
-import { cancelOrder, orderInfo, sayRefusal, stopOrder } from '@/api';
+import { sayRefusal } from '@/api';
+import { cancelOrder, orderInfo, stopOrder } from '@/api/booking';
 import { platform } from '@/platform';
 import { onLoad, onShow } from '@/platform/pages';
-import { usePaymentStore, useSessionStore } from '@/common/store';
+import { useSessionStore } from '@/common/store';
+import { usePaymentStore } from '@/common/store/payment';
 import { bus } from '@/common/utils/bus';
 import { usePayConfirmation } from '@/common/utils/payment';
 import { router } from '@/common/utils/router';

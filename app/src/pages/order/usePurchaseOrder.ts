@@ -1,6 +1,7 @@
 import { computed, reactive, ref } from 'vue';
 import type { AddressRecord, OrderConfirm, PayType, TimeDay } from '@quelvo/contract';
-import { addresses, confirmPreview, createOrder, payIndex, serviceTimes } from '@/api';
+import { serviceTimes } from '@/api';
+import { addresses, confirmPreview, createOrder, payIndex } from '@/api/booking';
 import { platform, type TimerHandle } from '@/platform';
 import { onLoad, onUnload } from '@/platform/pages';
 import { useBusEvent } from '@/common/utils/bus';

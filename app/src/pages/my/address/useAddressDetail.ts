@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { addressDetail, saveAddress } from '@/api';
+import { addressDetail, saveAddress } from '@/api/booking';
 import { platform } from '@/platform';
 import { onLoad } from '@/platform/pages';
 import { usePage } from '@/common/mixin/page';

@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import type { AddressRecord } from '@quelvo/contract';
-import { addresses, deleteAddress } from '@/api';
+import { addresses, deleteAddress } from '@/api/booking';
 import { platform } from '@/platform';
 import { onLoad } from '@/platform/pages';
 import { usePage } from '@/common/mixin/page';

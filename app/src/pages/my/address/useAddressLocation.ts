@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue';
 import type { AddressRecord } from '@quelvo/contract';
-import { addresses } from '@/api';
+import { addresses } from '@/api/booking';
 import { platform } from '@/platform';
 import { onLoad, onNavigationBarButtonTap } from '@/platform/pages';
 import { useLocationStore, useSessionStore } from '@/common/store';

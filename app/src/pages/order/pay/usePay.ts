@@ -1,9 +1,10 @@
 import { ref } from 'vue';
 import type { PayType } from '@quelvo/contract';
-import { orderInfo, payIndex, userIndex } from '@/api';
+import { userIndex } from '@/api';
+import { orderInfo, payIndex } from '@/api/booking';
 import { platform, type TimerHandle } from '@/platform';
 import { onShow, onUnload } from '@/platform/pages';
-import { usePaymentStore } from '@/common/store';
+import { usePaymentStore } from '@/common/store/payment';
 import { bus } from '@/common/utils/bus';
 import { handOffPayment } from '@/common/utils/payment';
 import { router } from '@/common/utils/router';

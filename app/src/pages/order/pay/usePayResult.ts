@@ -1,8 +1,8 @@
 import { ref } from 'vue';
-import { orderInfo } from '@/api';
+import { orderInfo } from '@/api/booking';
 import { platform, type TimerHandle } from '@/platform';
 import { onLoad, onUnload } from '@/platform/pages';
-import { usePaymentStore } from '@/common/store';
+import { usePaymentStore } from '@/common/store/payment';
 import { usePayConfirmation } from '@/common/utils/payment';
 import { router } from '@/common/utils/router';
 import { ORDER_STATUS } from '@/domain/order';

@@ -4,7 +4,7 @@ import { createMemoryPlatform } from '@/test/platform';
 import { mountShell, type Shell } from '@/test/shell';
 import { ok, paged, refused, sent } from '@/test/replies';
 import { bus } from '@/common/utils/bus';
-import { usePaymentStore } from '@/common/store';
+import { usePaymentStore } from '@/common/store/payment';
 
 const USER = { id: 9, token: 'tok-9', nickname: '小林', avatar: '', mobile: '13800000009' };
 const order = (id: number, status: number, more: Record<string, unknown> = {}) => ({

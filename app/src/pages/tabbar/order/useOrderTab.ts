@@ -1,10 +1,12 @@
 import { computed, ref } from 'vue';
 import type { OrderListRecord } from '@quelvo/contract';
-import { cancelOrder, deleteOrder, orders, sayRefusal, undoRefund } from '@/api';
+import { sayRefusal } from '@/api';
+import { cancelOrder, deleteOrder, orders, undoRefund } from '@/api/booking';
 import { platform } from '@/platform';
 import { onShow } from '@/platform/pages';
 import { usePagingList } from '@/common/mixin/paging_list';
-import { usePaymentStore, useSessionStore } from '@/common/store';
+import { useSessionStore } from '@/common/store';
+import { usePaymentStore } from '@/common/store/payment';
 import { applyMessageBadge } from '@/common/utils/badges';
 import { useBusEvent } from '@/common/utils/bus';
 import { usePayConfirmation } from '@/common/utils/payment';
