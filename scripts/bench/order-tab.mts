@@ -5,10 +5,9 @@
 import type { Browser, Route } from 'playwright-core';
 import { phone } from '../../e2e/support/browser.ts';
 import { signInByApi, startSignedIn } from '../../e2e/support/session.ts';
-import { mark, observe, read, rowsLoaded, scrollBy } from './scroll.mts';
+import { mark, observe, read, rowsLoaded, scrollThroughAll } from './scroll.mts';
 
 const ORDERS = 500;
-const SCREEN_PX = 844;
 
 export interface OrderTabResult {
   rows: number;
@@ -68,20 +67,7 @@ export async function measureOrderTab(browser: Browser, baseUrl: string): Promis
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     pageRequests = 0;
     await mark(page);
-    for (let i = 0; i < 100; i++) {
-      if ((await rowsLoaded(page)).status === 'done') break;
-      const left = await page.evaluate(() => {
-        const el = document.querySelector<HTMLElement>('.q-page--top .q-page__scroll')!;
-        return el.scrollHeight - el.scrollTop - el.clientHeight;
-      });
-      await scrollBy(page, Math.max(left, SCREEN_PX / 2), 120);
-      await page.waitForLoadState('networkidle');
-    }
-    await page.evaluate(() => {
-      const el = document.querySelector<HTMLElement>('.q-page--top .q-page__scroll')!;
-      el.scrollTop = el.scrollHeight / 2;
-    });
-    await scrollBy(page, 10 * SCREEN_PX, 40);
+    await scrollThroughAll(page);
     const { tasks, frames } = await read(page);
     const rows = await page.locator('.q-page--top [data-test="order-card"]').count();
     return {

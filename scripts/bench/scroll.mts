@@ -109,6 +109,25 @@ export const rowsLoaded = (page: Page) =>
     return { status: el?.getAttribute('data-status') ?? '', rows: Number(el?.getAttribute('data-rows') ?? NaN) };
   });
 
+/** To the end of what is loaded, again and again until the list is whole, then ten screens deep in the middle. */
+export async function scrollThroughAll(page: Page, maxPages = 200): Promise<void> {
+  for (let i = 0; i < maxPages; i++) {
+    const { status } = await rowsLoaded(page);
+    if (status === 'done') break;
+    const left = await page.evaluate(() => {
+      const el = document.querySelector<HTMLElement>('.q-page--top .q-page__scroll')!;
+      return el.scrollHeight - el.scrollTop - el.clientHeight;
+    });
+    await scrollBy(page, Math.max(left, SCREEN_PX / 2), 120);
+    await page.waitForLoadState('networkidle');
+  }
+  await page.evaluate(() => {
+    const el = document.querySelector<HTMLElement>('.q-page--top .q-page__scroll')!;
+    el.scrollTop = el.scrollHeight / 2;
+  });
+  await scrollBy(page, 10 * SCREEN_PX, 40);
+}
+
 export async function measureScroll(browser: Browser, baseUrl: string): Promise<ScrollResult> {
   const rows = await templates(baseUrl);
   const { context, page } = await phone(browser, baseUrl);
@@ -144,21 +163,7 @@ export async function measureScroll(browser: Browser, baseUrl: string): Promise<
     requests = 0;
     pageRequests = 0;
     await mark(page);
-    for (let i = 0; i < 200; i++) {
-      const { status } = await rowsLoaded(page);
-      if (status === 'done') break;
-      const left = await page.evaluate(() => {
-        const el = document.querySelector<HTMLElement>('.q-page--top .q-page__scroll')!;
-        return el.scrollHeight - el.scrollTop - el.clientHeight;
-      });
-      await scrollBy(page, Math.max(left, SCREEN_PX / 2), 120);
-      await page.waitForLoadState('networkidle');
-    }
-    await page.evaluate(() => {
-      const el = document.querySelector<HTMLElement>('.q-page--top .q-page__scroll')!;
-      el.scrollTop = el.scrollHeight / 2;
-    });
-    await scrollBy(page, 10 * SCREEN_PX, 40);
+    await scrollThroughAll(page);
     const thousand = await summary();
     const loaded = await page.locator('.q-page--top [data-test="technician-item"]').count();
     return { fiveScreens, thousandRows: { ...thousand, rows: (await rowsLoaded(page)).rows || loaded } };

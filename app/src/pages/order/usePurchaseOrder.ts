@@ -8,7 +8,6 @@ import { useBusEvent } from '@/common/utils/bus';
 import { handOffPayment } from '@/common/utils/payment';
 import { router } from '@/common/utils/router';
 import { fareText, IN_SHOP, ORDER_STATUS } from '@/domain/order';
-import { PAY_METHODS } from '@/domain/payment';
 import { routes } from '@/routes';
 import { bookable, idempotencyKey, slotChoice, submitProblem } from './purchase-rules';
 
@@ -187,7 +186,6 @@ export function usePurchaseOrder() {
     inShop,
     fare,
     shownDay,
-    payMethods: PAY_METHODS,
     bookable,
     preview,
     openSlots,

@@ -9,7 +9,7 @@ import { bus } from '@/common/utils/bus';
 import { handOffPayment } from '@/common/utils/payment';
 import { router } from '@/common/utils/router';
 import { ORDER_STATUS, PAY_CONFIRMING } from '@/domain/order';
-import { PAY_METHODS, type PayInfo } from '@/domain/payment';
+import type { PayInfo } from '@/domain/payment';
 import { routes } from '@/routes';
 
 export const PAY_INFO_KEY = 'payInfo';
@@ -62,5 +62,5 @@ export function usePay() {
     }, SUCCESS_TOAST_MS);
   }
 
-  return { payInfo, init, payType, busy, payMethods: PAY_METHODS, pay };
+  return { payInfo, init, payType, busy, pay };
 }
