@@ -160,6 +160,36 @@ export const endpoints = {
     data: R.NoticePage,
     refusals: [],
   }),
+  /** Visitors see every announcement as read. `keyword` is accepted and not used (the app sends it empty). */
+  postNoticeSystemlist: endpoint({
+    path: '/notice/systemList',
+    methods: POST,
+    signIn: 'optional',
+    summary: 'The system announcements, newest first, with their read marks',
+    fields: Fields({ ...PagingFields, keyword: opt(Keyword) }),
+    data: R.SystemNoticePage,
+    refusals: [],
+  }),
+  /** Fetching a page marks its notifications seen (the page itself still shows the marks they had). */
+  postNoticeNoticelist: endpoint({
+    path: '/notice/noticeList',
+    methods: POST,
+    signIn: 'required',
+    summary: "The customer's order notifications, newest first",
+    fields: Fields({ ...PagingFields, keyword: opt(Keyword) }),
+    data: R.OrderNoticePage,
+    refusals: [],
+  }),
+  /** Opening an announcement marks it read for a signed-in customer. */
+  postNoticeSystemdetail: endpoint({
+    path: '/notice/systemDetail',
+    methods: BOTH,
+    signIn: 'optional',
+    summary: 'One system announcement with its neighbours',
+    fields: Fields({ id: opt(Id()) }),
+    data: R.NoticeDetail,
+    refusals: ['公告不存在'],
+  }),
   /**
    * The bookable times of the next three days. A slot is `selected` 1 when it starts at least 30
    * minutes from now and no order holds the technician's time then; with `goods_id`, only when the

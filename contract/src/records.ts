@@ -209,9 +209,54 @@ export const NoticeRecord = Type.Object({
 export const NoticePage = Type.Object({
   data: Type.Array(NoticeRecord),
   total: Int(),
+  /** Announcements the customer has not opened (0 for a visitor). */
   unread_system: Int(),
+  /** Order notifications the customer has not seen in the notice list (0 for a visitor). */
   unread_notice: Int(),
+  /** Both together. */
   unread: Int(),
+});
+
+/** A page of the system announcements, newest first. */
+export const SystemNoticePage = Paged(NoticeRecord);
+
+/**
+ * An order notification: something that happened to one of the customer's orders ("技师已接单" …),
+ * from the order's own time line. `content` is one sentence the app follows with "注意查看".
+ */
+export const OrderNoticeRecord = Type.Object({
+  id: Int(),
+  order_id: Int(),
+  /** What happened: accepted, departed, arrived, began, ended, cancelled, refunded … */
+  kind: Str(),
+  content: Str(),
+  createtime: Str(),
+  /**
+   * 0 until the customer has seen it in the notice list: a page of the list is marked seen when it is
+   * sent, so it still shows the marks it had, and the next fetch (and the counts) no longer do.
+   */
+  is_read: Int(),
+});
+
+export const OrderNoticePage = Paged(OrderNoticeRecord);
+
+/** A neighbouring announcement of a detail. */
+export const NoticeLink = Type.Object({ id: Int(), title: Str() });
+
+/**
+ * One announcement in full. `content` is HTML, sanitised when stored (render it only through the one
+ * sanitising view all the same). `next_notice` is the newer neighbour (shown as "上一篇"), `last_notice`
+ * the older one ("下一篇"); each is absent at its end of the list.
+ */
+export const NoticeDetail = Type.Object({
+  id: Int(),
+  title: Str(),
+  image: Str(),
+  anchor: Str(),
+  createtime: Str(),
+  content: Str(),
+  next_notice: Type.Optional(NoticeLink),
+  last_notice: Type.Optional(NoticeLink),
 });
 
 /** The customer's orders by state, for the badges. `completed` counts the unpaid ones. */
@@ -280,6 +325,11 @@ export type TimeDay = Static<typeof TimeDay>;
 export type Banner = Static<typeof Banner>;
 export type NoticeRecord = Static<typeof NoticeRecord>;
 export type NoticePage = Static<typeof NoticePage>;
+export type SystemNoticePage = Static<typeof SystemNoticePage>;
+export type OrderNoticeRecord = Static<typeof OrderNoticeRecord>;
+export type OrderNoticePage = Static<typeof OrderNoticePage>;
+export type NoticeLink = Static<typeof NoticeLink>;
+export type NoticeDetail = Static<typeof NoticeDetail>;
 export type OrderCounts = Static<typeof OrderCounts>;
 export type SignedInUser = Static<typeof SignedInUser>;
 export type UserIndexInfo = Static<typeof UserIndexInfo>;

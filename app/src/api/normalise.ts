@@ -10,7 +10,10 @@ import type {
   ChatUserSig,
   DeckRecord,
   FilterGroup,
+  NoticeDetail,
   NoticePage,
+  NoticeRecord,
+  OrderNoticeRecord,
   Paged,
   ReviewRecord,
   ServiceItemDetail,
@@ -120,10 +123,23 @@ export const timeDay = (w: Wire<TimeDay>): TimeDay => ({ ...w, hours: list(w.hou
 
 export const banner = (w: Wire<Banner>): Banner => withNumbers(w, 'id');
 
+export const notice = (w: Wire<NoticeRecord>): NoticeRecord => withNumbers(w, 'id is_read');
+
 export const noticePage = (w: Wire<NoticePage>): NoticePage => ({
   ...withNumbers<NoticePage>(w, 'total unread_system unread_notice unread'),
-  data: list(w.data, (n) => withNumbers(n, 'id is_read')),
+  data: list(w.data, notice),
 });
+
+export const orderNotice = (w: Wire<OrderNoticeRecord>): OrderNoticeRecord => withNumbers(w, 'id order_id is_read');
+
+/** A neighbour link that came without an id is no link. */
+export function noticeDetail(w: Wire<NoticeDetail>): NoticeDetail {
+  const { next_notice, last_notice, ...rest } = w;
+  const link = (l: typeof next_notice) => (l && typeof l === 'object' && num(l.id) > 0 ? { id: num(l.id), title: String(l.title ?? '') } : undefined);
+  const next = link(next_notice);
+  const last = link(last_notice);
+  return { ...withNumbers<NoticeDetail>(rest, 'id'), ...(next ? { next_notice: next } : {}), ...(last ? { last_notice: last } : {}) };
+}
 
 export const userIndexInfo = (w: Wire<UserIndexInfo>): UserIndexInfo => ({
   ...withNumbers<UserIndexInfo>(w, 'id user_id'),

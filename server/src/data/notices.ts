@@ -63,3 +63,30 @@ export async function readNoticeIds(db: Db, userId: number, noticeIds: number[])
   const rows = await db.selectFrom('notice_reads').select('notice_id').where('user_id', '=', userId).where('notice_id', 'in', noticeIds).execute();
   return new Set(rows.map((r) => r.notice_id));
 }
+
+export function findNotice(db: Db, id: number): Promise<Notice | undefined> {
+  return db.selectFrom('notices').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** The neighbours of a notice in the list's order (newest first): the newer one and the older one. */
+export async function noticeNeighbours(db: Db, n: Notice): Promise<{ newer?: Pick<Notice, 'id' | 'title'>; older?: Pick<Notice, 'id' | 'title'> }> {
+  const [newer, older] = await Promise.all([
+    db
+      .selectFrom('notices')
+      .select(['id', 'title'])
+      .where((eb) => eb.or([eb('createtime', '>', n.createtime), eb.and([eb('createtime', '=', n.createtime), eb('id', '>', n.id)])]))
+      .orderBy('createtime', 'asc')
+      .orderBy('id', 'asc')
+      .limit(1)
+      .executeTakeFirst(),
+    db
+      .selectFrom('notices')
+      .select(['id', 'title'])
+      .where((eb) => eb.or([eb('createtime', '<', n.createtime), eb.and([eb('createtime', '=', n.createtime), eb('id', '<', n.id)])]))
+      .orderBy('createtime', 'desc')
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst(),
+  ]);
+  return { newer, older };
+}

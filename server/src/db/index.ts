@@ -10,6 +10,7 @@ import * as m004 from './migrations/004_uploads';
 import * as m005 from './migrations/005_catalogue_counts';
 import * as m006 from './migrations/006_addresses';
 import * as m007 from './migrations/007_orders';
+import * as m008 from './migrations/008_order_notices';
 
 export type Db = Kysely<Database>;
 export type { Database } from './schema';
@@ -25,6 +26,7 @@ const migrations: Record<string, Migration> = {
   '005_catalogue_counts': m005,
   '006_addresses': m006,
   '007_orders': m007,
+  '008_order_notices': m008,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

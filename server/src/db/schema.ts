@@ -378,6 +378,13 @@ export interface NoticeReadsTable {
   createtime: number;
 }
 
+/** An order notification (an order event) the customer has seen in the notice list. */
+export interface OrderNoticeReadsTable {
+  event_id: number;
+  user_id: number;
+  createtime: number;
+}
+
 export interface SearchLogsTable {
   id: Generated<number>;
   /** Null for a search made signed out. */
@@ -437,6 +444,7 @@ export interface Database {
   banners: BannersTable;
   notices: NoticesTable;
   notice_reads: NoticeReadsTable;
+  order_notice_reads: OrderNoticeReadsTable;
   search_logs: SearchLogsTable;
   uploads: UploadsTable;
   addresses: AddressesTable;

@@ -24,7 +24,12 @@ describe('/common/upload', async () => {
 
   const upload = async (parts: Parameters<typeof multipart>[0]) => {
     const { payload, contentType } = multipart(parts);
-    const res = await h.app.inject({ method: 'POST', url: '/api/common/upload', headers: { token, 'content-type': contentType, host: 'evil.example' }, payload });
+    const res = await h.app.inject({
+      method: 'POST',
+      url: '/api/common/upload',
+      headers: { token, 'content-type': contentType, host: 'evil.example' },
+      payload,
+    });
     return res.json() as Reply;
   };
 
@@ -84,14 +89,22 @@ describe('upload quotas and the disk', () => {
   const png = drawDefaultAvatar(8);
   /** A picture of about `kb` KB: a real PNG head, then padding (only the first bytes are checked). */
   const big = (kb: number) => Buffer.concat([png, Buffer.alloc(kb * 1024)]);
-  const uploader = (h: Awaited<ReturnType<typeof startServer>>, token: string) => async (image: Buffer, dir = '') => {
-    const { payload, contentType } = multipart([...(dir ? [{ name: 'dir', value: dir }] : []), { name: 'file', value: image, filename: 'a.png', type: 'image/png' }]);
-    const res = await h.app.inject({ method: 'POST', url: '/api/common/upload', headers: { token, 'content-type': contentType }, payload });
-    return res.json() as Reply;
-  };
-  const stored = (h: Awaited<ReturnType<typeof startServer>>) => readdirSync(h.home.uploadDir, { recursive: true }).map(String).filter((f) => /^([a-z]+\/)?[0-9a-f]{32}\./.test(f));
+  const uploader =
+    (h: Awaited<ReturnType<typeof startServer>>, token: string) =>
+    async (image: Buffer, dir = '') => {
+      const { payload, contentType } = multipart([
+        ...(dir ? [{ name: 'dir', value: dir }] : []),
+        { name: 'file', value: image, filename: 'a.png', type: 'image/png' },
+      ]);
+      const res = await h.app.inject({ method: 'POST', url: '/api/common/upload', headers: { token, 'content-type': contentType }, payload });
+      return res.json() as Reply;
+    };
+  const stored = (h: Awaited<ReturnType<typeof startServer>>) =>
+    readdirSync(h.home.uploadDir, { recursive: true })
+      .map(String)
+      .filter((f) => /^([a-z]+\/)?[0-9a-f]{32}\./.test(f));
 
-  it('counts a user\'s pictures per hour, refuses the next one clearly, and not another user\'s', async () => {
+  it("counts a user's pictures per hour, refuses the next one clearly, and not another user's", async () => {
     const h = await startServer({ uploadsPerHour: 3 });
     const mine = uploader(h, (await signIn(h, '13300133101')).token);
     for (let i = 0; i < 3; i++) expect((await mine(png)).code).toBe(1);
@@ -101,7 +114,7 @@ describe('upload quotas and the disk', () => {
     expect((await mine(png)).code).toBe(1);
   });
 
-  it('counts a user\'s bytes per hour', async () => {
+  it("counts a user's bytes per hour", async () => {
     const h = await startServer({ uploadMbPerHour: 1 });
     const mine = uploader(h, (await signIn(h, '13300133103')).token);
     expect((await mine(big(600))).code).toBe(1);

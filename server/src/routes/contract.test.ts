@@ -43,6 +43,9 @@ const ASKS: Ask[] = [
   { key: 'postBusinessInfo', fields: { id: '2' }, signed: true },
   { key: 'postServiceInfoStore', fields: { id: '1', shop_id: '' } },
   { key: 'postNoticeIndex', signed: true },
+  { key: 'postNoticeSystemlist', fields: { page: '1', limit: '15', keyword: '' }, signed: true },
+  { key: 'postNoticeSystemdetail', fields: { id: '2' }, signed: true },
+  { key: 'postNoticeNoticelist', fields: { page: '1', limit: '15' }, signed: true },
   { key: 'orderServicetimes', fields: { worker_id: '13' } },
   { key: 'orderServicetimes' },
   { key: 'orderServicetimes', fields: { worker_id: '13', goods_id: '1' } },
@@ -181,6 +184,8 @@ describe('the server keeps the contract', async () => {
     await ask('postOrderStop', { id: String(created.id) });
     await ask('postOrderList', { page: '1', limit: '15' });
     await ask('postOrderList', { status: '2' });
+    // The road left notifications of every kind it passed.
+    expect((await ask('postNoticeNoticelist', { page: '1', limit: '15' })).data.length).toBeGreaterThan(3);
   });
 
   it('the sign-in reply and an upload keep it too', async () => {
