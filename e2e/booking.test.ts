@@ -175,6 +175,14 @@ describe('booking', () => {
     await top(page, '[data-test="timeline"]').scrollIntoViewIfNeeded();
     expect(await top(page, '[data-test="timeline"]').textContent()).toContain('服务结束时间');
     await shot(page, '32-detail-to-review');
+
+    // The location page, from the home tab's address line.
+    await page.goto('/');
+    await top(page, '[data-test="address"]').click();
+    await page.waitForURL(/\/pages\/my\/address\/location/);
+    await expect.poll(() => top(page, '[data-test="current"]').textContent()).toContain('上海市');
+    await top(page, '[data-test="add-address"]').waitFor();
+    await shot(page, '37-location');
     await context.close();
   });
 

@@ -51,6 +51,13 @@ describe('settings that must not go live', () => {
     expect(() => loadConfig({ PUBLIC_ORIGIN: raw })).toThrow(/PUBLIC_ORIGIN/);
   });
 
+  it.each([
+    ['without a map key', {}, []],
+    ['with a map key', { VITE_MAP_KEY: '0123456789abcdef0123456789abcdef' }, ['https://webapi.amap.com', 'https://*.amap.com']],
+  ])('the JS map hosts %s', (_name, env, hosts) => {
+    expect(loadConfig(env).cspMapScriptSrc).toEqual(hosts);
+  });
+
   it('DEV_REMOTE never opens the helpers in production', () => {
     expect(loadConfig({ DEV_REMOTE: 'true' }).devRemote).toBe(true);
     expect(loadConfig({ DEV_REMOTE: 'true', MODE: 'production', CHAT_SECRET: 'x' }).devRemote).toBe(false);

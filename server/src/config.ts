@@ -35,6 +35,7 @@
  * | RATE_LIMIT_PER_MINUTE | 600 API requests per signed-in user, else per client address |
  * | SEARCH_LOG_PER_MINUTE | 20 search-log writes per user or address                     |
  * | CSP_CONNECT_SRC     | extra origins the app may connect to (besides VITE_PRODUCT_HOST and VITE_MAP_HOST) |
+ * | VITE_MAP_KEY        | set: the app was built with a map key and loads the JS map, whose hosts the CSP then admits |
  * | LOG_LEVEL           | warn (info logs every request)            |
  */
 import { dirname, resolve } from 'node:path';
@@ -81,7 +82,12 @@ export interface Config {
   searchLogPerMinute: number;
   /** Origins besides our own that the app connects to (its backend and map hosts, extra ones). */
   cspConnectSrc: string[];
+  /** The map library's hosts, which the app loads its JS map from when it was built with a map key. */
+  cspMapScriptSrc: string[];
 }
+
+/** Where the JS map library (AMap JS API 2.0) and the services it calls live. */
+export const AMAP_SCRIPT_HOSTS = ['https://webapi.amap.com', 'https://*.amap.com'] as const;
 
 export const DEV_CHAT_SECRET = 'quelvo-dev-chat-secret-replace-me';
 export const DEV_PAY_SECRET = 'quelvo-dev-pay-secret-replace-me';
@@ -130,7 +136,10 @@ function trustProxy(env: Env): false | number | string[] {
   if (raw === 'true' || raw === '*') {
     throw new Error('Setting TRUST_PROXY must be the number of proxy hops or the proxies\' addresses, not "true" (that would trust any client).');
   }
-  const list = raw.split(',').map((s) => s.trim()).filter(Boolean);
+  const list = raw
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
   const address = /^(loopback|linklocal|uniquelocal|[0-9A-Fa-f:.]+(\/\d{1,3})?)$/;
   const bad = list.find((s) => !address.test(s));
   if (bad !== undefined) throw new Error(`Setting TRUST_PROXY: "${bad}" is not an address or subnet`);
@@ -195,5 +204,6 @@ export function loadConfig(env: Env = process.env): Config {
         .filter(Boolean)
         .map((value) => origin({ [name]: value }, name, '')),
     ),
+    cspMapScriptSrc: text(env, 'VITE_MAP_KEY', '') ? [...AMAP_SCRIPT_HOSTS] : [],
   };
 }

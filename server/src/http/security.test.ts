@@ -25,6 +25,14 @@ describe('security headers', async () => {
     expect(connect).toEqual(["'self'", 'https://restapi.amap.com', 'wss://restapi.amap.com', 'https://api.quelvo.example', 'wss://api.quelvo.example']);
   });
 
+  it('admits the JS map library only for an app built with a map key', async () => {
+    const keyed = await startServer({ cspMapScriptSrc: ['https://webapi.amap.com', 'https://*.amap.com'] });
+    const csp = String((await keyed.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']);
+    expect(/script-src ([^;]*)/.exec(csp)?.[1]).toBe("'self' https://webapi.amap.com https://*.amap.com");
+    const plain = String((await h.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']);
+    expect(/script-src ([^;]*)/.exec(plain)?.[1]).toBe("'self'");
+  });
+
   it.each([
     ['a personal reply', '/api/user/index', { token }],
     ['a public reply', '/api/common/contact', {}],
@@ -78,7 +86,8 @@ describe('request rate limits', async () => {
 
   it('files and the app are not limited: a page load fetches many at once', async () => {
     const statuses = [];
-    for (let i = 0; i < 12; i++) statuses.push((await h.app.inject({ method: 'GET', url: '/uploads/default-avatar.png', remoteAddress: '198.51.100.9' })).statusCode);
+    for (let i = 0; i < 12; i++)
+      statuses.push((await h.app.inject({ method: 'GET', url: '/uploads/default-avatar.png', remoteAddress: '198.51.100.9' })).statusCode);
     expect(new Set(statuses)).toEqual(new Set([200]));
   });
 });

@@ -23,7 +23,8 @@ function connectSources(config: Config): string[] {
 }
 
 /**
- * The Content-Security-Policy of the app. Scripts only from our own files; styles also inline (Vant
+ * The Content-Security-Policy of the app. Scripts only from our own files (and the JS map's hosts when
+ * the app was built with a map key); styles also inline (Vant
  * and the first-paint style in index.html); pictures and videos from anywhere over http(s), data: and
  * blob: (catalogue and upload origins are settings, chat avatars are any http(s) address, and picked
  * photos are previewed as blob:/data:); the icon font is a data: URL; no one may frame the app.
@@ -31,12 +32,12 @@ function connectSources(config: Config): string[] {
 export function contentSecurityPolicy(config: Config): Record<string, string[]> {
   return {
     defaultSrc: ["'self'"],
-    scriptSrc: ["'self'"],
+    scriptSrc: ["'self'", ...config.cspMapScriptSrc],
     styleSrc: ["'self'", "'unsafe-inline'"],
     imgSrc: ["'self'", 'data:', 'blob:', 'http:', 'https:'],
     mediaSrc: ["'self'", 'blob:', 'http:', 'https:'],
     fontSrc: ["'self'", 'data:'],
-    connectSrc: ["'self'", ...connectSources(config)],
+    connectSrc: ["'self'", ...connectSources(config), ...config.cspMapScriptSrc],
     objectSrc: ["'none'"],
     baseUri: ["'self'"],
     formAction: ["'self'"],
