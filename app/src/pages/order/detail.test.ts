@@ -101,6 +101,32 @@ describe('the order detail', () => {
     expect(maps.views[0]!.opts.markers[0]).toMatchObject({ lng: 121.48 });
   });
 
+  it.each([
+    ['an order in progress left as it was while the page is shown', { service_status: 3 }, 2],
+    ['a finished order asked again and again', { status: 2, service_status: 6 }, 1],
+  ])('%s', async (_fault, more, asked) => {
+    let rec = detail(more);
+    mp.http.on('/order/detail', () => ok(rec));
+    const s = await mountShell(mp, '/pages/order/detail?id=7');
+    await s.flush();
+    rec = detail({ ...more, service_info: { ...detail().service_info, worker: { ...detail().service_info.worker, lng: 121.48 } } });
+    mp.clock.advance(10_000);
+    await s.flush();
+    expect(sent(mp, '/order/detail')).toHaveLength(asked);
+    if (asked === 2) expect(maps.views[0]!.opts.markers[0]).toMatchObject({ lng: 121.48 });
+  });
+
+  it('keeps asking once the page is covered', async () => {
+    mp.http.on('/order/detail', () => ok(detail({ service_status: 3 })));
+    const s = await mountShell(mp, '/pages/order/detail?id=7');
+    await s.flush();
+    await mp.nav.navigateTo('/pages/order/pay/index');
+    await s.flush();
+    mp.clock.advance(30_000);
+    await s.flush();
+    expect(sent(mp, '/order/detail')).toHaveLength(1);
+  });
+
   it('shows an accepted in-shop order without the QR code of its number, or with a map', async () => {
     const s = await open(detail({ order_type: 'mdfw', service_status: 2, user_info: { ...detail().user_info, shop_name: '静心馆' } }));
     expect(s.page().find('[data-test="order-map"]').exists()).toBe(false);

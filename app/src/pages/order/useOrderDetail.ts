@@ -3,7 +3,8 @@ import type { OrderDetail } from '@quelvo/contract';
 import { sayRefusal } from '@/api';
 import { cancelOrder, orderInfo, stopOrder } from '@/api/booking';
 import { platform } from '@/platform';
-import { onLoad, onShow } from '@/platform/pages';
+import { onHide, onLoad, onShow, onUnload } from '@/platform/pages';
+import type { TimerHandle } from '@/platform';
 import { useSessionStore } from '@/common/store';
 import { usePaymentStore } from '@/common/store/payment';
 import { bus } from '@/common/utils/bus';
@@ -18,6 +19,8 @@ import { PAY_INFO_KEY } from './pay/usePay';
 export const ORDER_DETAIL_KEY = 'orderDetail';
 /** The map's scale. */
 export const MAP_SCALE = 16;
+/** How often a shown order in progress is asked again, so its covers and the map follow the technician. */
+export const LIVE_REFRESH_MS = 10_000;
 const toast = (title: string) => platform.ui.showToast({ title, icon: 'none' });
 
 const EMPTY = { info_time: {}, user_info: {} } as unknown as OrderDetail;
@@ -69,11 +72,30 @@ export function useOrderDetail() {
   onLoad((query) => {
     id.value = query.id ?? '';
   });
+  // While an order is in progress and the page is shown it is asked again now and then: the
+  // technician accepts, travels and arrives without the customer leaving the page.
+  let live: TimerHandle | undefined;
+  const stopLive = () => {
+    platform.clock.clearTimeout(live);
+    live = undefined;
+  };
+  function followLive(): void {
+    stopLive();
+    if (detail.value.status !== ORDER_STATUS.inProgress) return;
+    live = platform.clock.setTimeout(async () => {
+      await load();
+      followLive();
+    }, LIVE_REFRESH_MS);
+  }
+  onHide(stopLive);
+  onUnload(stopLive);
+
   onShow(async () => {
     void check();
     await load();
     // Paid at the provider, not yet seen by the backend: ask again a few times.
     if (confirming.value) confirmation.watch(async () => (await load()) && !confirming.value, 5);
+    followLive();
   });
 
   function act(action: DetailAction): void {
