@@ -67,6 +67,24 @@ describe('the order tab', () => {
     expect(s.page().text()).toContain('登录后查看订单');
   });
 
+  it("asks for a visitor's orders on a pull-down", async () => {
+    mp.storage.remove('USER_INFO');
+    await open([]);
+    mp.nav.startPullDownRefresh();
+    await mp.nav.idle();
+    expect(lists()).toHaveLength(0);
+    expect(mp.stack().at(-1)?.path).toBe('/pages/tabbar/order/index');
+  });
+
+  it('loads no further page at the bottom', async () => {
+    mp.http.on('/order/list', (r) => paged([order(Number(r.data?.page) * 100, 1)], 3));
+    const s = await mountShell(mp, '/pages/tabbar/order/index');
+    await s.flush();
+    s.page().get('.q-page__scroll').element.dispatchEvent(new Event('scroll'));
+    await s.flush();
+    expect(lists().map((r) => r.data?.page)).toEqual([1, 2]);
+  });
+
   it('reloads on a tab of the same status', async () => {
     const s = await open([]);
     const tabs = s.page().findAll('.van-tab');

@@ -3,7 +3,7 @@ import type { OrderListRecord } from '@quelvo/contract';
 import { sayRefusal } from '@/api';
 import { cancelOrder, deleteOrder, orders, undoRefund } from '@/api/booking';
 import { platform } from '@/platform';
-import { onShow } from '@/platform/pages';
+import { onPullDownRefresh, onReachBottom, onShow } from '@/platform/pages';
 import { usePagingList } from '@/common/mixin/paging_list';
 import { useSessionStore } from '@/common/store';
 import { usePaymentStore } from '@/common/store/payment';
@@ -30,10 +30,13 @@ export function useOrderTab() {
 
   const list = usePagingList<OrderListRecord>({
     load: orders,
-    // The page loads its list itself, on every show.
-    allowOnloadGetList: false,
+    // The page loads its list itself (on every show), and only for a signed-in customer: a visitor's
+    // request would be answered "please sign in" and sign the visitor out.
+    hooks: false,
     postData: () => ({ status: status.value }),
   });
+  onPullDownRefresh(() => (signedIn.value ? void reload() : platform.nav.stopPullDownRefresh()));
+  onReachBottom(() => signedIn.value && void list.pagingListGetLists());
 
   /** Orders whose payment the provider reported and the backend has not shown yet. */
   const confirmingInList = () => list.listData.value.some((o) => o.status === ORDER_STATUS.unpaid && payments.isConfirming(o.orderid));
