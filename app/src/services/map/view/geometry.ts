@@ -37,6 +37,8 @@ export function fit(
   width: number,
   height: number,
   margin = 48,
+  /** The customer's own zoom on top of the fit (a pinch or the wheel): 2 is twice as close. */
+  scale = 1,
 ): Projection {
   const pts = markers.length ? markers : [center];
   const lngs = pts.map((p) => p.lng);
@@ -47,7 +49,7 @@ export function fit(
   const spanX = (Math.max(...lngs) - Math.min(...lngs)) * mLng;
   const spanY = (Math.max(...lats) - Math.min(...lats)) * mLat;
   const need = Math.max(spanX / Math.max(1, width - 2 * margin), spanY / Math.max(1, height - 2 * margin));
-  const mpp = Math.max(metresPerPixel(zoom, mid.lat), need);
+  const mpp = Math.max(metresPerPixel(zoom, mid.lat), need) / scale;
   return {
     x: (lng) => width / 2 + ((lng - mid.lng) * mLng) / mpp,
     y: (lat) => height / 2 - ((lat - mid.lat) * mLat) / mpp,

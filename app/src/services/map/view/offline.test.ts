@@ -44,4 +44,22 @@ describe('the offline map', () => {
     view.destroy();
     expect(box.querySelector('svg')).toBeNull();
   });
+
+  it('ignores a zoom by the wheel', async () => {
+    const box = document.createElement('div');
+    document.body.appendChild(box);
+    const markers = [
+      { id: '1', kind: 'technician' as const, ...BUND },
+      { id: 'me', kind: 'customer' as const, ...PEOPLES_SQUARE },
+    ];
+    await createOfflineMapView().create(box, { center: BUND, zoom: 16, markers });
+    const apart = () => {
+      const xs = [...box.querySelectorAll('[data-marker]')].map((g) => Number(/translate\(([-\d.]+)/.exec(g.getAttribute('transform') ?? '')?.[1]));
+      return Math.abs(xs[0]! - xs[1]!);
+    };
+    const before = apart();
+    box.querySelector('svg')!.dispatchEvent(new WheelEvent('wheel', { deltaY: -100, cancelable: true }));
+    await new Promise((r) => requestAnimationFrame(() => r(null)));
+    expect(apart()).toBeCloseTo(before * 1.25, 1);
+  });
 });

@@ -8,6 +8,8 @@ import type { MapMarker, MapView, MapViewOptions, MapViewService } from './types
 
 const NS = 'http://www.w3.org/2000/svg';
 const MARKER_R = 22;
+const MIN_SCALE = 0.25;
+const MAX_SCALE = 8;
 let seq = 0;
 
 function el<K extends keyof SVGElementTagNameMap>(name: K, attrs: Record<string, string | number>, parent?: Element): SVGElementTagNameMap[K] {
@@ -109,6 +111,9 @@ export function createOfflineMapView(): MapViewService {
       svg.style.display = 'block';
       container.appendChild(svg);
       let opts: MapViewOptions = first;
+      // Zoom by gesture: a pinch (or the wheel) on top of the fit; one finger still scrolls the page.
+      let scale = 1;
+      svg.style.touchAction = 'pan-y';
 
       function draw(): void {
         const w = container.clientWidth || 375;
@@ -116,7 +121,7 @@ export function createOfflineMapView(): MapViewService {
         svg.setAttribute('viewBox', `0 0 ${w} ${h}`);
         svg.replaceChildren();
         drawGround(svg, w, h, opts.center);
-        const p = fit(opts.center, opts.zoom, opts.markers, w, h, MARKER_R * 2 + 12);
+        const p = fit(opts.center, opts.zoom, opts.markers, w, h, MARKER_R * 2 + 12, scale);
         const at = new Map(opts.markers.map((m) => [m, { x: p.x(m.lng), y: p.y(m.lat) }]));
         const tech = opts.markers.find((m) => m.kind === 'technician');
         const customer = opts.markers.find((m) => m.kind === 'customer');
@@ -155,6 +160,29 @@ export function createOfflineMapView(): MapViewService {
         if (distance) svg.appendChild(distance);
       }
 
+      let pending = 0;
+      const zoomTo = (next: number) => {
+        scale = Math.min(MAX_SCALE, Math.max(MIN_SCALE, next));
+        if (!pending) pending = requestAnimationFrame(() => ((pending = 0), draw()));
+      };
+      const onWheel = (e: WheelEvent) => {
+        e.preventDefault();
+        zoomTo(scale * (e.deltaY < 0 ? 1.25 : 0.8));
+      };
+      let pinch: { distance: number; scale: number } | undefined;
+      const spread = (t: TouchList) => Math.hypot(t[0]!.clientX - t[1]!.clientX, t[0]!.clientY - t[1]!.clientY) || 1;
+      const onTouchStart = (e: TouchEvent) => {
+        pinch = e.touches.length === 2 ? { distance: spread(e.touches), scale } : undefined;
+      };
+      const onTouchMove = (e: TouchEvent) => {
+        if (!pinch || e.touches.length !== 2) return;
+        e.preventDefault();
+        zoomTo((pinch.scale * spread(e.touches)) / pinch.distance);
+      };
+      svg.addEventListener('wheel', onWheel, { passive: false });
+      svg.addEventListener('touchstart', onTouchStart, { passive: true });
+      svg.addEventListener('touchmove', onTouchMove, { passive: false });
+
       draw();
       const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(() => draw()) : undefined;
       resize?.observe(container);
@@ -165,6 +193,7 @@ export function createOfflineMapView(): MapViewService {
         },
         destroy() {
           resize?.disconnect();
+          cancelAnimationFrame(pending);
           svg.remove();
         },
       };
