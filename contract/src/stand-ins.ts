@@ -18,10 +18,18 @@
  * by itself: it accepts, departs, travels (the technician's position in the detail moves towards
  * the address), arrives, begins and ends, a whole order in about two minutes. `devOrderAdvance`
  * moves one order one step at once, for tests and for trying things out.
+ *
+ * The simulator also plays the technicians in chat: a customer's message to a technician is
+ * answered after a few seconds (now and then with a picture), and a technician tells the customer
+ * when the order moves ("技师已接单", "技师已出发" …). `devChatSend` sends a message as a technician
+ * and `devChatRecall` recalls a message as its sender, both through the chat service itself (the
+ * receiver's open sockets get them at once).
  */
 import { Type } from 'typebox';
 import { endpoint, POST } from './endpoint';
 import { Code, Fields, Text } from './schema';
+
+const ChatId = Text(64, { title: '聊天账号' });
 
 const opt = Type.Optional;
 
@@ -85,5 +93,36 @@ export const standIns = {
     fields: Fields({}),
     data: OrderStep,
     refusals: ['订单不存在', '订单未支付', '订单已无下一步'],
+  }),
+
+  /** Development: a technician (`from` "md" + id) sends a text, or a picture by its http(s) address, to a chat user. */
+  devChatSend: endpoint({
+    path: '/dev/chat/send',
+    methods: POST,
+    signIn: 'none',
+    summary: 'Chat: a message from a technician',
+    fields: Fields({
+      from: opt(ChatId),
+      to: opt(ChatId),
+      type: opt(Code('text (default) | image')),
+      text: opt(Text(2000, { title: '消息内容' })),
+      url: opt(Text(1000, { title: '图片地址' })),
+      width: opt(Type.Integer({ minimum: 1, maximum: 20000 })),
+      height: opt(Type.Integer({ minimum: 1, maximum: 20000 })),
+      cloudCustomData: opt(Text(4000)),
+    }),
+    data: Type.Object({ ID: Type.String(), conversationID: Type.String(), time: Type.Integer() }),
+    refusals: ['只能以技师身份发送', '参数错误', '用户不存在'],
+  }),
+
+  /** Development: recalls a message (by its `ID`) as its sender. */
+  devChatRecall: endpoint({
+    path: '/dev/chat/recall',
+    methods: POST,
+    signIn: 'none',
+    summary: 'Chat: recall a message',
+    fields: Fields({ ID: opt(Text(64)) }),
+    data: Type.Object({ ID: Type.String() }),
+    refusals: ['消息不存在或已撤回'],
   }),
 } as const;

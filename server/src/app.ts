@@ -2,6 +2,7 @@ import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { createLocalPubSub } from './chat/pubsub';
 import { createChatService } from './chat/service';
 import { loadConfig, productionFaults, type Config } from './config';
 import type { Ctx } from './context';
@@ -22,6 +23,7 @@ import { chatRoutes } from './routes/chat';
 import { commonRoutes, MAX_UPLOAD_BYTES } from './routes/common';
 import { devRoutes } from './routes/dev';
 import { standInRoutes } from './routes/sandbox';
+import { tellOrderMoves } from './jobs/chat-simulator';
 import { startScheduler } from './jobs/scheduler';
 import { createPaymentProvider } from './pay/provider';
 import { registerFileRoutes } from './routes/files';
@@ -93,7 +95,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   // The provider posts its notices to this server; it is handed the way once the routes exist.
   let deliver: (fields: Record<string, string>) => Promise<boolean> = async () => false;
   const pay = createPaymentProvider({ db, config, now, deliver: (fields) => deliver(fields) });
-  const ctx: Ctx = { db, config, now, pay };
+  const ctx: Ctx = { db, config, now, pay, chatBus: createLocalPubSub() };
 
   const app = Fastify({
     trustProxy: trustProxyOption(config.trustProxy),
@@ -127,8 +129,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     if (err instanceof DbBusyError) return reply.code(200).send(fail(BUSY_MSG));
     const status = err.statusCode ?? 500;
     if (status >= 500) req.log.error(err);
-    // The stand-ins' endpoints answer the envelope like the API.
-    const api = isApiPath(req.url) || req.url.startsWith('/sandbox/');
+    // The stand-ins' endpoints (the sandbox, the development helpers) answer the envelope like the API.
+    const api = isApiPath(req.url) || req.url.startsWith('/sandbox/') || req.url.startsWith('/dev/');
     if (!api)
       return reply
         .code(status < 500 ? 404 : 500)
@@ -172,9 +174,15 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     if (!chat.handleUpgrade(req, socket, head)) socket.destroy();
   });
   // Chat sockets are upgraded connections the HTTP server would wait for: end them before it closes.
-  app.addHook('preClose', async () => chat.close());
-  const stopBackground = opts.background === false ? async () => {} : startScheduler(ctx, (err) => app.log.error(err));
   app.addHook('preClose', async () => {
+    chat.close();
+    ctx.chatBus.close();
+  });
+  const stopBackground = opts.background === false ? async () => {} : startScheduler(ctx, (err) => app.log.error(err));
+  // The simulated technicians tell their customers in chat when an order moves (development).
+  const stopOrderMessages = config.simulator ? tellOrderMoves(ctx) : () => {};
+  app.addHook('preClose', async () => {
+    stopOrderMessages();
     await stopBackground();
     pay.close();
   });

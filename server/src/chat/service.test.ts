@@ -1,37 +1,8 @@
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
+import { chatClient as connect, text } from '../test/chat-client';
 import { post, signIn, startServer } from '../test/harness';
 import { issueUserSig } from './sig';
-
-type Frame = { id?: number; code?: number; data?: Record<string, unknown> & { [k: string]: unknown }; message?: string; event?: string };
-
-/** A bare protocol client: numbered requests, replies matched by id, pushes collected. The server closes it at the end. */
-async function connect(url: string) {
-  const ws = new WebSocket(url);
-  await new Promise((resolve, reject) => {
-    ws.once('open', resolve);
-    ws.once('error', reject);
-  });
-  let next = 1;
-  const waiting = new Map<number, (f: Frame) => void>();
-  const pushes: Frame[] = [];
-  ws.on('message', (raw) => {
-    const f = JSON.parse(String(raw)) as Frame;
-    if (f.event) pushes.push(f);
-    else if (typeof f.id === 'number') waiting.get(f.id)?.(f);
-  });
-  return {
-    pushes,
-    call(op: string, args: Record<string, unknown> = {}): Promise<Frame> {
-      const id = next++;
-      return new Promise((resolve) => {
-        waiting.set(id, resolve);
-        ws.send(JSON.stringify({ id, op, args }));
-      });
-    },
-  };
-}
 
 describe('local chat service', async () => {
   // A bucket no test here reaches: the flood has its own server below.
@@ -106,7 +77,11 @@ describe('local chat service', async () => {
       userProfile: { userID: String(user.id), nick: '小周', avatar: 'http://img.example/a.png' },
     });
     const myList = (await me.call('getConversationList')).data!.conversationList as Record<string, unknown>[];
-    expect(myList[0]).toMatchObject({ conversationID: 'C2Cmd1', unreadCount: 0, userProfile: { userID: 'md1', nick: '技师小林' } });
+    expect(myList[0]).toMatchObject({
+      conversationID: 'C2Cmd1',
+      unreadCount: 0,
+      userProfile: { userID: 'md1', nick: '小林', avatar: expect.stringMatching(/^http.*\/catalogue\/worker-01.jpg$/) },
+    });
 
     await tech.call('setMessageRead', { conversationID: `C2C${user.id}` });
     expect((await tech.call('getConversationProfile', { conversationID: `C2C${user.id}` })).data).toMatchObject({ conversation: { unreadCount: 0 } });
@@ -194,5 +169,163 @@ describe('chat flood', async () => {
     const other = await connect(url);
     expect(await other.call('login', { userID: 'md2', userSig: techSig('md2') })).toMatchObject({ code: 0 });
     expect((await other.call('getConversationList')).code).toBe(0);
+  });
+});
+
+describe('chat delivery: order, numbers, resuming, retries', async () => {
+  const h = await startServer({ chatSecret: 'test-secret', chatFrameBurst: 10_000 });
+  await h.app.listen({ port: 0, host: '127.0.0.1' });
+  const url = `ws://127.0.0.1:${(h.app.server.address() as AddressInfo).port}/chat/ws`;
+  const sig = (id: string) => issueUserSig('test-secret', id, h.clock.now(), 3600).userSig;
+  const login = async (id: string, since?: number) => {
+    const c = await connect(url);
+    const res = await c.call('login', { userID: id, userSig: sig(id), ...(since === undefined ? {} : { since }) });
+    return { c, res };
+  };
+  const texts = (list: { payload: { text?: string } }[]) => list.map((m) => m.payload.text);
+
+  it('delivers a user’s inbox in order, numbered, to every socket of theirs, the sending one too', async () => {
+    const u = String((await signIn(h, '13200132100')).id);
+    const [{ c: phone }, { c: tablet }, { c: tech }] = await Promise.all([login(u), login(u), login('md4')]);
+    await phone.call('sendMessage', text('md4', 'a', { clientMsgID: 'local-a' }));
+    await tech.call('sendMessage', text(u, 'b'));
+    await tech.call('sendMessage', text(u, 'c'));
+    await phone.call('sendMessage', text('md4', 'd', { clientMsgID: 'local-d' }));
+    for (const c of [phone, tablet, tech]) await expect.poll(() => texts(c.received())).toEqual(['a', 'b', 'c', 'd']);
+    const seqs = phone.pushes.map((p) => p.seq);
+    expect(seqs).toEqual([...seqs].sort((x, y) => x! - y!));
+    expect(phone.cursor()).toBe(4);
+    expect(phone.received().map((m) => [m.flow, m.clientMsgID])).toEqual([
+      ['out', 'local-a'],
+      ['in', undefined],
+      ['in', undefined],
+      ['out', 'local-d'],
+    ]);
+    // The peer never learns the sender's own ids.
+    expect(tech.received().every((m) => m.clientMsgID === undefined || m.from === 'md4')).toBe(true);
+  });
+
+  it('resumes a dropped socket with exactly what it missed, in order, and a fresh login with nothing old', async () => {
+    const u = String((await signIn(h, '13200132101')).id);
+    const { c: tech } = await login('md5');
+    const { c: first } = await login(u);
+    await tech.call('sendMessage', text(u, 'seen'));
+    await expect.poll(() => texts(first.received())).toEqual(['seen']);
+    const cursor = first.cursor();
+    await first.close();
+    for (const w of ['m1', 'm2', 'm3']) await tech.call('sendMessage', text(u, w));
+
+    const { c: resumed, res } = await login(u, cursor);
+    expect(res).toMatchObject({ code: 0, data: { seq: cursor } });
+    await expect.poll(() => texts(resumed.received())).toEqual(['m1', 'm2', 'm3']);
+
+    const { c: again } = await login(u, resumed.cursor());
+    const { c: fresh, res: freshRes } = await login(u);
+    expect(freshRes.data).toEqual({ seq: resumed.cursor() });
+    await tech.call('sendMessage', text(u, 'new'));
+    for (const c of [again, fresh]) await expect.poll(() => texts(c.received())).toEqual(['new']);
+  });
+
+  it('stores a send retried with the same client id once, and delivers it once', async () => {
+    const u = String((await signIn(h, '13200132102')).id);
+    const [{ c: me }, { c: tech }] = await Promise.all([login(u), login('md6')]);
+    const a = await me.call('sendMessage', text('md6', '明天下午三点可以吗', { clientMsgID: 'local-retry' }));
+    const b = await me.call('sendMessage', text('md6', '明天下午三点可以吗', { clientMsgID: 'local-retry' }));
+    expect(b.data).toEqual(a.data);
+    await me.call('sendMessage', text('md6', 'after'));
+    await expect.poll(() => texts(tech.received())).toEqual(['明天下午三点可以吗', 'after']);
+    const page = (await me.call('getMessageList', { conversationID: 'C2Cmd6' })).data!;
+    expect(texts(page.messageList as never)).toEqual(['明天下午三点可以吗', 'after']);
+  });
+
+  it.each([
+    ['a negative number', -1],
+    ['a fraction', 1.5],
+    ['text', '3'],
+  ])('refuses a resume from %s', async (_name, since) => {
+    const { res } = await login('md7', since as number);
+    expect(res).toMatchObject({ code: 60002 });
+  });
+
+  it('starts afresh from a cursor past the inbox (one from another database)', async () => {
+    const { res } = await login('md7', 10_000);
+    expect(res).toMatchObject({ code: 0, data: { seq: 0 } });
+  });
+});
+
+describe('chat ownership, recalls and the development sender', async () => {
+  const h = await startServer({ chatSecret: 'test-secret', chatFrameBurst: 10_000 });
+  await h.app.listen({ port: 0, host: '127.0.0.1' });
+  const url = `ws://127.0.0.1:${(h.app.server.address() as AddressInfo).port}/chat/ws`;
+  const sig = (id: string) => issueUserSig('test-secret', id, h.clock.now(), 3600).userSig;
+  const login = async (id: string) => {
+    const c = await connect(url);
+    await c.call('login', { userID: id, userSig: sig(id) });
+    return c;
+  };
+  const ann = String((await signIn(h, '13200132200')).id);
+  const bob = String((await signIn(h, '13200132201')).id);
+  const [a, b, tech] = await Promise.all([login(ann), login(bob), login('md8')]);
+  await a.call('sendMessage', text('md8', 'ann to md8'));
+  await b.call('sendMessage', text('md8', 'bob to md8'));
+  await tech.call('sendMessage', text(bob, 'md8 to bob'));
+
+  it('shows a customer only their own side of a technician’s conversations', async () => {
+    const page = (await a.call('getMessageList', { conversationID: 'C2Cmd8' })).data!;
+    expect((page.messageList as { payload: { text: string } }[]).map((m) => m.payload.text)).toEqual(['ann to md8']);
+    const list = (await a.call('getConversationList')).data!.conversationList as { conversationID: string }[];
+    expect(list.map((c) => c.conversationID)).toEqual(['C2Cmd8']);
+  });
+
+  it.each([
+    ['opens a conversation with another customer', () => a.call('getConversationProfile', { conversationID: `C2C${bob}` }), 60005],
+    ['writes to another customer', () => a.call('sendMessage', text(bob, 'hi')), 60005],
+    ['writes to a technician who does not exist', () => a.call('sendMessage', text('md99999', 'hi')), 60005],
+    [
+      'pages with a cursor of another conversation',
+      async () => {
+        const bobs = (await b.call('getMessageList', { conversationID: 'C2Cmd8' })).data!.messageList as { ID: string }[];
+        return a.call('getMessageList', { conversationID: 'C2Cmd8', nextReqMessageID: bobs[0].ID });
+      },
+      60002,
+    ],
+  ])('refuses when a customer %s', async (_name, ask, code) => {
+    expect(await ask()).toMatchObject({ code });
+  });
+
+  it('recalls a message for both sides, live and in history, and keeps what the sender may edit again', async () => {
+    const sent = (await a.call('sendMessage', text('md8', '说错了'))).data!.message as { ID: string };
+    const res = await h.app.inject({ method: 'POST', url: '/dev/chat/recall', payload: { ID: sent.ID } });
+    expect(res.json()).toMatchObject({ code: 1, data: { ID: sent.ID } });
+    for (const c of [a, tech]) {
+      await expect.poll(() => c.pushes.some((p) => p.event === 'onMessageRevoked')).toBe(true);
+      expect(c.pushes.find((p) => p.event === 'onMessageRevoked')!.data).toMatchObject([{ ID: sent.ID, isRevoked: true, payload: { text: '说错了' } }]);
+    }
+    const page = (await a.call('getMessageList', { conversationID: 'C2Cmd8' })).data!.messageList as { ID: string; isRevoked: boolean }[];
+    expect(page.at(-1)).toMatchObject({ ID: sent.ID, isRevoked: true });
+    await a.call('updateMyProfile', { nick: '安安' });
+    const mine = (await a.call('getConversationList')).data!.conversationList as { lastMessage: Record<string, unknown> }[];
+    const theirs = (await tech.call('getConversationList')).data!.conversationList as { conversationID: string; lastMessage: Record<string, unknown> }[];
+    expect(mine[0].lastMessage).toMatchObject({ isRevoked: true, messageForShow: '你撤回了一条消息' });
+    expect(theirs.find((c) => c.conversationID === `C2C${ann}`)!.lastMessage).toMatchObject({ isRevoked: true, messageForShow: '安安撤回了一条消息' });
+    expect((await h.app.inject({ method: 'POST', url: '/dev/chat/recall', payload: { ID: sent.ID } })).json()).toMatchObject({ msg: '消息不存在或已撤回' });
+  });
+
+  it('sends as a technician from /dev/chat/send, live to the customer, with a picture’s size on its payload', async () => {
+    const send = (payload: Record<string, unknown>) => h.app.inject({ method: 'POST', url: '/dev/chat/send', payload }).then((r) => r.json());
+    const before = a.received().length;
+    expect(await send({ from: 'md8', to: ann, text: '我到楼下了' })).toMatchObject({ code: 1, data: { conversationID: 'C2Cmd8' } });
+    expect(await send({ from: 'md8', to: ann, type: 'image', url: '/uploads/files/a.png', width: 300, height: 150 })).toMatchObject({ code: 1 });
+    await expect.poll(() => a.received().length).toBe(before + 2);
+    const [words, picture] = a.received().slice(before) as unknown as { from: string; payload: Record<string, unknown> }[];
+    expect(words).toMatchObject({ from: 'md8', payload: { text: '我到楼下了' } });
+    expect(picture.payload).toEqual({
+      imageInfoArray: [{ url: expect.stringMatching(/^http:\/\/.+\/uploads\/files\/a\.png$/), width: 300, height: 150 }],
+      width: 300,
+      height: 150,
+    });
+    expect(await send({ from: ann, to: 'md8', text: 'x' })).toMatchObject({ code: 0, msg: '只能以技师身份发送' });
+    expect(await send({ from: 'md8', to: '99999999', text: 'x' })).toMatchObject({ code: 0, msg: '用户不存在' });
+    expect(await send({ from: 'md8', to: ann, text: 'x'.repeat(2001) })).toMatchObject({ code: 0, msg: expect.stringContaining('消息内容') });
   });
 });

@@ -11,6 +11,7 @@ import * as m005 from './migrations/005_catalogue_counts';
 import * as m006 from './migrations/006_addresses';
 import * as m007 from './migrations/007_orders';
 import * as m008 from './migrations/008_order_notices';
+import * as m009 from './migrations/009_chat_delivery';
 
 export type Db = Kysely<Database>;
 export type { Database } from './schema';
@@ -27,6 +28,7 @@ const migrations: Record<string, Migration> = {
   '006_addresses': m006,
   '007_orders': m007,
   '008_order_notices': m008,
+  '009_chat_delivery': m009,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -200,6 +200,23 @@ export interface ChatMessagesTable {
   payload: string;
   cloud_custom_data: string;
   time: number;
+  /** The sender's own id of the message: a retried send with the same one is stored once. */
+  client_msg_id: Generated<string>;
+  is_revoked: Generated<number>;
+}
+
+/** The head of a user's chat inbox: the last sequence number handed out. */
+export interface ChatInboxesTable {
+  user_id: string;
+  head_seq: number;
+}
+
+/** What a user's sockets deliver, in `seq` order: a message stored or recalled. */
+export interface ChatDeliveriesTable {
+  user_id: string;
+  seq: number;
+  message_id: number;
+  kind: 'message' | 'revoke';
 }
 
 /** One row per owner and peer: the owner's view of a one-to-one conversation. */
@@ -434,6 +451,8 @@ export interface Database {
   chat_profiles: ChatProfilesTable;
   chat_messages: ChatMessagesTable;
   chat_conversations: ChatConversationsTable;
+  chat_inboxes: ChatInboxesTable;
+  chat_deliveries: ChatDeliveriesTable;
   shops: ShopsTable;
   technicians: TechniciansTable;
   goods: GoodsTable;

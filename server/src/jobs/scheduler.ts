@@ -3,13 +3,15 @@
  * under a database lock on one instance of many. Each turn: unpaid orders past their 15 minutes are
  * cancelled (after asking the provider whether they were paid after all, in case a notice was lost),
  * paid orders no technician accepted in time are cancelled and refunded, services whose time is up
- * end, the simulator plays its technicians (development), and old idempotency keys go.
+ * end, the simulator plays its technicians (development: their orders and their chat replies), and
+ * old idempotency keys go.
  */
 import { ORDER_STATUS as S, SERVICE_STATUS as V } from '@quelvo/contract';
 import type { Ctx } from '../context';
 import { canTake } from '../data/order-flow';
 import { openTradesOf, settlePaidTrade } from '../data/payments';
 import { afterCommit, change } from '../orders/changes';
+import { answerCustomers } from './chat-simulator';
 import { simulate } from './simulator';
 
 /** How long an idempotency key answers retries. */
@@ -69,7 +71,10 @@ export async function runDueWork(ctx: Ctx): Promise<void> {
   await expireUnpaid(ctx, now);
   await refundUnaccepted(ctx, now);
   await endServicesOnTime(ctx, now);
-  if (ctx.config.simulator) await simulate(ctx, now);
+  if (ctx.config.simulator) {
+    await simulate(ctx, now);
+    await answerCustomers(ctx, now);
+  }
   await ctx.db
     .deleteFrom('idempotency_keys')
     .where('createtime', '<', now - KEY_SECONDS)

@@ -1,8 +1,12 @@
+import { standIns } from '@quelvo/contract';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
+import { ChatFault, recallChatMessage, sendChatMessage } from '../chat/messages';
+import { findMessageByMsgId, technicianIdOf } from '../data/chat';
 import { listOutbox } from '../data/sms';
 import { devAccess } from '../http/client-address';
-import { field, ok } from '../http/envelope';
+import { fail, field, ok } from '../http/envelope';
+import { dropBlank } from '../http/route';
 
 /**
  * Development helpers; app.ts registers them only outside production. Every route of this plugin
@@ -10,6 +14,34 @@ import { field, ok } from '../http/envelope';
  */
 export async function devRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }): Promise<void> {
   app.addHook('onRequest', devAccess(ctx.config));
+  app.addHook('preValidation', async (req) => {
+    if (req.method === 'POST') req.body = dropBlank(req.body ?? {});
+  });
   // What the SMS gateway would have sent, newest first.
   app.get('/dev/sms-outbox', async (req) => ok(await listOutbox(ctx.db, field(req.query, 'mobile') || undefined)));
+
+  app.post(standIns.devChatSend.path, { schema: { body: standIns.devChatSend.fields } }, async (req) => {
+    const f = req.body as { from?: string; to?: string; type?: string; text?: string; url?: string; width?: number; height?: number; cloudCustomData?: string };
+    if (!f.from || technicianIdOf(f.from) === null) return fail('只能以技师身份发送');
+    const image = f.type === 'image';
+    try {
+      const row = await sendChatMessage(ctx, f.from, {
+        type: image ? 'TIMImageElem' : 'TIMTextElem',
+        to: f.to,
+        payload: image ? { imageInfoArray: [{ url: f.url, width: f.width, height: f.height }] } : { text: f.text },
+        cloudCustomData: f.cloudCustomData,
+      });
+      return ok({ ID: row.msg_id, conversationID: `C2C${row.from_id}`, time: row.time });
+    } catch (err) {
+      if (err instanceof ChatFault) return fail(err.fault.message);
+      throw err;
+    }
+  });
+
+  app.post(standIns.devChatRecall.path, { schema: { body: standIns.devChatRecall.fields } }, async (req) => {
+    const { ID } = req.body as { ID?: string };
+    const m = ID ? await findMessageByMsgId(ctx.db, ID) : undefined;
+    const done = m && (await recallChatMessage(ctx, m.msg_id, m.from_id));
+    return done ? ok({ ID: done.msg_id }) : fail('消息不存在或已撤回');
+  });
 }

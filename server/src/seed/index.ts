@@ -6,7 +6,6 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from '../db';
 import { findAgreement, saveAgreement } from '../data/agreements';
-import { findProfile, saveProfile } from '../data/chat';
 import { drawBanner, drawDefaultAvatar } from '../media/png';
 import { seedCatalogue } from './catalogue';
 import { seedDiscovery } from './discovery';
@@ -77,13 +76,6 @@ ${contactLine(phone)}`,
   ];
 }
 
-/** Technicians' chat identities, so that a conversation with "md1" … has a name and a picture. */
-const TECHNICIANS = [
-  { userId: 'md1', nick: '技师小林' },
-  { userId: 'md2', nick: '技师阿静' },
-  { userId: 'md3', nick: '技师王师傅' },
-];
-
 export async function seed(db: Db, opts: { uploadDir: string; contactPhone: string; now: number; catalogue?: boolean }): Promise<void> {
   mkdirSync(join(opts.uploadDir, 'files'), { recursive: true });
   const pictures: [string, () => Buffer][] = [
@@ -96,9 +88,6 @@ export async function seed(db: Db, opts: { uploadDir: string; contactPhone: stri
   }
   for (const d of documents(opts.contactPhone)) {
     if (!(await findAgreement(db, d.id))) await saveAgreement(db, { ...d, doc: sanitizeDoc(d.doc) }, opts.now);
-  }
-  for (const t of TECHNICIANS) {
-    if (!(await findProfile(db, t.userId))) await saveProfile(db, { ...t, avatar: DEFAULT_AVATAR_URL }, opts.now);
   }
   if (opts.catalogue !== false) await seedCatalogue(db, DEFAULT_AVATAR_URL);
   await seedDiscovery(db, opts.now);
