@@ -3,11 +3,14 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { firstRoutePlugin, firstScreenChunk, readPageTable } from './build/first-route';
 import { inlineApiPathsPlugin } from './build/inline-api-paths';
 import { postcssLocalFonts } from './build/postcss-local-fonts';
 import { postcssRpx } from './build/postcss-rpx';
 
 const backend = process.env.QUELVO_BACKEND ?? 'http://localhost:8080';
+const srcDir = fileURLToPath(new URL('./src', import.meta.url));
+const firstChunk = firstScreenChunk(readPageTable(srcDir).values());
 
 export default defineConfig({
   plugins: [
@@ -15,6 +18,7 @@ export default defineConfig({
     // Vant components and their styles are imported where they are used, so a page only pays for its own.
     Components({ resolvers: [VantResolver()], dts: false }),
     inlineApiPathsPlugin(),
+    firstRoutePlugin({ srcDir, entryPath: '/pages/tabbar/home/index', locating: '/src/common/utils/location.ts' }),
   ],
   // Every component (ours and Vant's) is written with setup(): the Options API support stays out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false' },
@@ -29,6 +33,26 @@ export default defineConfig({
     outDir: 'dist',
     assetsDir: 'assets',
     chunkSizeWarningLimit: 400,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // What the app loads at start stays in the entry; what the first screens share goes into two
+          // chunks, the one the home needs first (a module the details chunk needs too stays in it).
+          groups: [
+            { name: 'index', tags: ['$initial'], priority: 3 },
+            { name: 'index', test: /rolldown[\\/]runtime/, priority: 3 },
+            // Locating: the place lookup, the map service and the datum converter, which load together.
+            {
+              name: 'location',
+              test: /[\\/](src[\\/]common[\\/]utils[\\/]location\.ts|src[\\/]services[\\/]map[\\/](index|web)\.ts|node_modules[\\/]gcoord[\\/])/,
+              priority: 2,
+            },
+            { name: (id, ctx) => (firstChunk(id, ctx) === 'discovery' ? 'discovery' : null), priority: 2 },
+            { name: (id, ctx) => (firstChunk(id, ctx) === 'details' ? 'details' : null), priority: 1 },
+          ],
+        },
+      },
+    },
   },
   // The dev server hands the backend's paths to a running reference server (QUELVO_BACKEND, default :8080).
   server: {

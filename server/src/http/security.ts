@@ -1,3 +1,6 @@
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -23,16 +26,31 @@ function connectSources(config: Config): string[] {
 }
 
 /**
- * The Content-Security-Policy of the app. Scripts only from our own files (and the JS map's hosts when
- * the app was built with a map key); styles also inline (Vant
- * and the first-paint style in index.html); pictures and videos from anywhere over http(s), data: and
+ * The hashes of the inline scripts in the built app's page (the one that starts fetching the first
+ * page's code), as CSP sources: the policy allows these scripts and no other inline script.
+ */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)]
+    .filter((m) => m[1].trim() !== '')
+    .map((m) => `'sha256-${createHash('sha256').update(m[1], 'utf8').digest('base64')}'`);
+}
+
+function appScriptHashes(config: Config): string[] {
+  const page = join(config.appDist, 'index.html');
+  return existsSync(page) ? inlineScriptHashes(readFileSync(page, 'utf8')) : [];
+}
+
+/**
+ * The Content-Security-Policy of the app. Scripts only from our own files, the app page's own inline
+ * scripts by hash (read from the built page at start), and the JS map's hosts when the app was built
+ * with a map key; styles also inline (Vant and the first-paint style in index.html); pictures and videos from anywhere over http(s), data: and
  * blob: (catalogue and upload origins are settings, chat avatars are any http(s) address, and picked
  * photos are previewed as blob:/data:); the icon font is a data: URL; no one may frame the app.
  */
-export function contentSecurityPolicy(config: Config): Record<string, string[]> {
+export function contentSecurityPolicy(config: Config, scriptHashes: readonly string[] = []): Record<string, string[]> {
   return {
     defaultSrc: ["'self'"],
-    scriptSrc: ["'self'", ...config.cspMapScriptSrc],
+    scriptSrc: ["'self'", ...scriptHashes, ...config.cspMapScriptSrc],
     styleSrc: ["'self'", "'unsafe-inline'"],
     imgSrc: ["'self'", 'data:', 'blob:', 'http:', 'https:'],
     mediaSrc: ["'self'", 'blob:', 'http:', 'https:'],
@@ -61,7 +79,7 @@ function tightLimits(config: Config): Record<string, number> {
 export async function registerSecurity(app: FastifyInstance, ctx: Ctx): Promise<void> {
   const { config, db } = ctx;
   await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(config) },
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(config, appScriptHashes(config)) },
     xFrameOptions: { action: 'deny' },
     // The map service's web key is restricted by referrer, so cross-origin requests keep the origin.
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
