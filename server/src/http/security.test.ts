@@ -1,5 +1,8 @@
+import { createHash } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { post, signIn, startServer } from '../test/harness';
+import { post, signIn, startServer, tempHome } from '../test/harness';
 
 describe('security headers', async () => {
   const h = await startServer({ cspConnectSrc: ['https://restapi.amap.com', 'https://api.quelvo.example'] });
@@ -48,6 +51,25 @@ describe('security headers', async () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['cross-origin-resource-policy']).toBe('cross-origin');
     expect(res.headers['cache-control']).toBe('public, max-age=86400');
+  });
+});
+
+describe("the app page's inline script", async () => {
+  const home = tempHome();
+  const dist = join(home.dir, 'app');
+  const boot = "(function(){var l=document.createElement('link');l.rel='modulepreload';l.href='/assets/home.js';document.head.appendChild(l)})()";
+  mkdirSync(dist, { recursive: true });
+  writeFileSync(
+    join(dist, 'index.html'),
+    `<!doctype html><html><head><script>${boot}</script><script type="module" crossorigin src="/assets/index.js"></script></head><body></body></html>`,
+  );
+  const h = await startServer({ appDist: dist }, home);
+
+  it('is allowed by its hash and no other inline script is', async () => {
+    const csp = String((await h.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']);
+    const scripts = /script-src ([^;]*)/.exec(csp)?.[1].split(' ');
+    expect(scripts).toEqual(["'self'", `'sha256-${createHash('sha256').update(boot).digest('base64')}'`]);
+    expect(/script-src [^;]*unsafe/.test(csp)).toBe(false);
   });
 });
 
