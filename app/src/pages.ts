@@ -4,6 +4,9 @@
  */
 import type { PageDef, TabItem } from '@/platform/pages';
 import { PATHS } from '@/routes';
+import { prepareHome } from './pages/tabbar/home/early';
+import { prepareTechnicianDetail } from './pages/technician/early';
+import { prepareShopDetail } from './pages/shop/early';
 
 export type { PageDef, TabItem };
 
@@ -12,7 +15,15 @@ export const ENTRY_PAGE = PATHS.home;
 const PAY_BAR = { background: 'var(--q-brand)', color: 'var(--q-text-inverse)' };
 
 export const pageTable: PageDef[] = [
-  { path: PATHS.home, title: '首页', tab: true, ownBar: true, pullDownRefresh: true, component: () => import('./pages/tabbar/home/index.vue') },
+  {
+    path: PATHS.home,
+    title: '首页',
+    tab: true,
+    ownBar: true,
+    pullDownRefresh: true,
+    prepare: prepareHome,
+    component: () => import('./pages/tabbar/home/index.vue'),
+  },
   { path: PATHS.login, title: '登录页', ownBar: true, component: () => import('./pages/login/index.vue') },
   { path: PATHS.mobileLogin, title: '手机号登录', ownBar: true, component: () => import('./pages/login/mobileLogin.vue') },
   { path: PATHS.agreement, title: '', component: () => import('./pages/login/user-agreement/index.vue') },
@@ -22,7 +33,14 @@ export const pageTable: PageDef[] = [
   { path: PATHS.messageTab, title: '消息页面', tab: true, ownBar: true },
   { path: PATHS.technicianList, title: '技师列表', ownBar: true, component: () => import('./pages/technician/list.vue') },
   { path: PATHS.technicianSelectList, title: '选择技师', component: () => import('./pages/technician/select-list.vue') },
-  { path: PATHS.technicianDetail, title: '技师详情', ownBar: true, pullDownRefresh: true, component: () => import('./pages/technician/detail.vue') },
+  {
+    path: PATHS.technicianDetail,
+    title: '技师详情',
+    ownBar: true,
+    pullDownRefresh: true,
+    prepare: prepareTechnicianDetail,
+    component: () => import('./pages/technician/detail.vue'),
+  },
   { path: PATHS.technicianPreview, title: '技师预览', ownBar: true, component: () => import('./pages/technician/preview.vue') },
   { path: PATHS.technicianComments, title: '用户评价', component: () => import('./pages/common/review-list.vue') },
   { path: PATHS.technicianAttention, title: '关注的技师', component: () => import('./pages/technician/attention.vue') },
@@ -30,7 +48,7 @@ export const pageTable: PageDef[] = [
   { path: PATHS.shopList, title: '门店', ownBar: true, pullDownRefresh: true, component: () => import('./pages/shop/list.vue') },
   { path: PATHS.serveDetail, title: '项目详情', ownBar: true, component: () => import('./pages/shop/serve-detail.vue') },
   { path: PATHS.shopTechnicians, title: '门店技师', pullDownRefresh: true, component: () => import('./pages/shop/technician-list.vue') },
-  { path: PATHS.shopDetail, title: '门店详情', ownBar: true, component: () => import('./pages/shop/detail.vue') },
+  { path: PATHS.shopDetail, title: '门店详情', ownBar: true, prepare: prepareShopDetail, component: () => import('./pages/shop/detail.vue') },
   { path: PATHS.shopComments, title: '评价', pullDownRefresh: true, component: () => import('./pages/common/review-list.vue') },
   { path: PATHS.purchaseOrder, title: '下单页面', component: () => import('./pages/order/purchaseOrder.vue') },
   { path: PATHS.orderDetail, title: '订单详情', component: () => import('./pages/order/detail.vue') },

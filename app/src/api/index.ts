@@ -10,3 +10,4 @@ export * from './user';
 export * from './workers';
 export * from './say';
 export * from './result';
+export * from './early';

@@ -179,6 +179,10 @@ describe.each([
     await h.advance(1000);
     expect(ran).toEqual(['tick', 'tick', 't800']);
     expect(clock.now() - start).toBe(1800);
+    clock.afterPaint(() => ran.push('painted'));
+    expect(ran).not.toContain('painted');
+    await h.advance(50);
+    expect(ran.at(-1)).toBe('painted');
   });
 });
 

@@ -287,6 +287,8 @@ export interface MediaApi {
   /** Width and height of a local or remote picture. */
   getImageInfo?(src: string): Promise<{ width: number; height: number; path: string }>;
   saveImageToPhotosAlbum?(filePath: string): Promise<void>;
+  /** Starts fetching, first of all, a picture the screen is about to show (before its img is drawn). */
+  prefetchImage?(src: string): void;
 }
 
 export interface ClipboardApi {
@@ -331,6 +333,8 @@ export interface ClockApi {
   clearTimeout(handle: TimerHandle | undefined): void;
   setInterval(fn: () => void, ms: number): TimerHandle;
   clearInterval(handle: TimerHandle | undefined): void;
+  /** Runs `fn` once what was just drawn is on the screen (after the next frame; at once where nothing is painted). */
+  afterPaint(fn: () => void): void;
 }
 
 // ---------------------------------------------------------------------------------------------

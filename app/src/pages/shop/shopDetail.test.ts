@@ -46,6 +46,42 @@ async function open(rec: Loose<ShopDetail> = shop()) {
   return s;
 }
 
+describe('shop detail: first screen', () => {
+  it('tells "该门店未添加项目" before the shop has answered, or asks for it twice', async () => {
+    mp.http.on('/index/businessInfo', () => 'pending');
+    const s = await mountShell(mp, `${DETAIL}?id=3`);
+    await s.flush();
+    expect(s.page().text()).not.toContain('该门店未添加项目');
+    expect(sent(mp, '/index/businessInfo')).toHaveLength(1);
+  });
+
+  it("fetches the technicians' and the photos' pictures before the first item's, or holds them back for ever", async () => {
+    const s = await open(
+      shop({
+        info_xm: [1, 2].map((n) => ({ ...item(n), image: `/catalogue/item-${n}.webp` })),
+        wk_list: [{ id: 7, nickname: '小雅', avatar: '/catalogue/w7.webp' }],
+      }),
+    );
+    const pictures = () =>
+      s
+        .page()
+        .findAll('.strip__avatar, .photos__img, .list-item__img')
+        .map((w) => w.attributes('src'));
+    const first = s.page().get('.list-item__img');
+    expect(first.attributes('fetchpriority')).toBe('high');
+    expect(pictures()).toEqual([undefined, '/catalogue/item-1.webp', undefined, undefined, undefined]);
+    await first.trigger('load');
+    await s.flush();
+    expect(pictures()).toEqual([
+      '/catalogue/w7.webp',
+      '/catalogue/item-1.webp',
+      '/catalogue/item-2.webp',
+      '/catalogue/shops/3/a.jpg',
+      '/catalogue/shops/3/b.jpg',
+    ]);
+  });
+});
+
 describe('shop detail', () => {
   it.each([
     [5, false],

@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue';
 import { platform } from '@/platform';
-import { shopInfo } from '@/api';
+import { earlyOr, shopInfo } from '@/api';
 import { shopCallable } from '@/api';
 import type { Num, ServiceItemRecord, ShopDetail, TechnicianRecord } from '@/common/api/records';
 import { router } from '@/common/utils/router';
@@ -10,6 +10,10 @@ import { serviceToggle, shownServices } from '@/components/list-item/fold';
 import { routes } from '@/routes';
 import { useFollow } from '@/common/mixin/follow';
 import { isFollowed } from '@/domain/follow';
+import { useLocationStore } from '@/common/store';
+import { assembleImgSrc } from '@/common/utils/filters';
+import { holdPictures } from '@/common/mixin/main-picture';
+import { earlyShopKey } from './early';
 
 export interface ShopDetailDeps {
   /** usePage().callMobile */
@@ -42,8 +46,19 @@ export function useShopDetail(deps: ShopDetailDeps) {
   /** The shop id the item pages are opened with. */
   const shopId = computed<Num>(() => shopIdOf(info.value) || id.value);
 
+  const place = useLocationStore();
+  let firstAsk = true;
+  // The first service item's picture first: the technicians, photos and reviews wait for it.
+  const pictures = holdPictures(
+    () => assembleImgSrc(serveList.value[0]?.image),
+    () => loaded.value && !serveList.value[0]?.image,
+  );
+
   async function getInfo(): Promise<void> {
-    const res = await shopInfo(id.value);
+    // The first ask takes the reply the start sequence asked for while this page loaded (./early).
+    const ask = () => shopInfo(id.value);
+    const res = await (firstAsk ? earlyOr(earlyShopKey(id.value), place.placeKey, ask) : ask());
+    firstAsk = false;
     // A refusal or failure keeps the empty frame.
     if (!res.ok) return;
     info.value = res.data;
@@ -103,6 +118,7 @@ export function useShopDetail(deps: ShopDetailDeps) {
     followed,
     shopId,
     getInfo,
+    pictures,
     onLoad,
     toggleFollow,
     contact,

@@ -56,10 +56,39 @@ async function open(rec: Loose<TechnicianDetail> = technician()) {
   return shell;
 }
 
+/** The photo has arrived: what waits for it follows. */
+async function photoShown(shell: Awaited<ReturnType<typeof open>>) {
+  await shell.page().get('.hero__slide').trigger('load');
+  await shell.flush();
+  return shell;
+}
+
+describe('technician detail: first screen', () => {
+  it('fetches the other slides and the service pictures before the first photo, or holds them back for ever', async () => {
+    const s = await open(technician({ wk_service: [{ ...service(1), image: '/catalogue/i1.webp' }] }));
+    expect(sent(mp, '/workers/detail')).toHaveLength(1);
+    const slides = () =>
+      s
+        .page()
+        .findAll('.hero__slide')
+        .map((w) => w.attributes('src'));
+    const first = s.page().get('.hero__slide');
+    expect(first.attributes('fetchpriority')).toBe('high');
+    expect(slides()).toEqual(['/catalogue/1.jpg', undefined, undefined]);
+    expect(s.page().get('.list-item__img').attributes('src')).toBeUndefined();
+    await first.trigger('load');
+    await s.flush();
+    expect(slides()).toEqual(['/catalogue/1.jpg', '/catalogue/2.jpg', '/catalogue/3.jpg']);
+    expect(s.page().get('.list-item__img').attributes('src')).toBe('/catalogue/i1.webp');
+  });
+});
+
 describe('technician detail', () => {
-  it('asks for the detail and the recommended list with the wrong fields', async () => {
-    await open();
+  it('asks for the detail and the recommended list with the wrong fields, or for the list before the photo', async () => {
+    const s = await open();
     expect(sent(mp, '/workers/detail').map((r) => r.data)).toEqual([{ id: '7' }]);
+    expect(sent(mp, '/index/index')).toHaveLength(0);
+    await photoShown(s);
     expect(sent(mp, '/index/index')[0]?.data).toMatchObject({ page: 1, limit: 15, type: 'new' });
   });
 
@@ -217,7 +246,7 @@ describe('technician detail', () => {
 
   it('pushes the recommended technician over the detail', async () => {
     mp.http.on('/index/index', () => ok({ data: [{ id: 9, nickname: '周周', avatar: '', self_tag: { star: 5, total: 1, fans: 2 } }], last_page: 1 }));
-    const s = await open();
+    const s = await photoShown(await open());
     await s.page().get('[data-test="recommend-row"]').trigger('click');
     await s.flush();
     expect(mp.stack().map((e) => `${e.path}?id=${e.query.id}`)).toEqual([`${DETAIL}?id=7`, `${DETAIL}?id=9`]);

@@ -1,6 +1,6 @@
-import { computed, ref } from 'vue';
+import { computed, ref, watch } from 'vue';
 import { platform } from '@/platform';
-import { workerDetail } from '@/api';
+import { earlyOr, workerDetail } from '@/api';
 import { technicians } from '@/api';
 import type { ServiceItemRecord, TechnicianDetail, TechnicianRecord, TechnicianShow } from '@/common/api/records';
 import { usePagingList } from '@/common/mixin/paging_list';
@@ -12,6 +12,10 @@ import { serviceToggle, shownServices } from '@/components/list-item/fold';
 import { routes } from '@/routes';
 import { useFollow } from '@/common/mixin/follow';
 import { isFollowed } from '@/domain/follow';
+import { settings } from '@/common/config';
+import { holdPictures } from '@/common/mixin/main-picture';
+import { useLocationStore } from '@/common/store';
+import { earlyDetailKey } from './early';
 
 export function useDetail() {
   const id = ref('');
@@ -23,8 +27,8 @@ export function useDetail() {
   /** What the video player gets: the detail's whole `show` record. */
   const show = ref<Partial<TechnicianShow>>({});
 
-  // Recommended technicians under the reviews.
-  const recommend = usePagingList<TechnicianRecord>({ load: technicians, postData: () => ({ type: 'new' }) });
+  // Recommended technicians under the reviews: asked for once the photo is in (see `pictures`).
+  const recommend = usePagingList<TechnicianRecord>({ load: technicians, postData: () => ({ type: 'new' }), allowOnloadGetList: false });
 
   const slides = computed(() => detailSlides(info.value?.show));
   const imageCount = computed(() => slides.value.filter((s) => s.kind === 'image').length);
@@ -34,9 +38,30 @@ export function useDetail() {
   const state = computed(() => detailState(info.value ?? {}));
   const booking = computed(() => bookingBar(info.value ?? {}));
   const followed = computed(() => isFollowed(info.value?.is_follow));
+  /** The first slide's picture (a video's cover), else the avatar: what the customer looks at first. */
+  const heroPicture = computed(() => {
+    if (!info.value) return '';
+    const first = slides.value[0];
+    if (first?.kind === 'image') return assembleImgSrc(first.src);
+    if (first) return assembleImgSrc(show.value.cover || show.value.images?.[0]);
+    return assembleImgSrc(info.value.avatar) || settings.defaultAvatar;
+  });
+  // The photo first: the pictures below it (services, reviews, recommendations) wait for it.
+  const pictures = holdPictures(
+    () => heroPicture.value,
+    () => !!info.value && !heroPicture.value,
+  );
+  const place = useLocationStore();
+  let firstAsk = true;
+  watch(pictures.released, (yes) => yes && recommend.status.value === 'idle' && !recommend.isLoadInit.value && void recommend.pagingListGetLists(), {
+    immediate: true,
+  });
 
   async function getDetail(): Promise<void> {
-    const res = await workerDetail(id.value);
+    // The first ask takes the reply the start sequence asked for while this page loaded (./early).
+    const ask = () => workerDetail(id.value);
+    const res = await (firstAsk ? earlyOr(earlyDetailKey(id.value), place.placeKey, ask) : ask());
+    firstAsk = false;
     // A refused detail leaves the page as it is, without a message.
     if (!res.ok) return;
     info.value = res.data;
@@ -109,6 +134,8 @@ export function useDetail() {
     videoShow,
     recommend,
     slides,
+    heroPicture,
+    pictures,
     imageCount,
     onPicture,
     serveList,

@@ -39,6 +39,11 @@ export class FakeClock implements ClockApi {
     this.clearTimeout(handle);
   }
 
+  /** Nothing is painted here: runs right after the current task. */
+  afterPaint(fn: () => void): void {
+    queueMicrotask(fn);
+  }
+
   /** Moves time forward by `ms`, running every timer due on the way (also ones they schedule). */
   advance(ms: number): void {
     this.runUntil(this.current + Math.max(0, ms));

@@ -47,6 +47,18 @@ const table: PageDef[] = [
   page('/p/b', { navButton: { text: '管理' } }),
   page('/p/c'),
   page('/p/pay', { titleBar: { background: '#4197fe', color: '#ffffff' } }),
+  page('/p/early', {
+    prepare: (q) => log.push(`prepare ${JSON.stringify(q)}`),
+    component: async () => {
+      log.push('component');
+      return probe('p/early');
+    },
+  }),
+  page('/p/bad-early', {
+    prepare: () => {
+      throw new Error('no network');
+    },
+  }),
   { path: '/p/unbuilt', title: '未建' },
 ];
 const tabs: TabItem[] = ['/pages/tabbar/home/index', '/t/order', '/t/message', '/t/my'].map((path, i) => ({
@@ -189,6 +201,19 @@ describe('page stack and history stay in step', () => {
 });
 
 describe('page instances and lifecycle', () => {
+  it("asks ahead for a page's data after its code has loaded, with another query, or lets a failed ask stop the page", async () => {
+    await open('/p/a');
+    log = [];
+    await mp.nav.navigateTo('/p/early?id=7');
+    await shell.flush();
+    expect(log.slice(0, 2)).toEqual(['prepare {"id":"7"}', 'component']);
+    expect(log).toContain('p/early#2:load {"id":"7"}');
+    await mp.nav.navigateTo('/p/bad-early');
+    await shell.flush();
+    expect(paths()).toEqual(['/p/a', '/p/early', '/p/bad-early']);
+    expect(shell.page().find('.probe').exists()).toBe(true);
+  });
+
   it('two entries of one path are two instances, each with its own query and state', async () => {
     await open('/p/a?id=1');
     await shell.page().find('.tap').trigger('click');

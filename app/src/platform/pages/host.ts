@@ -21,6 +21,11 @@ export interface PageDef {
   navButton?: { text: string };
   /** The page component, loaded when the page is first opened; absent: the page is not built yet. */
   component?: () => Promise<Component | { default: Component }>;
+  /**
+   * Asks for the page's first data as the page is being opened, while its component still loads;
+   * the page takes those replies instead of asking again (api/early).
+   */
+  prepare?: (query: Record<string, string>) => void;
 }
 
 export interface TabItem {
@@ -404,7 +409,14 @@ export class PageHost implements NavApi {
 
   private async createEntry(path: string, query: Record<string, string>, tolerant = false): Promise<LiveEntry> {
     const entry = markRaw(new LiveEntry(this.nextId++, path, { ...query }, this.def(path)));
-    if (this.attached) await this.loadView(entry, tolerant);
+    if (this.attached) {
+      try {
+        entry.def?.prepare?.(entry.query);
+      } catch (err) {
+        console.error(`page ${path}: asking ahead failed`, err);
+      }
+      await this.loadView(entry, tolerant);
+    }
     return entry;
   }
 

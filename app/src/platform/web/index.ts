@@ -26,6 +26,8 @@ export function createWebClock(): ClockApi {
     clearTimeout: (h) => window.clearTimeout(native(h)),
     setInterval: (fn, ms) => window.setInterval(fn, ms) as unknown as TimerHandle,
     clearInterval: (h) => window.clearInterval(native(h)),
+    // A frame callback runs before its frame is painted: the one of the frame after is past it.
+    afterPaint: (fn) => void window.requestAnimationFrame(() => window.requestAnimationFrame(() => window.setTimeout(fn, 0))),
   };
 }
 

@@ -33,6 +33,11 @@ export function createWebMedia(): MediaApi {
         input.click();
       });
     },
+    prefetchImage(src) {
+      const img = new Image();
+      img.fetchPriority = 'high';
+      img.src = src;
+    },
     getImageInfo(src) {
       return new Promise((resolve, reject) => {
         const img = new Image();

@@ -8,6 +8,8 @@ import { createMemoryChat, setChat, type Conversation } from '@/services/chat';
 import { createMemoryMap, regeoReply, setMapService, type MemoryMap } from '@/services/map';
 import { versions } from '@/common/config';
 import { ok, refused, sent } from '@/test/replies';
+import { MAIN_PICTURE_WAIT_MS } from '@/common/mixin/main-picture';
+import { PLACE_WAIT_MS } from './useHome';
 
 const HOME = '/pages/tabbar/home/index';
 const USER = { id: 9, token: 'tok-9', nickname: '小林', avatar: '', mobile: '13800000009' };
@@ -73,6 +75,13 @@ async function open(): Promise<Shell> {
   return s;
 }
 
+/** The first banner's picture arrives (the pictures under it, and what waits for them, follow). */
+async function bannerShown(s: Shell): Promise<void> {
+  const banner = s.page().find('[data-test="banner"] img');
+  if (banner.exists()) await banner.trigger('load');
+  await s.flush();
+}
+
 async function tap(s: Shell, selector: string, index = 0): Promise<void> {
   // Parts of the tab load when first shown (the filter popup, the cards of the other tabs).
   await vi.waitFor(() => expect(s.page().findAll(selector).length).toBeGreaterThan(index));
@@ -84,6 +93,7 @@ describe('home tab: loading', () => {
   it('locates again, or loses the stored location from the list requests', async () => {
     mp.storage.set('locInfo', LOC);
     const s = await open();
+    await bannerShown(s);
     expect(paths()).toEqual(
       expect.arrayContaining(['/ajax/banner', '/workers/range', '/index/hotBusiness', '/index/recList', '/index/index', '/common/is_app']),
     );
@@ -187,7 +197,7 @@ describe('home tab: loading', () => {
   ])('swallows the refusal of %s', async (path, msg) => {
     mp.storage.set('locInfo', LOC);
     mp.http.on(path, () => refused(msg));
-    await open();
+    await bannerShown(await open());
     expect(mp.toasts.map((t) => t.title)).toContain(msg);
   });
 
@@ -237,6 +247,87 @@ describe('home tab: loading', () => {
     await s.flush();
     expect(lastTech('new')).toHaveLength(1);
     expect(s.page().findAll('[data-test="home-tab"]')[0].classes()).toContain('home-tabs__tab--on');
+  });
+});
+
+describe('home tab: asking once', () => {
+  it('asks each list twice for a granted position: once without the place, again with it', async () => {
+    mp.location.setPosition({ latitude: 31.2304, longitude: 121.4737 });
+    await open();
+    for (const path of ['/ajax/banner', '/index/hotBusiness', '/index/recList']) {
+      expect(sent(mp, path), path).toHaveLength(1);
+      expect(sent(mp, path)[0].header.city, path).toBe('3101');
+    }
+    expect(lastTech('')).toHaveLength(1);
+  });
+
+  it('waits for a slow position for ever, or never asks again once it has come', async () => {
+    let located: (() => void) | undefined;
+    const lookup = map.reverseGeocode.bind(map);
+    map.reverseGeocode = (point) => new Promise((r) => (located = () => r(lookup(point))));
+    mp.location.setPosition({ latitude: 31.2304, longitude: 121.4737 });
+    const s = await open();
+    expect(sent(mp, '/index/hotBusiness')).toHaveLength(0);
+    mp.clock.advance(PLACE_WAIT_MS);
+    await s.flush();
+    expect(sent(mp, '/index/hotBusiness').map((r) => r.header.lat)).toEqual([undefined]);
+    located?.();
+    await s.flush();
+    expect(sent(mp, '/index/hotBusiness')).toHaveLength(2);
+    expect(sent(mp, '/index/hotBusiness')[1].header.city).toBe('3101');
+  });
+
+  it('asks again for what the start sequence asked for while the tab loaded, or takes it for another place', async () => {
+    mp.storage.set('locInfo', LOC);
+    const s = await open();
+    for (const path of ['/ajax/banner', '/index/hotBusiness', '/index/recList', '/common/is_app']) expect(sent(mp, path), path).toHaveLength(1);
+    expect(lastTech('')).toHaveLength(1);
+    // The replies asked ahead belong to the first load: a move of the place asks afresh.
+    useLocationStore().setLocInfo(HANGZHOU);
+    await s.flush();
+    expect(sent(mp, '/ajax/banner').map((r) => r.header.city)).toEqual(['3101', '3301']);
+    expect(s.page().findAll('[data-test="new-technician"]').length).toBeGreaterThan(0);
+  });
+});
+
+describe('home tab: pictures', () => {
+  beforeEach(() => mp.storage.set('locInfo', LOC));
+  const pictureSources = (s: Shell) =>
+    s
+      .page()
+      .findAll('[data-test="shortcut"], .home-strip img')
+      .map((w) => w.attributes('src'));
+
+  it('fetches the pictures under the banner before the banner, or holds them back for ever', async () => {
+    const s = await open();
+    const banner = s.page().get('[data-test="banner"] img');
+    expect(banner.attributes('src')).toBe('/catalogue/banner-1.jpg');
+    expect(banner.attributes('fetchpriority')).toBe('high');
+    expect(pictureSources(s).every((src) => src === undefined)).toBe(true);
+    expect(sent(mp, '/workers/range')).toHaveLength(0);
+    await bannerShown(s);
+    expect(sent(mp, '/workers/range')).toHaveLength(1);
+    expect(pictureSources(s)).toEqual([
+      '/static/home/nav-05.png',
+      '/static/home/nav-02.jpg',
+      '/static/home/nav-03.jpg',
+      '/static/home/nav-04.jpg',
+      '/catalogue/t1.jpg',
+      '/catalogue/t2.jpg',
+      '/catalogue/s31.jpg',
+    ]);
+
+    // A banner slow to come holds the others back only for a moment.
+    const slow = await open();
+    mp.clock.advance(MAIN_PICTURE_WAIT_MS);
+    await slow.flush();
+    expect(pictureSources(slow).every((src) => !!src)).toBe(true);
+  });
+
+  it('holds the pictures back when there is no banner to wait for', async () => {
+    mp.http.on('/ajax/banner', () => ok({ list: [] }));
+    const s = await open();
+    expect(pictureSources(s).every((src) => !!src)).toBe(true);
   });
 });
 
@@ -453,11 +544,18 @@ describe('home tab: controls', () => {
     expect(mp.toasts.at(-1)?.title).toBe('请下载Quelvo管理端入驻！');
   });
 
-  it('shows the wrong first shortcut picture for the version gate', async () => {
+  it('shows the wrong first shortcut picture for the version gate, or one before the gate has answered', async () => {
+    let answer: (() => void) | undefined;
+    mp.http.on('/common/is_app', () => new Promise((r) => (answer = () => r(ok(versions)))));
     const same = await open();
+    await same.page().get('[data-test="banner"] img').trigger('load');
+    expect(same.page().findAll('[data-test="shortcut"]')[0].attributes('src')).toBeUndefined();
+    answer?.();
+    await same.flush();
     expect(same.page().findAll('[data-test="shortcut"]')[0].attributes('src')).toBe('/static/home/nav-05.png');
     mp.http.on('/common/is_app', () => ok('0.0.1'));
     const differs = await open();
+    await differs.page().get('[data-test="banner"] img').trigger('load');
     expect(differs.page().findAll('[data-test="shortcut"]')[0].attributes('src')).toBe('/static/home/nav-01.jpg');
   });
 });

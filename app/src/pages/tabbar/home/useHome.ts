@@ -6,7 +6,7 @@
 import { computed, ref, watch, type Ref } from 'vue';
 import { platform } from '@/platform';
 import type { TimerHandle } from '@/platform';
-import { notices } from '@/api';
+import { earlyOr, notices, reviewVersion } from '@/api';
 import { sayRefusal } from '@/api';
 import { workersRange as askWorkersRange } from '@/api';
 import type { ApiResult } from '@/api';
@@ -15,11 +15,14 @@ import type { HotShop, ServiceItemRecord, StoreRecord, TechnicianRecord } from '
 import { IMGURL } from '@/common/config';
 import { useLocationStore, useSessionStore } from '@/common/store';
 import { applyMessageBadge, applyOrderBadge } from '@/common/utils/badges';
+import { assembleImgSrc } from '@/common/utils/filters';
+import { holdPictures } from '@/common/mixin/main-picture';
 import { router } from '@/common/utils/router';
 import { useVersionGate } from '@/common/version-gate';
 import { useHomeLists } from './useHomeLists';
 import { useHomeLocation } from './useHomeLocation';
 import { useHomeFilter } from './useHomeFilter';
+import { ANY_PLACE, EARLY } from './early';
 import { routes } from '@/routes';
 import { shopIdOf } from '@/domain/shop';
 import { TECHNICIAN_PLACE } from '@/domain/service-way';
@@ -30,6 +33,11 @@ export { LOCATE_FAILED, GEOCODE_FAILED } from './useHomeLocation';
 
 export const JOIN_TOAST = '请下载Quelvo管理端入驻！';
 export const HINT_MS = 3000;
+/**
+ * How long the lists wait for a place that is being located (a granted position), so they are asked
+ * once, for it; a slower fix lets them go without it, and they follow the place when it arrives.
+ */
+export const PLACE_WAIT_MS = 1500;
 
 /**
  * The app update check (automatic mode: silent when up to date). It arrives with the update
@@ -46,7 +54,8 @@ const openPage = (url: string) => void router.navigateTo(url).catch((err: unknow
 export function useHome() {
   const lists = useHomeLists();
   const { banners, hotShops, tabs } = lists;
-  const location = useHomeLocation({ locateFailed: () => void loadBanners() });
+  // Locating failed: the banners are asked for anyway (when the lists went out already, else they go now).
+  const location = useHomeLocation({ locateFailed: () => void (asked && loadBanners()) });
   const session = useSessionStore();
   const place = useLocationStore();
   const filter = useHomeFilter();
@@ -54,9 +63,16 @@ export function useHome() {
   const noticeInfo = ref<NoticePage | null>(null);
   const tabIndex = ref(0);
   const hintShow = ref(true);
-  const { is_versions, check } = useVersionGate();
+  // The first banner is the screen's main picture: the others (shortcuts, rows, tabs) wait for it.
+  const pictures = holdPictures(
+    () => assembleImgSrc(banners.listData.value[0]?.image),
+    () => banners.status.value === 'empty' || banners.status.value === 'error',
+  );
+  const { is_versions, known: gateKnown, check } = useVersionGate(() => earlyOr(EARLY.versionGate, ANY_PLACE, reviewVersion));
   let firstOpen = true;
   let hintTimer: TimerHandle | undefined;
+  let asked = false;
+  let placeSettled: Promise<void> = Promise.resolve();
 
   /** Banners tell a refusal by toast as well: their frame has no room for the message. */
   async function loadBanners(): Promise<void> {
@@ -76,17 +92,15 @@ export function useHome() {
   // start) reloads them, the selected tab's list included.
   let loadedFor = place.placeKey;
 
-  function loadPlaceLists(recommendedType: '' | 'new'): void {
+  function loadPlaceLists(recommendedType: '' | 'new'): Promise<unknown> {
+    asked = true;
     loadedFor = place.placeKey;
-    void loadBanners();
-    void hotShops.pagingListToggle();
-    void tabs[0].pagingListToggle();
-    void lists.loadRecommended(recommendedType);
+    return Promise.allSettled([loadBanners(), hotShops.pagingListToggle(), tabs[0].pagingListToggle(), lists.loadRecommended(recommendedType)]);
   }
 
   /** What a new location changes: popular shops, packages, recommended technicians, banners, the tab. */
   function reloadForLocation(): void {
-    loadPlaceLists('');
+    void loadPlaceLists('');
     if (tabIndex.value !== 0) void tabs[tabIndex.value]?.pagingListToggle();
   }
 
@@ -98,16 +112,38 @@ export function useHome() {
   );
 
   function onLoad(): void {
-    void location.establishLocation();
+    placeSettled = location.establishLocation();
+  }
+
+  function whenReleased(then: () => void): void {
+    if (pictures.released.value) return then();
+    const stop = watch(pictures.released, (yes) => {
+      if (!yes) return;
+      stop();
+      then();
+    });
+  }
+
+  /** The place the first lists are for: stored, or located within PLACE_WAIT_MS, or none for now. */
+  function firstPlace(): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = platform.clock.setTimeout(resolve, PLACE_WAIT_MS);
+      void placeSettled.finally(() => {
+        platform.clock.clearTimeout(timer);
+        resolve();
+      });
+    });
   }
 
   function onMounted(): void {
     hintTimer = platform.clock.setTimeout(() => {
       hintShow.value = false;
     }, HINT_MS);
-    loadPlaceLists('');
+    // A place located meanwhile has asked for the lists already (the place watch).
+    const first = firstPlace().then(() => (asked ? undefined : loadPlaceLists('')));
     if (platform.storage.get('locInfoAndroid') === true) void location.adoptCurrentPosition();
-    void keep(askWorkersRange, workersRange);
+    // Kept, not shown: asked once the first screen's lists and its main picture are in.
+    void first.then(() => whenReleased(() => void keep(askWorkersRange, workersRange)));
     void check().then((different) => {
       if (different) checkForUpdate({ silent: true });
     });
@@ -126,7 +162,7 @@ export function useHome() {
   }
 
   function onPullDownRefresh(): void {
-    loadPlaceLists('new');
+    void loadPlaceLists('new');
     void keep(askWorkersRange, workersRange);
     tabIndex.value = 0;
   }
@@ -141,8 +177,10 @@ export function useHome() {
     void tabs[index]?.pagingListToggle();
   }
 
+  // The first shortcut's picture depends on the version gate: none until it has answered, so no
+  // picture is fetched only to be replaced.
   const shortcutPictures = computed(() => [
-    `${IMGURL}${is_versions.value ? '/home/nav-01.jpg' : '/home/nav-05.png'}`,
+    gateKnown.value ? `${IMGURL}${is_versions.value ? '/home/nav-01.jpg' : '/home/nav-05.png'}` : '',
     `${IMGURL}/home/nav-02.jpg`,
     `${IMGURL}/home/nav-03.jpg`,
     `${IMGURL}/home/nav-04.jpg`,
@@ -164,6 +202,7 @@ export function useHome() {
     tabIndex,
     hintShow,
     is_versions,
+    pictures,
     shortcutPictures,
     onLoad,
     onMounted,

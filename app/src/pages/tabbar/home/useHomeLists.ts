@@ -4,10 +4,12 @@
  * most), so each has its own status and a failed one offers a retry instead of looking empty.
  */
 import { ref } from 'vue';
-import { banners as askBanners } from '@/api';
+import { banners as askBanners, earlyOr } from '@/api';
 import { followedShops, recommendedItems, shops, technicians } from '@/api';
 import type { Banner, HotShop, ServiceItemRecord, StoreRecord, TechnicianRecord } from '@/common/api/records';
 import { usePagingList, type ListLoader, type PagingListOptions } from '@/common/mixin/paging_list';
+import { useLocationStore } from '@/common/store';
+import { EARLY, RECOMMENDED_FIRST } from './early';
 
 export const tabList = ['推荐套餐', '附近技师', '关注门店', '关注技师'] as const;
 
@@ -23,16 +25,23 @@ function firstReply<R>(load: ListLoader, opts: Partial<PagingListOptions<R>> = {
 
 export function useHomeLists() {
   const recommendedType = ref<TechnicianListType>('');
+  const place = useLocationStore();
+  // A reply the start sequence asked for this place while the tab's code loaded is taken once (./early).
+  const early =
+    (key: string, ask: ListLoader): ListLoader =>
+    (fields) =>
+      earlyOr(key, place.placeKey, () => ask(fields));
 
-  const banners = firstReply<Banner>(askBanners);
-  const recommended = firstReply<TechnicianRecord>(technicians, {
-    postData: () => ({ type: recommendedType.value, ...FIRST_PAGE }),
-  });
-  const hotShops = firstReply<HotShop>(shops);
+  const banners = firstReply<Banner>(early(EARLY.banners, askBanners));
+  const recommended = firstReply<TechnicianRecord>(
+    (fields) => (fields.type === RECOMMENDED_FIRST.type ? early(EARLY.recommended, technicians)(fields) : technicians(fields)),
+    { postData: () => ({ type: recommendedType.value, ...FIRST_PAGE }) },
+  );
+  const hotShops = firstReply<HotShop>(early(EARLY.hotShops, shops));
 
   /** The tabs' lists, in the order of `tabList`. */
   const tabs = [
-    firstReply<ServiceItemRecord>(recommendedItems),
+    firstReply<ServiceItemRecord>(early(EARLY.items, recommendedItems)),
     firstReply<TechnicianRecord>(technicians, { postData: () => ({ type: 'near', ...FIRST_PAGE }) }),
     firstReply<StoreRecord>(followedShops, { postData: () => ({ ...FIRST_PAGE }) }),
     firstReply<TechnicianRecord>(technicians, { postData: () => ({ type: 'follow', ...FIRST_PAGE }) }),

@@ -65,6 +65,7 @@ export function useHomeLocation(hooks: { locateFailed(): void }) {
     place.setLocInfo(nowInfo.value);
   }
 
+  /** Step 1 of loading; resolves once the place is settled: stored, located, or not to be had now. */
   async function establishLocation(): Promise<void> {
     if (place.known) {
       showPosition.value = false;
@@ -78,7 +79,7 @@ export function useHomeLocation(hooks: { locateFailed(): void }) {
       platform.location.permission().catch(() => 'prompt' as const),
     ]);
     if (permission === 'granted') {
-      void locateDevice();
+      await locateDevice();
       return;
     }
     // iOS asks by itself when the app first locates; elsewhere the customer is told how to turn it on.
