@@ -9,6 +9,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium, root } from '../lib.mjs';
+import { encode, renderSvg } from './encode.mjs';
 
 const out = join(root, 'server', 'assets', 'catalogue');
 const BLUE = '#4197fe';
@@ -1898,29 +1899,41 @@ async function recordClip(page, n) {
 
 // ---------------------------------------------------------------------------------------------
 
+/**
+ * Every picture as WebP at the size a phone shows it (twice its CSS size): the portraits and scenes
+ * fill the technician detail's width, a portrait also gives the square avatar the lists show, a
+ * banner fills the home's carousel. Each is drawn from its vector scene at
+ * that size, so a smaller one is as sharp as a larger.
+ */
 function pictures() {
   const all = {};
   const two = (i) => String(i).padStart(2, '0');
-  for (let i = 1; i <= 40; i++) all[`worker-${two(i)}.jpg`] = () => portrait(i);
-  for (let i = 1; i <= 12; i++) all[`scene-${two(i)}.jpg`] = () => scene(i);
-  for (let i = 1; i <= 12; i++) {
-    all[`shop-${two(i)}-logo.png`] = () => shopLogo(i);
-    all[`shop-${two(i)}-cover.jpg`] = () => shopCover(i);
-    all[`shop-env-${two(i)}.jpg`] = () => shopEnv(i);
+  const add = (name, draw, size = {}) => (all[name] = { draw, ...size });
+  for (let i = 1; i <= 40; i++) {
+    add(`worker-${two(i)}.webp`, () => portrait(i), { width: 780, height: 1040 });
+    // The lists crop the portrait to a square from its middle (object-fit: cover); so does the avatar.
+    add(`worker-${two(i)}-avatar.webp`, () => portrait(i), { width: 240, height: 240, view: '0 100 600 600' });
   }
-  for (let i = 1; i <= 4; i++) all[`cert-${two(i)}.jpg`] = () => certificate(i);
-  for (let i = 1; i <= 16; i++) all[`item-${two(i)}.jpg`] = () => item(i);
-  for (let i = 1; i <= 8; i++) all[`review-${two(i)}.jpg`] = () => reviewPhoto(i);
-  for (let i = 1; i <= 4; i++) all[`banner-${i}.jpg`] = () => banner(i);
+  for (let i = 1; i <= 12; i++) add(`scene-${two(i)}.webp`, () => scene(i));
+  for (let i = 1; i <= 12; i++) {
+    add(`shop-${two(i)}-logo.webp`, () => shopLogo(i), { transparent: true });
+    add(`shop-${two(i)}-cover.webp`, () => shopCover(i), { width: 780, height: 520 });
+    add(`shop-env-${two(i)}.webp`, () => shopEnv(i));
+  }
+  for (let i = 1; i <= 4; i++) add(`cert-${two(i)}.webp`, () => certificate(i));
+  for (let i = 1; i <= 16; i++) add(`item-${two(i)}.webp`, () => item(i));
+  for (let i = 1; i <= 8; i++) add(`review-${two(i)}.webp`, () => reviewPhoto(i));
+  for (let i = 1; i <= 4; i++) add(`banner-${i}.webp`, () => banner(i), { width: 704, height: 300 });
   return all;
 }
 
-async function render(page, text, type) {
+const WEBP_QUALITY = 0.8;
+
+async function render(page, { draw, width, height, view, transparent }) {
+  const text = draw();
   const [, w, h] = /width="(\d+)" height="(\d+)"/.exec(text);
-  await page.setViewportSize({ width: Number(w), height: Number(h) });
-  await page.setContent(`<html><body style="margin:0;background:#fff">${text}</body></html>`);
-  await page.evaluate('document.fonts.ready');
-  return type === 'png' ? page.locator('svg').screenshot({ omitBackground: true, type: 'png' }) : page.locator('svg').screenshot({ type: 'jpeg', quality: 80 });
+  const png = await renderSvg(page, text, { width: width ?? Number(w), height: height ?? Number(h), view, transparent });
+  return encode(page, png, 'image/webp', WEBP_QUALITY);
 }
 
 async function main() {
@@ -1934,7 +1947,7 @@ async function main() {
   try {
     const page = await browser.newPage();
     for (const name of names) {
-      const bytes = await render(page, all[name](), name.endsWith('.png') ? 'png' : 'jpeg');
+      const bytes = await render(page, all[name]);
       writeFileSync(join(out, name), bytes);
       console.log(`${name}  ${bytes.length} bytes`);
     }

@@ -4,10 +4,11 @@
 //
 //   node scripts/pictures/make.mjs            (all pictures)
 //   node scripts/pictures/make.mjs logo tab   (only names that contain one of the words)
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium, root } from '../lib.mjs';
+import { encode, renderSvg } from './encode.mjs';
 
 const out = join(root, 'app', 'public', 'static');
 
@@ -145,8 +146,10 @@ function emptyPictures() {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Home shortcuts (690×300): a card with a title, a sub-line and an illustration on the right.
-// The JPEGs fill the whole frame (the page rounds their corners); the PNG is a rounded card.
+// Home shortcuts (drawn 690×300): a card with a title, a sub-line and an illustration on the right.
+// The JPEGs fill the whole frame (the page rounds their corners); the PNG is a rounded card. Written
+// at the size a phone shows them (two to a row: 175×76 px, twice that in pixels), with a WebP beside
+// each, which the home shows where the browser takes it.
 
 const CARD_FONT = `'Noto Sans CJK SC','Noto Sans CJK JP',sans-serif`;
 
@@ -283,6 +286,23 @@ function deckIconPictures() {
 
 // ---------------------------------------------------------------------------------------------
 
+/**
+ * The page's icon is the logo drawing itself, inline in index.html as an SVG data address: a browser
+ * asks for no file for it (the logo PNG stays the home-screen icon).
+ */
+function inlineIcon(text) {
+  const html = join(root, 'app', 'index.html');
+  const icon = `<link rel="icon" type="image/svg+xml" href="data:image/svg+xml,${encodeURIComponent(text).replace(/%20/g, ' ').replace(/%3D/g, '=').replace(/%3A/g, ':').replace(/%2F/g, '/').replace(/%22/g, "'")}" />`;
+  const page = readFileSync(html, 'utf8');
+  const next = page.replace(/<link rel="icon"[^>]*\/>/, icon);
+  if (next === page && !page.includes(icon)) throw new Error('index.html has no <link rel="icon"> to replace');
+  writeFileSync(html, next);
+  console.log('index.html  icon inline');
+}
+
+/** Pictures written at another size than drawn (the size shown on a phone, in device pixels), with a WebP beside them. */
+const SHOWN = { 'home/nav-': { width: 352, height: 153, webp: 0.8 } };
+
 async function main() {
   const all = { ...logo(), ...myPictures(), ...emptyPictures(), ...homeNavPictures(), ...emptyStatePictures(), ...deckIconPictures() };
   const only = process.argv.slice(2);
@@ -292,19 +312,21 @@ async function main() {
   const browser = await chromium.launch({ executablePath });
   try {
     const page = await browser.newPage();
+    const write = (name, bytes) => {
+      const file = join(out, name);
+      mkdirSync(dirname(file), { recursive: true });
+      writeFileSync(file, bytes);
+      console.log(`${name}  ${bytes.length} bytes`);
+    };
+    if (names.includes('logo.png')) inlineIcon(all['logo.png']);
     for (const name of names) {
       const text = all[name];
       const [, w, h] = /width="(\d+)" height="(\d+)"/.exec(text);
-      await page.setViewportSize({ width: Number(w), height: Number(h) });
-      await page.setContent(`<html><body style="margin:0;background:transparent">${text}</body></html>`);
-      await page.evaluate('document.fonts.ready');
-      const png = name.endsWith('.jpg')
-        ? await page.locator('svg').screenshot({ type: 'jpeg', quality: 85 })
-        : await page.locator('svg').screenshot({ omitBackground: true });
-      const file = join(out, name);
-      mkdirSync(dirname(file), { recursive: true });
-      writeFileSync(file, png);
-      console.log(`${name}  ${png.length} bytes`);
+      const shown = Object.entries(SHOWN).find(([prefix]) => name.startsWith(prefix))?.[1];
+      const jpeg = name.endsWith('.jpg');
+      const png = await renderSvg(page, text, { width: shown?.width ?? Number(w), height: shown?.height ?? Number(h), transparent: !jpeg });
+      write(name, jpeg ? await encode(page, png, 'image/jpeg', 0.85) : png);
+      if (shown?.webp) write(name.replace(/\.(jpg|png)$/, '.webp'), await encode(page, png, 'image/webp', shown.webp));
     }
   } finally {
     await browser.close();

@@ -14,3 +14,8 @@ export async function ensureBanner(db: Db, image: string, sort: number): Promise
   const found = await db.selectFrom('banners').select('id').where('image', '=', image).executeTakeFirst();
   if (!found) await db.insertInto('banners').values({ image, sort }).execute();
 }
+
+/** Points the banners showing picture `from` at picture `to` (the seed's pictures were renamed). */
+export async function renameBannerImage(db: Db, from: string, to: string): Promise<void> {
+  await db.updateTable('banners').set({ image: to }).where('image', '=', from).execute();
+}

@@ -8,7 +8,7 @@ describe('/ajax/banner and /workers/range', async () => {
     await h.rebuild();
     const res = (await h.app.inject({ method: 'GET', url: '/api/ajax/banner' })).json();
     expect(res.code).toBe(1);
-    expect(res.data.list.map((b: { image: string }) => b.image)).toEqual([1, 2, 3, 4].map((n) => `/catalogue/banner-${n}.jpg`));
+    expect(res.data.list.map((b: { image: string }) => b.image)).toEqual([1, 2, 3, 4].map((n) => `/catalogue/banner-${n}.webp`));
     expect(Object.keys(res.data.list[0]).sort()).toEqual(['id', 'image']);
   });
 

@@ -11,6 +11,7 @@ describe('/catalogue/ files', async () => {
   afterAll(() => rmSync(root, { recursive: true, force: true }));
   writeFileSync(join(root, 'worker-01.jpg'), Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]));
   writeFileSync(join(root, 'video-1.mp4'), Buffer.alloc(4096, 7));
+  writeFileSync(join(root, 'banner-1.webp'), Buffer.from('RIFF\0\0\0\0WEBPVP8 '));
   writeFileSync(join(root, 'notes.txt'), 'not a picture');
   writeFileSync(join(root, '.env'), 'SECRET=1');
   writeFileSync(join(root, 'page.html'), '<script>alert(1)</script>');
@@ -27,6 +28,15 @@ describe('/catalogue/ files', async () => {
     expect(res.headers['content-type']).toBe('image/jpeg');
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.headers['cache-control']).toBe('public, max-age=2592000');
+  });
+
+  it('sends nothing for a picture named as it was before it became WebP', async () => {
+    const res = await app.inject({ method: 'GET', url: '/catalogue/banner-1.jpg' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/webp');
+    // A name that is there is served as it is, and one with neither stays missing.
+    expect((await app.inject({ method: 'GET', url: '/catalogue/worker-01.jpg' })).headers['content-type']).toBe('image/jpeg');
+    expect((await app.inject({ method: 'GET', url: '/catalogue/banner-2.jpg' })).statusCode).toBe(404);
   });
 
   it('serves a range of a video, so that the player can seek', async () => {
@@ -52,8 +62,8 @@ describe('/catalogue/ files', async () => {
 
   it('is mounted in the server over the generated pictures', async () => {
     const h = await startServer();
-    const res = await h.app.inject({ method: 'GET', url: '/catalogue/worker-01.jpg' });
+    const res = await h.app.inject({ method: 'GET', url: '/catalogue/worker-01.webp' });
     expect(res.statusCode).toBe(200);
-    expect(res.headers['content-type']).toBe('image/jpeg');
+    expect(res.headers['content-type']).toBe('image/webp');
   });
 });

@@ -46,7 +46,7 @@ describe('details and unknown ids', async () => {
 
   it('gives the technician detail its pictures, items with their ids and shop, and at most three reviews', async () => {
     const d = (await ask('/api/workers/detail', { id: '13' })).data;
-    expect(d.show).toEqual({ images: expect.arrayContaining(['/catalogue/worker-13.jpg']) });
+    expect(d.show).toEqual({ images: expect.arrayContaining(['/catalogue/worker-13.webp']) });
     expect(d.wk_service).toHaveLength(8);
     for (const s of d.wk_service) expect(s).toMatchObject({ goods_id: s.id, shop_id: 2, shop_name: '禾木推拿·徐汇店' });
     expect(d.pl_list.length).toBeGreaterThan(0);
@@ -55,13 +55,13 @@ describe('details and unknown ids', async () => {
     expect(d).toMatchObject({
       like_rate: expect.any(Number),
       experience: expect.stringContaining('擅长'),
-      certificate_image: expect.stringMatching(/^\/catalogue\/cert-0\d\.jpg$/),
+      certificate_image: expect.stringMatching(/^\/catalogue\/cert-0\d\.webp$/),
     });
   });
 
   it('hands a technician with a video its clip and poster beside the pictures, and one without none', async () => {
     expect((await ask('/api/workers/detail', { id: '12' })).data.show).toEqual({
-      images: ['/catalogue/worker-12.jpg', expect.stringMatching(/^\/catalogue\/scene-/), expect.stringMatching(/^\/catalogue\/scene-/)],
+      images: ['/catalogue/worker-12.webp', expect.stringMatching(/^\/catalogue\/scene-/), expect.stringMatching(/^\/catalogue\/scene-/)],
       video: '/catalogue/video-3.webm',
       cover: '/catalogue/video-3.jpg',
     });
@@ -81,7 +81,7 @@ describe('details and unknown ids', async () => {
       shop_id: 2,
       name: '禾木推拿·徐汇店',
       tel: '021-64375008',
-      cover_image: '/catalogue/shop-02-cover.jpg',
+      cover_image: '/catalogue/shop-02-cover.webp',
       ping: { hp: expect.stringMatching(/^\d{1,3}%$/) },
     });
     expect(s.info_xm).toHaveLength(8);
@@ -111,7 +111,7 @@ describe('details and unknown ids', async () => {
       shop_id: 0,
       shop_name: '',
       pl_ar: expect.stringMatching(/%$/),
-      images: expect.stringMatching(/^\/catalogue\/item-01\.jpg,/),
+      images: expect.stringMatching(/^\/catalogue\/item-01\.webp,/),
     });
     expect(item.content).toContain('<h3>服务流程</h3>');
     const km = item.wk_list.map((w: { ut_distance: string }) => Number(w.ut_distance));

@@ -49,7 +49,7 @@ describe('the catalogue seed', async () => {
     const d = await dump();
     const paths = new Set<string>();
     const text = JSON.stringify(d);
-    for (const m of text.matchAll(/\/catalogue\/([a-z0-9-]+\.(?:jpg|png|mp4|webm))/g)) paths.add(m[1]);
+    for (const m of text.matchAll(/\/catalogue\/([a-z0-9-]+\.(?:jpg|webp|png|mp4|webm))/g)) paths.add(m[1]);
     expect(paths.size).toBeGreaterThan(50);
     const missing = [...paths].filter((p) => !existsSync(join(CATALOGUE_DIR, p)));
     expect(missing).toEqual([]);

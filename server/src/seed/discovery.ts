@@ -4,10 +4,12 @@
  */
 import type { Db } from '../db';
 import { sanitizeDoc } from './sanitize';
-import { ensureBanner } from '../data/banners';
+import { ensureBanner, renameBannerImage } from '../data/banners';
 import { findNoticeByTitle, insertNotice } from '../data/notices';
 
-export const BANNER_IMAGES = [1, 2, 3, 4].map((n) => `/catalogue/banner-${n}.jpg`);
+export const BANNER_IMAGES = [1, 2, 3, 4].map((n) => `/catalogue/banner-${n}.webp`);
+/** The banners' pictures before they were WebP: a database seeded then gets the new names, not a second set. */
+const FORMER_BANNER_IMAGES = [1, 2, 3, 4].map((n) => `/catalogue/banner-${n}.jpg`);
 
 const DAY = 86400;
 
@@ -39,7 +41,10 @@ const NOTICES = [
 ];
 
 export async function seedDiscovery(db: Db, now: number): Promise<void> {
-  for (const [i, image] of BANNER_IMAGES.entries()) await ensureBanner(db, image, i + 1);
+  for (const [i, image] of BANNER_IMAGES.entries()) {
+    await renameBannerImage(db, FORMER_BANNER_IMAGES[i], image);
+    await ensureBanner(db, image, i + 1);
+  }
   for (const n of NOTICES) {
     if (await findNoticeByTitle(db, n.title)) continue;
     const content = sanitizeDoc(n.content);

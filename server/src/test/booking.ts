@@ -39,7 +39,7 @@ export async function bookingCatalogue(db: Harness['app']['db']) {
     fare_type: 'paid',
     service_radius_km: 10,
   });
-  const massage = await addItem(db, { title: '全身推拿', price: '198.00', length: 60, image: '/catalogue/item-01.jpg' }, [paid, free]);
+  const massage = await addItem(db, { title: '全身推拿', price: '198.00', length: 60, image: '/catalogue/item-01.webp' }, [paid, free]);
   const spa = await addItem(db, { title: '精油SPA', price: '268.50', length: 90, shop_id: shop }, [shopWorker]);
   return { paid, free, shop, shopWorker, massage, spa };
 }
