@@ -1,7 +1,7 @@
 // Headless Debian Chromium through playwright-core, with a phone-sized page.
 import { existsSync, mkdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { repoRoot } from './server';
 
 export const artifacts = join(repoRoot, 'e2e', 'artifacts');
@@ -25,10 +25,15 @@ export async function launch(): Promise<Browser> {
   });
 }
 
-/** A 390 × 844 phone with touch, Chinese locale. */
-export async function phone(browser: Browser, baseURL: string): Promise<{ context: BrowserContext; page: Page }> {
+/** A 390 × 844 phone with touch, Chinese locale; `storageState` carries what an earlier visit stored. */
+export async function phone(
+  browser: Browser,
+  baseURL: string,
+  storageState?: BrowserContextOptions['storageState'],
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     baseURL,
+    storageState,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,

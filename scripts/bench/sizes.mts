@@ -37,8 +37,12 @@ export async function printSizes(browser: Browser, baseUrl: string): Promise<voi
     page.on('response', async (res) => {
       const type = res.request().resourceType();
       if (type !== 'script' && type !== 'stylesheet') return;
+      const url = new URL(res.url()).pathname;
+      // A preloaded file is seen again when it is used (from the memory cache): count it once.
+      if (rows.some((r) => r.url === url)) return;
       const body = await res.body().catch(() => Buffer.alloc(0));
-      rows.push({ url: new URL(res.url()).pathname, kind: type === 'script' ? 'js' : 'css', raw: body.length, gzip: gzipSync(body, { level: 9 }).length });
+      if (rows.some((r) => r.url === url)) return;
+      rows.push({ url, kind: type === 'script' ? 'js' : 'css', raw: body.length, gzip: gzipSync(body, { level: 9 }).length });
     });
     await page.goto(path, { waitUntil: 'networkidle' });
     await context.close();

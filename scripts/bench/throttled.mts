@@ -1,7 +1,9 @@
 // The first screens as a slow phone sees them: Chromium at 390 × 844 with the CPU slowed 4×, 150 ms
 // round trip, 1.6 Mbit/s down and 750 kbit/s up (the usual "slow 4G" mobile profile). Each run is a new
 // visitor (empty cache, no service worker yet) who has allowed the location; the medians of the runs
-// are reported. A second visit of the same visitor, with the first visit's caches, is measured too.
+// are reported. Two more visits of the same visitor are measured: `again`, later with the first
+// visit's caches, and `release`, after a new release of the app (what the app stored, the place among
+// it, is there; the browser's caches are empty, as every asset has a new name).
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { phone } from '../../e2e/support/browser.ts';
 
@@ -22,7 +24,7 @@ export interface Visit {
   fcp: number;
   lcp: number;
   tbt: number;
-  /** Requests started before the largest paint, the page itself included. */
+  /** Requests to the network started before the largest paint, the page itself included. */
   requestsBeforeLcp: number;
   requests: number;
   /** Bytes received by the page (headers and bodies as sent, compressed), until it settled. */
@@ -86,8 +88,10 @@ async function visit(page: Page, path: string, trace = false): Promise<Visit> {
 
   const m = await page.evaluate(() => {
     const b = (window as unknown as { __bench: Marks }).__bench;
-    const res = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    return { ...b, starts: res.map((e) => e.startTime), waterfall: res.map((e) => [e.startTime, e.responseEnd, e.transferSize, e.name] as const) };
+    const all = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    // Requests that went to the network: a preloaded file taken from memory, or a cached one, is none.
+    const res = all.filter((e) => e.transferSize > 0);
+    return { ...b, starts: res.map((e) => e.startTime), waterfall: all.map((e) => [e.startTime, e.responseEnd, e.transferSize, e.name] as const) };
   });
   await cdp.detach();
   if (trace) {
@@ -107,8 +111,10 @@ async function visit(page: Page, path: string, trace = false): Promise<Visit> {
   };
 }
 
-async function visitor(browser: Browser, baseUrl: string): Promise<{ context: BrowserContext; page: Page }> {
-  const p = await phone(browser, baseUrl);
+type Stored = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+async function visitor(browser: Browser, baseUrl: string, stored?: Stored): Promise<{ context: BrowserContext; page: Page }> {
+  const p = await phone(browser, baseUrl, stored);
   await p.context.grantPermissions(['geolocation']);
   await p.context.setGeolocation(PEOPLES_SQUARE);
   await p.context.addInitScript(observe);
@@ -124,7 +130,8 @@ const median = (xs: number[]) => {
 export interface ScreenResult {
   name: string;
   first: Visit;
-  second: Visit;
+  again: Visit;
+  release: Visit;
 }
 
 function medianVisit(vs: Visit[]): Visit {
@@ -136,20 +143,29 @@ export async function measureThrottled(browser: Browser, baseUrl: string, runs: 
   const out: ScreenResult[] = [];
   for (const screen of SCREENS) {
     const first: Visit[] = [];
-    const second: Visit[] = [];
+    const again: Visit[] = [];
+    const release: Visit[] = [];
     for (let i = 0; i < runs; i++) {
       const { context, page } = await visitor(browser, baseUrl);
       try {
         first.push(await visit(page, screen.path, trace && i === 0));
+        const stored = await context.storageState();
         // The same visitor comes back later: a new tab, the caches of the first visit.
-        const again = await context.newPage();
+        const later = await context.newPage();
         await page.close();
-        second.push(await visit(again, screen.path));
+        again.push(await visit(later, screen.path));
+        // And after a new release: what the app stored, empty caches.
+        const fresh = await visitor(browser, baseUrl, stored);
+        try {
+          release.push(await visit(fresh.page, screen.path));
+        } finally {
+          await fresh.context.close();
+        }
       } finally {
         await context.close();
       }
     }
-    out.push({ name: screen.name, first: medianVisit(first), second: medianVisit(second) });
+    out.push({ name: screen.name, first: medianVisit(first), again: medianVisit(again), release: medianVisit(release) });
   }
   return out;
 }
@@ -160,14 +176,15 @@ export function printThrottled(results: ScreenResult[], runs: number): void {
   console.log(
     `\nfirst screens on a slow phone (CPU 4×, 150 ms, 1.6 Mbit/s; median of ${runs} runs; goals: FCP ≤ 1.00 s, LCP ≤ 1.25 s, ≤ 15 requests before LCP)`,
   );
-  console.log('  screen               visit     FCP       LCP       TBT    req<LCP  requests  on the wire');
+  console.log('  screen               visit      FCP       LCP       TBT    req<LCP  requests  on the wire');
   for (const r of results) {
     for (const [label, v] of [
       ['first', r.first],
-      ['second', r.second],
+      ['again', r.again],
+      ['release', r.release],
     ] as const) {
       console.log(
-        `  ${(label === 'first' ? r.name : '').padEnd(20)} ${label.padEnd(6)} ${s(v.fcp)} ${s(v.lcp)} ${(Math.round(v.tbt) + ' ms').padStart(8)} ${String(v.requestsBeforeLcp).padStart(8)} ${String(v.requests).padStart(9)} ${((v.bytes / 1024).toFixed(0) + ' KB').padStart(12)}`,
+        `  ${(label === 'first' ? r.name : '').padEnd(20)} ${label.padEnd(7)} ${s(v.fcp)} ${s(v.lcp)} ${(Math.round(v.tbt) + ' ms').padStart(8)} ${String(v.requestsBeforeLcp).padStart(8)} ${String(v.requests).padStart(9)} ${((v.bytes / 1024).toFixed(0) + ' KB').padStart(12)}`,
       );
     }
   }
