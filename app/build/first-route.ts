@@ -80,8 +80,9 @@ export function pageFiles(pagesSource: string, routesSource: string): Map<string
   const block = /export const PATHS = \{([\s\S]*?)\n\};/.exec(routesSource)?.[1] ?? '';
   const paths = new Map([...block.matchAll(/^\s*(\w+): '([^']+)',/gm)].map((m) => [m[1], m[2]]));
   const out = new Map<string, string>();
-  // A row of the table: `{ path: PATHS.name, …, component: () => import('./file') }` (no braces inside).
-  for (const m of pagesSource.matchAll(/\{\s*path:\s*PATHS\.(\w+),[^{}]*?component:\s*\(\)\s*=>\s*import\('\.\/([^']+)'\)/g)) {
+  // A row of the table: `{ path: PATHS.name, …, component: () => import('./file') }`, with at most
+  // one level of braces inside (`navButton: { text }`), so a match never runs into the next row.
+  for (const m of pagesSource.matchAll(/\{\s*path:\s*PATHS\.(\w+),(?:[^{}]|\{[^{}]*\})*?component:\s*\(\)\s*=>\s*import\('\.\/([^']+)'\)/g)) {
     const path = paths.get(m[1]);
     if (path) out.set(path, m[2]);
   }

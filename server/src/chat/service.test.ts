@@ -80,7 +80,7 @@ describe('local chat service', async () => {
     expect(myList[0]).toMatchObject({
       conversationID: 'C2Cmd1',
       unreadCount: 0,
-      userProfile: { userID: 'md1', nick: '小林', avatar: expect.stringMatching(/^http.*\/catalogue\/worker-01.jpg$/) },
+      userProfile: { userID: 'md1', nick: '小林', avatar: expect.stringMatching(/^http.*\/catalogue\/worker-01-avatar.webp$/) },
     });
 
     await tech.call('setMessageRead', { conversationID: `C2C${user.id}` });
