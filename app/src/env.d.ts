@@ -24,7 +24,10 @@ interface ImportMetaEnv {
   readonly VITE_MAP_SECURITY_CODE?: string;
   /** Chat application id. */
   readonly VITE_CHAT_SDK_APP_ID?: string;
-  /** "local" (WebSocket to the reference server) or "tencent". */
+  /**
+   * "local" (WebSocket to the reference server) or "tencent" (the cloud chat SDK, built into the
+   * bundle only when this is set at build time; the server's CSP_CONNECT_SRC must then allow its hosts).
+   */
   readonly VITE_CHAT_ADAPTER?: string;
   /** Push application key. */
   readonly VITE_PUSH_APP_KEY?: string;

@@ -1,12 +1,13 @@
 /**
  * The chat client the app uses, chosen by the `chatAdapter` setting. "local" talks to the reference
- * server's WebSocket chat. The cloud SDK adapter ("tencent") plugs in here by the same setting; it
- * must never be constructed in tests, since the SDK dials out as soon as it exists.
+ * server's WebSocket chat. "tencent" is the cloud SDK's adapter, built in only when the build sets
+ * VITE_CHAT_ADAPTER=tencent (the SDK dials out as soon as it exists, so no test constructs it).
  */
 import { userSig } from '@/api';
 import { settings } from '@/common/config';
 import { createLocalChat } from './local';
-import { ChatError, type ChatClient } from './types';
+import type { ChatOp } from './memory';
+import { ChatError, EVENT, createChatEvents, type ChatClient } from './types';
 
 export * from './types';
 export { chatMessageOf, conversationOf, createMemoryChat, type MemoryChat } from './memory';
@@ -42,10 +43,66 @@ function unavailableChat(reason: string): ChatClient {
   };
 }
 
+/**
+ * The cloud SDK's adapter, loaded on first use. The comparison is with the build variable itself, so
+ * that a build without it drops the import and the SDK's chunk altogether.
+ */
+const loadCloudChat =
+  import.meta.env.VITE_CHAT_ADAPTER === 'tencent' ? () => import('./tencent-sdk').then((m) => m.createCloudChat(settings.chatSdkAppId)) : undefined;
+
+/**
+ * A client whose adapter is still loading: calls wait for it, subscriptions carry over. Messages can
+ * be created once it has loaded (login, at start, waits for it).
+ */
+export function deferredChat(load: () => Promise<ChatClient>): ChatClient {
+  const events = createChatEvents();
+  let loaded: ChatClient | undefined;
+  const client = load().then(
+    (c) => {
+      loaded = c;
+      for (const name of Object.values(EVENT)) c.on(name, (e) => events.emit(name, e.data));
+      return c;
+    },
+    (err: unknown) => {
+      console.warn('chat: adapter did not load', err);
+      return unavailableChat('chat adapter did not load');
+    },
+  );
+  const later = <K extends ChatOp>(op: K): ChatClient[K] =>
+    ((...args: unknown[]) => client.then((c) => (c[op] as (...a: unknown[]) => Promise<unknown>)(...args))) as ChatClient[K];
+  const now = (): ChatClient => {
+    if (!loaded) throw new ChatError(2000, 'chat: not ready');
+    return loaded;
+  };
+  return {
+    login: later('login'),
+    logout: later('logout'),
+    updateMyProfile: later('updateMyProfile'),
+    getConversationList: later('getConversationList'),
+    getConversationProfile: later('getConversationProfile'),
+    setMessageRead: later('setMessageRead'),
+    getMessageList: later('getMessageList'),
+    sendMessage: later('sendMessage'),
+    on: events.on,
+    off: events.off,
+    createTextMessage: (opts) => now().createTextMessage(opts),
+    createImageMessage: (opts) => now().createImageMessage(opts),
+  };
+}
+
 function createConfigured(): ChatClient {
   switch (settings.chatAdapter) {
     case 'local':
-      return createLocalChat();
+      return createLocalChat({
+        // A resume after the login's signature expired asks the backend for a new one.
+        renewUserSig: async () => {
+          const res = await userSig();
+          return res.ok ? res.data.userSig : undefined;
+        },
+      });
+    case 'tencent':
+      if (loadCloudChat) return deferredChat(loadCloudChat);
+    // falls through: a build without the SDK has no such adapter
     default:
       console.warn(`chat: adapter "${settings.chatAdapter}" is not available; chat is off`);
       return unavailableChat(`chat adapter ${settings.chatAdapter} unavailable`);

@@ -84,7 +84,8 @@ export interface ImagePayload {
 
 export interface ChatMessage {
   ID: string;
-  type: MessageType;
+  /** Text or image; other kinds of the cloud service (sound, video, file …) keep their own name, drawn without a bubble. */
+  type: MessageType | (string & {});
   payload: TextPayload | ImagePayload;
   conversationID: string;
   from: string;
@@ -107,7 +108,8 @@ export interface Conversation {
   type: typeof TYPES.CONV_C2C;
   unreadCount: number;
   lastMessage: {
-    type: MessageType | '';
+    /** "" while nothing was written. */
+    type: ChatMessage['type'] | '';
     payload: TextPayload | ImagePayload | Record<string, never>;
     /** Seconds since the epoch; 0 when nothing was written yet. */
     lastTime: number;
