@@ -1,7 +1,7 @@
 // The server bench: the list endpoints under load (autocannon, 50 connections, loopback only), on the
 // demo catalogue and on one grown to 10× its size, then booking (previews, creations on distinct
-// slots, a 500-order list). Each run is bounded in time; the server is the
-// one `npm start` runs, on a fresh database of its own.
+// slots, a 500-order list), then chat (pages of a 2,000-message conversation over the chat socket).
+// Each run is bounded in time; the server is the one `npm start` runs, on a fresh database of its own.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -13,6 +13,9 @@ import { migrate, openDb } from '../server/src/db/index.ts';
 import { seed } from '../server/src/seed/index.ts';
 import { growCatalogue } from '../server/src/bench/grow-catalogue.ts';
 import { prepareOrderBench, type OrderBench } from '../server/src/bench/bench-orders.ts';
+import { prepareChatBench, type ChatBench } from '../server/src/bench/bench-chat.ts';
+import { issueUserSig } from '../server/src/chat/sig.ts';
+import { WebSocket } from 'ws';
 import { serverCommand } from './lib.mjs';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
@@ -54,6 +57,8 @@ function freePort(): Promise<number> {
   });
 }
 
+const CHAT_SECRET = randomBytes(32).toString('hex');
+
 async function startServer(dbPath: string, dir: string): Promise<{ base: string; child: ChildProcess }> {
   const port = await freePort();
   const [cmd, args] = serverCommand();
@@ -65,7 +70,10 @@ async function startServer(dbPath: string, dir: string): Promise<{ base: string;
       MODE: 'production',
       DATABASE: dbPath,
       UPLOAD_DIR: join(dir, 'uploads'),
-      CHAT_SECRET: randomBytes(32).toString('hex'),
+      CHAT_SECRET,
+      // The chat bench's sockets all belong to one customer: their frame bucket must not be what is measured.
+      CHAT_FRAMES_PER_SECOND: String(1e9),
+      CHAT_FRAME_BURST: String(1e9),
       PAY_SECRET: randomBytes(32).toString('hex'),
       // One client address sends everything here; the limiter still runs, it just never refuses.
       RATE_LIMIT_PER_MINUTE: String(1e9),
@@ -259,11 +267,117 @@ async function benchBooking(): Promise<Row[]> {
   }
 }
 
-// BENCH_ONLY=booking (or lists) runs one part.
+/** A signed-in chat socket that asks one request at a time and times each reply (ms). */
+async function chatSocket(
+  base: string,
+  userID: string,
+): Promise<{ ask(op: string, args: object): Promise<{ ms: number; data: Record<string, unknown> }>; close(): void }> {
+  const ws = new WebSocket(`${base.replace(/^http/, 'ws')}/chat/ws`);
+  await new Promise((resolve, reject) => {
+    ws.once('open', resolve);
+    ws.once('error', reject);
+  });
+  let next = 0;
+  const waiting = new Map<number, (f: { code: number; data: Record<string, unknown>; message?: string }) => void>();
+  ws.on('message', (raw) => {
+    const f = JSON.parse(String(raw));
+    if (typeof f.id === 'number') waiting.get(f.id)?.(f);
+  });
+  const ask = (op: string, args: object) =>
+    new Promise<{ ms: number; data: Record<string, unknown> }>((resolve, reject) => {
+      const id = ++next;
+      const t0 = performance.now();
+      waiting.set(id, (f) => {
+        waiting.delete(id);
+        if (f.code !== 0) reject(new Error(`${op}: ${f.code} ${f.message}`));
+        else resolve({ ms: performance.now() - t0, data: f.data });
+      });
+      ws.send(JSON.stringify({ id, op, args }));
+    });
+  await ask('login', { userID, userSig: issueUserSig(CHAT_SECRET, userID, Math.floor(Date.now() / 1000), 3600).userSig });
+  return { ask, close: () => ws.close() };
+}
+
+const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
+
+/**
+ * Chat: sockets of the customer (one, then 50) page through the 2,000-message conversation for
+ * SECONDS, each asking the newest page and then every older page by its cursor, one request at a
+ * time; the newest page and the pages back are reported apart. Every walk must reach the first message.
+ */
+async function benchChat(): Promise<Row[]> {
+  const dir = mkdtempSync(join(tmpdir(), 'quelvo-bench-'));
+  const dbPath = join(dir, 'bench.sqlite');
+  try {
+    const db = openDb(dbPath);
+    const now = Math.floor(Date.now() / 1000);
+    let bench: ChatBench;
+    try {
+      await migrate(db);
+      await seed(db, { uploadDir: join(dir, 'uploads'), contactPhone: '400-820-5818', now });
+      bench = await prepareChatBench(db, now);
+    } finally {
+      await db.destroy();
+    }
+    const { base, child } = await startServer(dbPath, dir);
+    try {
+      const conversationID = `C2C${bench.technician}`;
+      const walk = async (s: Awaited<ReturnType<typeof chatSocket>>, until: number, newest: number[], older: number[]) => {
+        while (performance.now() < until) {
+          let res = await s.ask('getMessageList', { conversationID });
+          newest.push(res.ms);
+          let seen = (res.data.messageList as unknown[]).length;
+          while (!res.data.isCompleted && performance.now() < until) {
+            res = await s.ask('getMessageList', { conversationID, nextReqMessageID: res.data.nextReqMessageID });
+            older.push(res.ms);
+            seen += (res.data.messageList as unknown[]).length;
+          }
+          if (res.data.isCompleted && seen !== bench.messages) throw new Error(`a walk back saw ${seen} of ${bench.messages} messages`);
+        }
+      };
+      const rows: Row[] = [];
+      // One customer's phone alone, then 50 sockets at once.
+      for (const count of [1, CONNECTIONS]) {
+        const sockets = await Promise.all(Array.from({ length: count }, () => chatSocket(base, bench.customer)));
+        // A second of warming up, then the measured run.
+        await Promise.all(sockets.map((s) => walk(s, performance.now() + 1000, [], [])));
+        const newest: number[] = [];
+        const older: number[] = [];
+        const t0 = performance.now();
+        await Promise.all(sockets.map((s) => walk(s, t0 + SECONDS * 1000, newest, older)));
+        const seconds = (performance.now() - t0) / 1000;
+        for (const s of sockets) s.close();
+        const row = (path: string, ms: number[]) => {
+          const sorted = [...ms].sort((a, b) => a - b);
+          const round = (x: number) => Math.round(x * 10) / 10;
+          rows.push({
+            catalogue: 'chat',
+            encoding: `ws×${count}`,
+            path,
+            rps: ms.length / seconds,
+            p50: round(percentile(sorted, 50)),
+            p99: round(percentile(sorted, 99)),
+            bad: 0,
+          });
+        };
+        row(`newest page (${bench.messages} msgs)`, newest);
+        row(`older pages by cursor`, older);
+      }
+      return rows;
+    } finally {
+      await stop(child);
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+// BENCH_ONLY=lists, booking or chat runs one part.
 const only = process.env.BENCH_ONLY ?? '';
 const rows = [
-  ...(only === 'booking' ? [] : [...(await benchCatalogue('demo', async () => {})), ...(await benchCatalogue('10×', grown))]),
-  ...(only === 'lists' ? [] : await benchBooking()),
+  ...(only && only !== 'lists' ? [] : [...(await benchCatalogue('demo', async () => {})), ...(await benchCatalogue('10×', grown))]),
+  ...(only && only !== 'booking' ? [] : await benchBooking()),
+  ...(only && only !== 'chat' ? [] : await benchChat()),
 ];
 
 const pad = (s: string | number, n: number) => String(s).padStart(n);
