@@ -23,7 +23,8 @@
  * answered after a few seconds (now and then with a picture), and a technician tells the customer
  * when the order moves ("技师已接单", "技师已出发" …). `devChatSend` sends a message as a technician
  * and `devChatRecall` recalls a message as its sender, both through the chat service itself (the
- * receiver's open sockets get them at once).
+ * receiver's open sockets get them at once). `devChatDrop` cuts a user's chat sockets, as a lost
+ * network or a restart would, to watch a client resume.
  */
 import { Type } from 'typebox';
 import { endpoint, POST } from './endpoint';
@@ -124,5 +125,16 @@ export const standIns = {
     fields: Fields({ ID: opt(Text(64)) }),
     data: Type.Object({ ID: Type.String() }),
     refusals: ['消息不存在或已撤回'],
+  }),
+
+  /** Development: cuts every chat socket of a chat user (`user`), without a goodbye. */
+  devChatDrop: endpoint({
+    path: '/dev/chat/drop',
+    methods: POST,
+    signIn: 'none',
+    summary: "Chat: cut a user's sockets",
+    fields: Fields({ user: opt(ChatId) }),
+    data: Type.Object({}),
+    refusals: ['请指定用户'],
   }),
 } as const;

@@ -48,3 +48,6 @@ export function createLocalPubSub(): PubSub {
 
 /** The topic of a user's inbox: its message is `{"seq":N}`, the inbox's new head. */
 export const inboxTopic = (userId: string): string => `chat.inbox.${userId}`;
+
+/** The topic that cuts a user's sockets (development): its message is empty. */
+export const dropTopic = (userId: string): string => `chat.drop.${userId}`;

@@ -238,6 +238,16 @@ describe('chat delivery: order, numbers, resuming, retries', async () => {
     expect(texts(page.messageList as never)).toEqual(['明天下午三点可以吗', 'after']);
   });
 
+  it('cuts only the named user’s sockets from /dev/chat/drop, and the user resumes', async () => {
+    const u = String((await signIn(h, '13200132103')).id);
+    const [{ c: mine }, { c: theirs }] = await Promise.all([login(u), login('md7')]);
+    expect((await h.app.inject({ method: 'POST', url: '/dev/chat/drop', payload: { user: u } })).json()).toMatchObject({ code: 1 });
+    await mine.closed;
+    expect((await theirs.call('getConversationList')).code).toBe(0);
+    const { res } = await login(u, mine.cursor());
+    expect(res.code).toBe(0);
+  });
+
   it.each([
     ['a negative number', -1],
     ['a fraction', 1.5],

@@ -21,7 +21,7 @@ import { firstCodePoints } from '../http/fields';
 import { tokenBucket } from './bucket';
 import { findConversation, findMessageBetween, inboxHead, listConversations, listDeliveries, listMessages, markRead, saveProfile } from '../data/chat';
 import { ChatFault, ERR, checkAvatar, checkConversation, peerOf, profilesOf, sendChatMessage, wireConversation, wireMessage, type Outgoing } from './messages';
-import { inboxTopic } from './pubsub';
+import { dropTopic, inboxTopic } from './pubsub';
 import { verifyUserSig } from './sig';
 
 export { ERR } from './messages';
@@ -177,7 +177,12 @@ export function createChatService(ctx: Ctx) {
           // A cursor past the head belongs to another database (the server's was replaced): start afresh.
           cursor = typeof since === 'number' && since <= head ? since : head;
           me = userID;
-          stopListening = ctx.chatBus.subscribe(inboxTopic(userID), pump);
+          const stopInbox = ctx.chatBus.subscribe(inboxTopic(userID), pump);
+          const stopDrop = ctx.chatBus.subscribe(dropTopic(userID), () => ws.terminate());
+          stopListening = () => {
+            stopInbox();
+            stopDrop();
+          };
           reply({ code: 0, data: { seq: cursor } });
           pump();
           return;

@@ -2,6 +2,7 @@ import { standIns } from '@quelvo/contract';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { ChatFault, recallChatMessage, sendChatMessage } from '../chat/messages';
+import { dropTopic } from '../chat/pubsub';
 import { findMessageByMsgId, technicianIdOf } from '../data/chat';
 import { listOutbox } from '../data/sms';
 import { devAccess } from '../http/client-address';
@@ -36,6 +37,13 @@ export async function devRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }): Pr
       if (err instanceof ChatFault) return fail(err.fault.message);
       throw err;
     }
+  });
+
+  app.post(standIns.devChatDrop.path, { schema: { body: standIns.devChatDrop.fields } }, async (req) => {
+    const { user } = req.body as { user?: string };
+    if (!user) return fail('请指定用户');
+    ctx.chatBus.publish(dropTopic(user), '');
+    return ok({});
   });
 
   app.post(standIns.devChatRecall.path, { schema: { body: standIns.devChatRecall.fields } }, async (req) => {
