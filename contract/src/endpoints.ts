@@ -4,6 +4,7 @@
  */
 import { Type, type Static } from 'typebox';
 import { bookingEndpoints } from './booking-endpoints';
+import { walletEndpoints } from './wallet-endpoints';
 import { BOTH, endpoint, GET, POST } from './endpoint';
 import * as R from './records';
 import { Code, Fields, Id, IdOrNone, Keyword, NoFields, Paged, PagingFields, TagIds, Text } from './schema';
@@ -58,6 +59,7 @@ const comments = endpoint({
 
 export const endpoints = {
   ...bookingEndpoints,
+  ...walletEndpoints,
   getAjaxBanner: endpoint({
     path: '/ajax/banner',
     methods: GET,
@@ -282,8 +284,12 @@ export const endpoints = {
     path: '/user/mobilelogin',
     methods: POST,
     signIn: 'none',
-    summary: 'Signs in (and up) by phone number and SMS code',
-    fields: Fields({ mobile: opt(Text(20, { title: '手机号' })), captcha: opt(Text(10, { title: '验证码' })) }),
+    summary: 'Signs in (and up) by phone number and SMS code; a new number with an invitation code becomes that customer’s invitee',
+    fields: Fields({
+      mobile: opt(Text(20, { title: '手机号' })),
+      captcha: opt(Text(10, { title: '验证码' })),
+      invite_code: opt(Text(32, { description: 'the inviter’s uniquecode, from the invitation link; ignored for a number that has an account' })),
+    }),
     data: Type.Object({ userinfo: R.SignedInUser }),
     refusals: ['手机号格式不正确', '验证码不正确', '验证码已过期，请重新获取', '验证码错误次数过多，请重新获取'],
   }),

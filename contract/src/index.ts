@@ -9,4 +9,6 @@ export * from './booking';
 export * from './endpoint';
 export * from './endpoints';
 export * from './booking-endpoints';
+export * from './wallet';
+export * from './wallet-endpoints';
 export * from './stand-ins';

@@ -19,6 +19,10 @@
  * the address), arrives, begins and ends, a whole order in about two minutes. `devOrderAdvance`
  * moves one order one step at once, for tests and for trying things out.
  *
+ * The simulator also reviews withdrawal applications: about ten seconds after one is made it is
+ * paid out, or rejected when the payee's name is shorter than two characters (the amount goes back
+ * into the balance). `devWithdrawReview` decides one application at once.
+ *
  * The simulator also plays the technicians in chat: a customer's message to a technician is
  * answered after a few seconds (now and then with a picture), and a technician tells the customer
  * when the order moves ("技师已接单", "技师已出发" …). `devChatSend` sends a message as a technician
@@ -94,6 +98,21 @@ export const standIns = {
     fields: Fields({}),
     data: OrderStep,
     refusals: ['订单不存在', '订单未支付', '订单已无下一步'],
+  }),
+
+  /**
+   * Development: the review of one withdrawal application under review, decided at once: `action`
+   * "pay" pays it out, "reject" rejects it (with `reason`) and credits the amount back. The path's
+   * `:id` is the application's id.
+   */
+  devWithdrawReview: endpoint({
+    path: '/dev/withdrawals/:id/review',
+    methods: POST,
+    signIn: 'none',
+    summary: 'Withdrawal review: pay out or reject one application',
+    fields: Fields({ action: opt(Code('pay | reject')), reason: opt(Text(100, { title: '原因' })) }),
+    data: Type.Object({ id: Type.Integer(), status: Type.Integer() }),
+    refusals: ['提现申请不存在', '提现申请已审核', '请求参数错误'],
   }),
 
   /** Development: a technician (`from` "md" + id) sends a text, or a picture by its http(s) address, to a chat user. */

@@ -29,13 +29,17 @@ import { createPaymentProvider } from './pay/provider';
 import { registerFileRoutes } from './routes/files';
 import { geocodeRoutes } from './routes/geocode';
 import { indexRoutes } from './routes';
+import { inviteFileRoutes } from './routes/invite-files';
 import { noticeRoutes } from './routes/notice';
 import { orderRoutes } from './routes/order';
 import { payNoticeRoute, payRoutes } from './routes/pay';
 import { placeRoutes } from './routes/place';
 import { searchRoutes } from './routes/search';
 import { smsRoutes } from './routes/sms';
+import { teamRoutes } from './routes/team';
 import { userRoutes } from './routes/user';
+import { v1Routes } from './routes/v1';
+import { walletRoutes } from './routes/wallet';
 import { workerRoutes } from './routes/workers';
 
 /** The API, one module per resource of the endpoint table (`/index/*` in routes/index.ts …). */
@@ -50,7 +54,10 @@ const API: readonly Resource[] = [
   payRoutes,
   searchRoutes,
   smsRoutes,
+  teamRoutes,
   userRoutes,
+  v1Routes,
+  walletRoutes,
   workerRoutes,
 ];
 
@@ -153,6 +160,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   await app.register(geocodeRoutes);
   await app.register(placeRoutes, { ctx });
   await app.register(catalogueFileRoutes);
+  await app.register(inviteFileRoutes, { ctx });
   await app.register(payNoticeRoute, { ctx });
   if (config.mode !== 'production') {
     await app.register(devRoutes, { ctx });

@@ -31,6 +31,9 @@
  * | SMS_DAILY_PER_MOBILE| 10                                        |
  * | SMS_HOURLY_PER_IP   | 30                                        |
  * | CONTACT_PHONE       | 400-820-5818                              |
+ * | COMMISSION_YUAN     | 5 (credited to the inviter for each served order of an invitee) |
+ * | WITHDRAW_MIN_YUAN   | 10 (smallest withdrawal)                  |
+ * | WITHDRAW_FEE_PERCENT| 0 (share of a withdrawal kept as its fee, at most two decimals) |
  * | TRUST_PROXY         | off; a hop count or a list of proxy addresses (never "any")    |
  * | RATE_LIMIT_PER_MINUTE | 600 API requests per signed-in user, else per client address |
  * | SEARCH_LOG_PER_MINUTE | 20 search-log writes per user or address                     |
@@ -74,6 +77,12 @@ export interface Config {
   smsDailyPerMobile: number;
   smsHourlyPerIp: number;
   contactPhone: string;
+  /** Commission of one served order of an invitee, fen (never more than the order paid). */
+  commissionFen: number;
+  /** Smallest withdrawal, fen. */
+  withdrawMinFen: number;
+  /** Fee of a withdrawal in basis points of its amount (100 = 1 %). */
+  withdrawFeeBp: number;
   /** Off, the number of proxy hops in front of us, or the proxies' addresses (Fastify's trustProxy). */
   trustProxy: false | number | string[];
   /** pino's level; every request is logged at info, which costs a share of a busy server's time. */
@@ -146,6 +155,15 @@ function trustProxy(env: Env): false | number | string[] {
   return list;
 }
 
+/** An amount in yuan with at most two decimals ("5", "0.5"), as fen. */
+function fen(env: Env, name: string, fallback: number): number {
+  const raw = (env[name] ?? '').trim();
+  if (raw === '') return fallback;
+  const m = /^(\d{1,7})(?:\.(\d{1,2}))?$/.exec(raw);
+  if (!m) throw new Error(`Setting ${name} must be an amount in yuan with at most two decimals`);
+  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+}
+
 /** An origin such as "https://quelvo.example" (no path); the picture URLs start with it. */
 function origin(env: Env, name: string, fallback: string): string {
   const raw = text(env, name, fallback).trim().replace(/\/+$/, '');
@@ -193,6 +211,10 @@ export function loadConfig(env: Env = process.env): Config {
     smsDailyPerMobile: int(env, 'SMS_DAILY_PER_MOBILE', 10, 1),
     smsHourlyPerIp: int(env, 'SMS_HOURLY_PER_IP', 30, 1),
     contactPhone: text(env, 'CONTACT_PHONE', '400-820-5818'),
+    commissionFen: fen(env, 'COMMISSION_YUAN', 500),
+    withdrawMinFen: Math.max(1, fen(env, 'WITHDRAW_MIN_YUAN', 1000)),
+    // A percentage with two decimals is a whole number of basis points, like yuan and fen; under 100 %.
+    withdrawFeeBp: Math.min(9999, fen(env, 'WITHDRAW_FEE_PERCENT', 0)),
     trustProxy: trustProxy(env),
     logLevel: text(env, 'LOG_LEVEL', 'warn'),
     requestsPerMinute: int(env, 'RATE_LIMIT_PER_MINUTE', 600, 1),

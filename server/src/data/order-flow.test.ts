@@ -28,7 +28,7 @@ const ARGS: { [N in TransitionName]: TransitionArgs[N] } = {
   depart: {},
   arrive: {},
   begin: {},
-  endService: { by: 'technician' },
+  endService: { by: 'technician', commissionFen: 500 },
   refundUnaccepted: {},
   requestRefund: { reason: '不想要了' },
   withdrawRefund: {},

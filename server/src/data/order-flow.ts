@@ -16,6 +16,7 @@ import type { OrdersTable } from '../db/schema';
 import { releaseSlots } from './bookings';
 import { inTransaction, countServedOrder } from './catalogue-counts';
 import { saveOrderEvents, type OrderEvent, type OrderEventKind } from './order-events';
+import { creditCommission } from './wallet';
 
 export type Order = Selectable<OrdersTable>;
 
@@ -38,7 +39,8 @@ export interface TransitionArgs {
   arrive: Record<string, never>;
   /** `serviceSeconds`: how long the service runs (the items' length unless a simulator compresses it). */
   begin: { serviceSeconds?: number };
-  endService: { by: 'customer' | 'technician' | 'clock' };
+  /** `commissionFen`: what the customer's inviter is credited for the served order (the setting). */
+  endService: { by: 'customer' | 'technician' | 'clock'; commissionFen: number };
   refundUnaccepted: Record<string, never>;
   requestRefund: { reason: string; platform?: boolean };
   withdrawRefund: Record<string, never>;
@@ -193,11 +195,14 @@ const TRANSITIONS: { [N in TransitionName]: Transition<N> } = {
         : o.service_status === V.finished
           ? '服务已结束'
           : '当前订单状态不能结束服务',
-    step: async (_tx, o, { by }, now) => ({
+    step: async (_tx, o, { by, commissionFen }, now) => ({
       set: { status: S.toReview, service_status: V.finished, service_end_at: Math.min(o.service_end_at ?? now, now) },
       events: [{ kind: 'ended', note: by }],
-      // A served order counts on its technician, shop and item.
-      also: async (tx) => void (await countServedOrder(tx, o)),
+      // A served order counts on its technician, shop and item, and earns its inviter's commission.
+      also: async (tx) => {
+        await countServedOrder(tx, o);
+        await creditCommission(tx, o, commissionFen, now);
+      },
     }),
   },
 

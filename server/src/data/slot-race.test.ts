@@ -1,28 +1,16 @@
-import { spawn } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { addAddress, bookingCatalogue, TOMORROW_10 } from '../test/booking';
 import { signIn, startServer } from '../test/harness';
+import { race, type Ask } from '../test/race';
 
-const CHILD = fileURLToPath(new URL('../test/race-child.ts', import.meta.url));
 const PROCESSES = 4;
 const PER_PROCESS = 5;
-
-function runChild(job: object): Promise<{ code: number; msg: string }[]> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', CHILD, JSON.stringify(job)], { stdio: ['ignore', 'pipe', 'inherit'] });
-    let out = '';
-    child.stdout.on('data', (chunk) => (out += chunk));
-    child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve(JSON.parse(out)) : reject(new Error(`race child exited with ${code}`))));
-  });
-}
 
 describe('a slot asked for by twenty customers at once', () => {
   it('goes to one of them; the others are told it is taken', async () => {
     const h = await startServer({}, undefined, undefined, { demoCatalogue: false });
     const cat = await bookingCatalogue(h.app.db);
-    const asks: { token: string; fields: Record<string, string> }[] = [];
+    const asks: Ask[] = [];
     for (let i = 0; i < PROCESSES * PER_PROCESS; i++) {
       const who = await signIn(h, `139002100${String(i).padStart(2, '0')}`);
       const address = await addAddress(h.app, who.token);
@@ -41,15 +29,7 @@ describe('a slot asked for by twenty customers at once', () => {
       });
     }
     // Separate processes, each with its own connection to the one file, all starting at one moment.
-    const goAt = Date.now() + 3000;
-    const jobs = Array.from({ length: PROCESSES }, (_, p) => ({
-      dbPath: h.home.dbPath,
-      uploadDir: h.home.uploadDir,
-      now: h.clock.now(),
-      goAt,
-      asks: asks.slice(p * PER_PROCESS, (p + 1) * PER_PROCESS),
-    }));
-    const replies = (await Promise.all(jobs.map(runChild))).flat();
+    const replies = await race(h, '/api/order/confirm', asks, PROCESSES);
     expect(replies.filter((r) => r.code === 1)).toHaveLength(1);
     expect(replies.filter((r) => r.code !== 1)).toEqual(
       Array.from({ length: PROCESSES * PER_PROCESS - 1 }, () => ({ code: 0, msg: '该时段已被预约，请选择其他时间' })),

@@ -1,6 +1,7 @@
 import type { Db } from '../db';
 import type { UsersTable } from '../db/schema';
 import type { Selectable } from 'kysely';
+import { newInviteCode } from './invitations';
 
 export type User = Selectable<UsersTable>;
 
@@ -12,16 +13,32 @@ export function findUserByMobile(db: Db, mobile: string): Promise<User | undefin
   return db.selectFrom('users').selectAll().where('mobile', '=', mobile).executeTakeFirst();
 }
 
-/** Signs up a number, or returns the account that already has it (two sign-ins at once make one account). */
-export async function findOrCreateUser(db: Db, mobile: string, defaults: { nickname: string; avatar: string }, now: number): Promise<User> {
-  await db
-    .insertInto('users')
-    .values({ mobile, nickname: defaults.nickname, avatar: defaults.avatar, username: '', createtime: now, updatetime: now })
-    .onConflict((oc) => oc.column('mobile').doNothing())
-    .execute();
-  const user = await findUserByMobile(db, mobile);
-  if (!user) throw new Error('user row missing after insert');
-  return user;
+/**
+ * Signs up a number, or returns the account that already has it (two sign-ins at once make one
+ * account). A new account gets its invitation code and, when one is named, its inviter; an account
+ * that exists keeps both as they are.
+ */
+export async function findOrCreateUser(db: Db, mobile: string, defaults: { nickname: string; avatar: string; inviterId?: number }, now: number): Promise<User> {
+  for (let tries = 0; ; tries++) {
+    // Any conflict stops the insert: the number's own account, or (rarely) a code already given.
+    await db
+      .insertInto('users')
+      .values({
+        mobile,
+        nickname: defaults.nickname,
+        avatar: defaults.avatar,
+        username: '',
+        uniquecode: newInviteCode(),
+        inviter_id: defaults.inviterId ?? null,
+        createtime: now,
+        updatetime: now,
+      })
+      .onConflict((oc) => oc.doNothing())
+      .execute();
+    const user = await findUserByMobile(db, mobile);
+    if (user) return user;
+    if (tries >= 5) throw new Error('user row missing after insert');
+  }
 }
 
 export interface OrderCounts {

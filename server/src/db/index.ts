@@ -12,6 +12,7 @@ import * as m006 from './migrations/006_addresses';
 import * as m007 from './migrations/007_orders';
 import * as m008 from './migrations/008_order_notices';
 import * as m009 from './migrations/009_chat_delivery';
+import * as m010 from './migrations/010_wallet';
 
 export type Db = Kysely<Database>;
 export type { Database } from './schema';
@@ -29,6 +30,7 @@ const migrations: Record<string, Migration> = {
   '007_orders': m007,
   '008_order_notices': m008,
   '009_chat_delivery': m009,
+  '010_wallet': m010,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -13,6 +13,10 @@ export interface UsersTable {
   income: Generated<string>;
   createtime: number;
   updatetime: number;
+  /** The invitation code; every account has one. */
+  uniquecode: string | null;
+  /** Who invited this customer (set at sign-up only). */
+  inviter_id: number | null;
 }
 
 export interface SessionsTable {
@@ -440,6 +444,46 @@ export interface AddressesTable {
   updatetime: number;
 }
 
+/** A withdrawal application. Money is integer fen; the amount left the balance when it was made. */
+export interface WithdrawalsTable {
+  id: Generated<number>;
+  user_id: number;
+  way: 'wechat' | 'alipay' | 'bank';
+  name: string;
+  account: string;
+  bank: Generated<string>;
+  sub_branch: Generated<string>;
+  mobile: Generated<string>;
+  amount_fen: number;
+  fee_fen: Generated<number>;
+  /** 0 under review, 1 rejected (the amount went back), 2 paid out. */
+  status: Generated<number>;
+  /** Why it was rejected. */
+  reason: Generated<string>;
+  idem_key: string | null;
+  /** What was applied for under the key (a retry must ask for the same). */
+  fingerprint: Generated<string>;
+  createtime: number;
+  reviewtime: number | null;
+}
+
+/** One entry of a customer's ledger, never changed once written; the balance is the sum of `amount_fen`. */
+export interface WalletEntriesTable {
+  id: Generated<number>;
+  user_id: number;
+  /** 1, 2, 3 … per customer: the next entry's number is taken once. */
+  seq: number;
+  kind: 'commission' | 'withdrawal' | 'withdrawal_returned';
+  /** Credits are positive, debits negative. */
+  amount_fen: number;
+  /** The balance after this entry, never below zero. */
+  balance_fen: number;
+  /** The served order a commission is for. */
+  order_id: number | null;
+  withdrawal_id: number | null;
+  createtime: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -473,4 +517,6 @@ export interface Database {
   slot_claims: SlotClaimsTable;
   idempotency_keys: IdempotencyKeysTable;
   sandbox_trades: SandboxTradesTable;
+  withdrawals: WithdrawalsTable;
+  wallet_entries: WalletEntriesTable;
 }

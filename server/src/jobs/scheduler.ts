@@ -3,7 +3,8 @@
  * under a database lock on one instance of many. Each turn: unpaid orders past their 15 minutes are
  * cancelled (after asking the provider whether they were paid after all, in case a notice was lost),
  * paid orders no technician accepted in time are cancelled and refunded, services whose time is up
- * end, the simulator plays its technicians (development: their orders and their chat replies), and
+ * end, the simulator plays its technicians (development: their orders and their chat replies) and
+ * reviews withdrawals, and
  * old idempotency keys go.
  */
 import { ORDER_STATUS as S, SERVICE_STATUS as V } from '@quelvo/contract';
@@ -13,6 +14,7 @@ import { openTradesOf, settlePaidTrade } from '../data/payments';
 import { afterCommit, change } from '../orders/changes';
 import { answerCustomers } from './chat-simulator';
 import { simulate } from './simulator';
+import { reviewWithdrawals } from './withdrawal-review';
 
 /** How long an idempotency key answers retries. */
 const KEY_SECONDS = 24 * 3600;
@@ -62,7 +64,7 @@ async function endServicesOnTime(ctx: Ctx, now: number): Promise<void> {
     .orderBy('id')
     .limit(BATCH)
     .execute();
-  for (const { id } of due) await change(ctx, id, 'endService', { by: 'clock' });
+  for (const { id } of due) await change(ctx, id, 'endService', { by: 'clock', commissionFen: ctx.config.commissionFen });
 }
 
 /** One turn of everything that is due. */
@@ -74,6 +76,7 @@ export async function runDueWork(ctx: Ctx): Promise<void> {
   if (ctx.config.simulator) {
     await simulate(ctx, now);
     await answerCustomers(ctx, now);
+    await reviewWithdrawals(ctx, now);
   }
   await ctx.db
     .deleteFrom('idempotency_keys')

@@ -18,8 +18,11 @@ export type StepName = 'accept' | 'depart' | 'arrive' | 'begin' | 'end';
 
 type Next = { [N in TransitionName]: { step: StepName; name: N; args: TransitionArgs[N] } }[TransitionName];
 
-/** The technician's next step on an order in progress, or null when there is none. */
-export function nextStep(o: Order, serviceSeconds?: number): Next | null {
+/**
+ * The technician's next step on an order in progress, or null when there is none. `commissionFen`:
+ * the inviter's commission an ending service credits (the setting).
+ */
+export function nextStep(o: Order, commissionFen: number, serviceSeconds?: number): Next | null {
   if (o.status !== S.inProgress) return null;
   const onSite = o.order_type !== 'mdfw';
   switch (o.service_status) {
@@ -32,7 +35,7 @@ export function nextStep(o: Order, serviceSeconds?: number): Next | null {
     case V.arrived:
       return { step: 'begin', name: 'begin', args: { serviceSeconds } };
     case V.inService:
-      return { step: 'end', name: 'endService', args: { by: 'technician' } };
+      return { step: 'end', name: 'endService', args: { by: 'technician', commissionFen } };
     default:
       return null;
   }
@@ -45,7 +48,7 @@ export async function advanceOrder(ctx: Ctx, id: number): Promise<Advanced> {
   const o = await findOrder(ctx.db, id);
   if (!o) return { ok: false, msg: '订单不存在' };
   if (o.status === S.unpaid) return { ok: false, msg: '订单未支付' };
-  const next = nextStep(o);
+  const next = nextStep(o, ctx.config.commissionFen);
   if (!next) return { ok: false, msg: '订单已无下一步' };
   const done = await change(ctx, id, next.name, next.args as never);
   if (!done.ok) return done;
@@ -82,7 +85,7 @@ export async function simulate(ctx: Ctx, now: number): Promise<void> {
       continue;
     }
     if (since < wait) continue;
-    const next = nextStep(o, SIMULATED.serviceSeconds);
+    const next = nextStep(o, ctx.config.commissionFen, SIMULATED.serviceSeconds);
     if (next) await change(ctx, o.id, next.name, next.args as never);
   }
 }

@@ -90,9 +90,15 @@ const ASKS: Ask[] = [
 /** Asked along an order's road (below) rather than one by one. */
 const BOOKING_KEYS: EndpointKey[] = ['orderConfirm', 'postPayIndex', 'postOrderList', 'postOrderDetail', 'postOrderCancel', 'postOrderStop', 'postOrderDelete'];
 
+/** Asked on the inviter's side of the order's road. */
+const WALLET_KEYS: EndpointKey[] = ['getShareTeam', 'postShareTeamList', 'postWalletIndex', 'shareOrderList', 'postWalletWithdraw', 'postWalletWithdrawlog1'];
+
 describe('the server keeps the contract', async () => {
-  const h = await startServer();
-  const me = await signIn(h, '13800138000');
+  const h = await startServer({ withdrawMinFen: 100 });
+  // The customer of the order's road was invited, so that the road earns a commission.
+  const inviter = await signIn(h, '13800138009');
+  const code = (await post(h.app, '/api/team/share', {}, { token: inviter.token })).body.data.uniquecode;
+  const me = await signIn(h, '13800138000', { invite_code: code });
   // Something to find in the followed lists.
   await post(h.app, '/api/user/follow', { uid: '13', type: 'worker' }, { token: me.token });
   await post(h.app, '/api/user/follow', { uid: '1', type: 'business' }, { token: me.token });
@@ -108,7 +114,7 @@ describe('the server keeps the contract', async () => {
     expect(valid(res) ? [] : valid.errors).toEqual([]);
   });
 
-  it('an order’s road keeps it: previews, creation, payment, the list, the detail at each stage, cancel, stop and delete', async () => {
+  it('an order’s road keeps it: previews, creation, payment, the list, the detail at each stage, cancel, stop and delete; the inviter’s wallet', async () => {
     const db = h.app.db;
     const auth = { token: me.token, ...PEOPLES_SQUARE };
     const check = (schema: TSchema, res: { code: number; msg: string }) => {
@@ -186,6 +192,33 @@ describe('the server keeps the contract', async () => {
     await ask('postOrderList', { status: '2' });
     // The road left notifications of every kind it passed.
     expect((await ask('postNoticeNoticelist', { page: '1', limit: '15' })).data.length).toBeGreaterThan(3);
+
+    // The inviter's side: the invitee, the commission, a withdrawal and its review.
+    const asInviter = async (key: EndpointKey, fields: Record<string, string> = {}) => {
+      const e = endpoints[key];
+      const res = (e.methods as readonly string[]).includes('POST')
+        ? (await post(h.app, `/api${e.path}`, fields, { token: inviter.token })).body
+        : (await h.app.inject({ method: 'GET', url: `/api${e.path}`, headers: { token: inviter.token } })).json();
+      check(e.data, res);
+      return res.data;
+    };
+    expect((await asInviter('getShareTeam')).share_num).toBe(1);
+    await asInviter('postTeamShare');
+    expect((await asInviter('postShareTeamList', { page: '1', limit: '15' })).data).toHaveLength(1);
+    expect((await asInviter('shareOrderList', { page: '1', limit: '15', type: '1' })).data).toHaveLength(1);
+    const made = await asInviter('postWalletWithdraw', {
+      type: 'bank',
+      money: '2.5',
+      name: '王 五',
+      account: '6222 0200 1234 5678',
+      bank: '工商银行',
+      sub_branch: '人民广场支行',
+      mobile: '',
+    });
+    await standIn('devWithdrawReview', { action: 'reject', reason: '卡号有误' }, `/dev/withdrawals/${made.id}/review`);
+    await asInviter('postWalletWithdraw', { type: 'wechat', money: '1', name: '王五', account: 'wx_wangwu' });
+    expect((await asInviter('postWalletWithdrawlog1', { page: '1', limit: '15', date: '' })).data).toHaveLength(2);
+    expect(await asInviter('postWalletIndex')).toMatchObject({ money: '4.00', income: '5.00', withdraw_money: '1.00' });
   });
 
   it('the sign-in reply and an upload keep it too', async () => {
@@ -214,7 +247,7 @@ describe('the server keeps the contract', async () => {
 
   it('asks every endpoint of the table', () => {
     const asked = new Set(ASKS.map((a) => endpoints[a.key]));
-    for (const key of BOOKING_KEYS) asked.add(endpoints[key]);
+    for (const key of [...BOOKING_KEYS, ...WALLET_KEYS]) asked.add(endpoints[key]);
     const missing = (Object.keys(endpoints) as EndpointKey[]).filter(
       (k) => !asked.has(endpoints[k]) && k !== 'myPostUserMobilelogin' && k !== 'postCommonUpload',
     );

@@ -200,7 +200,7 @@ export const orderRoutes = resource('order', (ctx) => {
 
     serve('postOrderStop', async ({ fields, user }) => {
       if (fields.id === undefined) return fail(NO_ORDER);
-      const done = await change(ctx, fields.id, 'endService', { by: 'customer' }, user.id);
+      const done = await change(ctx, fields.id, 'endService', { by: 'customer', commissionFen: ctx.config.commissionFen }, user.id);
       return done.ok ? ok(null, '服务已结束') : fail(done.msg);
     }),
 

@@ -2,6 +2,9 @@ import { createSession, endSession } from '../data/sessions';
 import { verifyCode } from '../data/sms';
 import { FOLLOW_KINDS, followTargetExists, toggleFollow, type FollowKind } from '../data/follows';
 import { findOrCreateUser, orderCounts, type User } from '../data/users';
+import { inviterFor } from '../data/invitations';
+import { yuan } from '../data/money';
+import { walletTotals } from '../data/wallet';
 import { tokenOf } from '../http/auth';
 import { fail, ok } from '../http/envelope';
 import { resource, serve } from '../http/route';
@@ -38,7 +41,8 @@ export const userRoutes = resource('user', ({ db, config }) => [
     if (!/^\d{4}$/.test(captcha)) return fail(VERIFY_MSG.wrong);
     const verdict = await verifyCode(db, { mobile, event: 'mobilelogin', code: captcha }, config.smsMaxAttempts, now);
     if (verdict !== 'ok') return fail(VERIFY_MSG[verdict]);
-    const user = await findOrCreateUser(db, mobile, { nickname: `用户${mobile.slice(-4)}`, avatar: DEFAULT_AVATAR_URL }, now);
+    const inviterId = await inviterFor(db, fields.invite_code, mobile);
+    const user = await findOrCreateUser(db, mobile, { nickname: `用户${mobile.slice(-4)}`, avatar: DEFAULT_AVATAR_URL, inviterId }, now);
     const session = await createSession(db, user.id, now, config.tokenTtlSeconds);
     return ok(
       {
@@ -55,7 +59,10 @@ export const userRoutes = resource('user', ({ db, config }) => [
 
   serve('postUserIndex', async ({ user }) => {
     const order = await orderCounts(db, user.id);
-    const { id, user_id, avatar, nickname, mobile, username, money, income } = publicUser(user, config.publicOrigin);
+    const { id, user_id, avatar, nickname, mobile, username } = publicUser(user, config.publicOrigin);
+    // The wallet's figures come from its ledger.
+    const wallet = await walletTotals(db, user.id);
+    const [money, income] = [yuan(wallet.balanceFen), yuan(wallet.incomeFen)];
     return ok({ userinfo: { id, user_id, avatar, nickname, mobile, username, money, income, countdown_expire: '', order } });
   }),
 

@@ -83,3 +83,27 @@ export async function payOrder(app: FastifyInstance, token: string, orderid: str
 }
 
 export const detail = (app: FastifyInstance, token: string, id: number) => post(app, '/api/order/detail', { id: String(id) }, { token }).then((r) => r.body);
+
+/**
+ * An order of the customer's with the catalogue's free-fare technician, booked at `serviceTime`, paid and served to its end by the
+ * technician's steps (`/dev/orders/:id/advance`); returns its id and what was paid.
+ */
+export async function servedOrder(h: Harness, token: string, cat: Awaited<ReturnType<typeof bookingCatalogue>>, serviceTime: string) {
+  const address = await addAddress(h.app, token);
+  const created = await confirm(h.app, token, {
+    order_type: 'smfw',
+    goods_id: String(cat.massage),
+    worker_id: String(cat.free),
+    address_id: String(address),
+    service_time: serviceTime,
+    pay_type: 'alipay',
+    gopay: 'gopay',
+  });
+  if (created.code !== 1) throw new Error(created.msg);
+  await payOrder(h.app, token, created.data.orderid);
+  for (let step = 0; step < 5; step++) {
+    const moved = (await h.app.inject({ method: 'POST', url: `/dev/orders/${created.data.id}/advance` })).json();
+    if (moved.code !== 1) throw new Error(moved.msg);
+  }
+  return { id: created.data.id as number, orderid: created.data.orderid as string };
+}

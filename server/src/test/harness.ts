@@ -77,13 +77,13 @@ export async function lastCode(app: FastifyInstance, mobile: string): Promise<st
   return m[1];
 }
 
-/** Signs a number in through the real SMS round trip; returns the sign-in record. */
-export async function signIn(h: Harness, mobile: string) {
+/** Signs a number in through the real SMS round trip (with the extra sign-in fields given); returns the sign-in record. */
+export async function signIn(h: Harness, mobile: string, extra: Record<string, string> = {}) {
   const sent = await post(h.app, '/api/sms/send', { mobile, role: 'user', event: 'mobilelogin' });
   if (sent.body.code !== 1) throw new Error(`send failed: ${sent.body.msg}`);
   const captcha = await lastCode(h.app, mobile);
   h.clock.advance(61); // clear the per-number interval for the next send in the same test
-  const res = await post(h.app, '/api/user/mobilelogin', { mobile, captcha });
+  const res = await post(h.app, '/api/user/mobilelogin', { mobile, captcha, ...extra });
   if (res.body.code !== 1) throw new Error(`login failed: ${res.body.msg}`);
   return res.body.data.userinfo as { id: number; token: string; nickname: string; avatar: string };
 }

@@ -1,7 +1,8 @@
 /**
- * One process of the slot race: its own server on the shared database file, firing its share of the
- * creations at once when the agreed moment comes. Prints the replies as JSON.
- * Arguments: a JSON object { dbPath, uploadDir, now, goAt, asks: [{ token, fields }] }.
+ * One process of a race: its own server on the shared database file, firing its share of the
+ * requests (order creations, withdrawals …) at once when the agreed moment comes. Prints the
+ * replies as JSON.
+ * Arguments: a JSON object { dbPath, uploadDir, now, goAt, url, asks: [{ token, fields }] }.
  */
 import { buildServer } from '../app';
 
@@ -10,6 +11,8 @@ const job = JSON.parse(process.argv[2]) as {
   uploadDir: string;
   now: number;
   goAt: number;
+  /** The API path every request of the race goes to. */
+  url: string;
   asks: { token: string; fields: Record<string, string> }[];
 };
 const app = await buildServer({
@@ -24,7 +27,7 @@ const replies = await Promise.all(
   job.asks.map(async ({ token, fields }) => {
     const res = await app.inject({
       method: 'POST',
-      url: '/api/order/confirm',
+      url: job.url,
       headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
       payload: new URLSearchParams(fields).toString(),
     });

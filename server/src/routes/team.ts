@@ -1,0 +1,37 @@
+import { paged } from '../data/catalogue-common';
+import { dateTimeText } from '../data/catalogue-common';
+import { inviteeCount, inviteePage } from '../data/invitations';
+import { yuan } from '../data/money';
+import { walletTotals } from '../data/wallet';
+import { pageOf } from '../http/fields';
+import { ok } from '../http/envelope';
+import { resource, serve } from '../http/route';
+import { inviteLink, pictureUrl, qrUrl } from '../wallet/links';
+
+/** /team/*: the invitation page and the customer's invitees. */
+export const teamRoutes = resource('team', ({ db, config }) => [
+  // One handler for the key that posts and the one that fetches.
+  serve('getShareTeam', async ({ user }) => {
+    const code = user.uniquecode ?? '';
+    const figures = await walletTotals(db, user.id);
+    return ok({
+      qrcode: qrUrl(config.publicOrigin, code),
+      income: yuan(figures.incomeFen),
+      share_num: await inviteeCount(db, user.id),
+      uniquecode: code,
+      link: inviteLink(config.publicOrigin, code),
+    });
+  }),
+
+  serve('postShareTeamList', async ({ fields, user }) => {
+    const ask = pageOf(fields);
+    const rows = await inviteePage(db, user.id, ask);
+    return ok(
+      paged(
+        rows.map((u) => ({ id: u.id, avatar: pictureUrl(config.publicOrigin, u.avatar), name: u.nickname, createtime: dateTimeText(u.createtime) })),
+        await inviteeCount(db, user.id),
+        ask,
+      ),
+    );
+  }),
+]);
