@@ -190,38 +190,60 @@ async function grown(dbPath: string): Promise<void> {
 }
 
 /**
- * Booking, on the demo catalogue grown fourfold: previews of /order/confirm, creations each on a slot of its own
- * (every one must come back an order), and the order tab of a customer with 500 orders.
+ * A fresh folder with the demo seeded and `prepare`'s rows written (before the server opens the file),
+ * then the compiled server on it while `run` runs; everything goes afterwards.
  */
-async function benchBooking(): Promise<Row[]> {
+async function onSeededServer<T>(
+  prepare: (db: ReturnType<typeof openDb>, now: number) => Promise<T>,
+  run: (base: string, prepared: T) => Promise<Row[]>,
+): Promise<Row[]> {
   const dir = mkdtempSync(join(tmpdir(), 'quelvo-bench-'));
   const dbPath = join(dir, 'bench.sqlite');
   try {
     const db = openDb(dbPath);
     const now = Math.floor(Date.now() / 1000);
-    let bench: OrderBench;
+    let prepared: T;
     try {
       await migrate(db);
       await seed(db, { uploadDir: join(dir, 'uploads'), contactPhone: '400-820-5818', now });
-      // Four times the demo's technicians: enough distinct slots for a few thousand creations.
-      await growCatalogue(db, 4, now);
-      bench = await prepareOrderBench(db, now);
+      prepared = await prepare(db, now);
     } finally {
       await db.destroy();
     }
     const { base, child } = await startServer(dbPath, dir);
-    const rows: Row[] = [];
-    const row = (encoding: string, path: string, r: autocannon.Result) =>
-      rows.push({
-        catalogue: 'booking',
-        encoding,
-        path,
-        rps: r.requests.average,
-        p50: r.latency.p50,
-        p99: r.latency.p99,
-        bad: r.errors + r.timeouts + r.non2xx,
-      });
     try {
+      return await run(base, prepared);
+    } finally {
+      await stop(child);
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Booking, on the demo catalogue grown fourfold: previews of /order/confirm, creations each on a slot of its own
+ * (every one must come back an order), and the order tab of a customer with 500 orders.
+ */
+function benchBooking(): Promise<Row[]> {
+  return onSeededServer(
+    async (db, now) => {
+      // Four times the demo's technicians: enough distinct slots for a few thousand creations.
+      await growCatalogue(db, 4, now);
+      return prepareOrderBench(db, now);
+    },
+    async (base, bench: OrderBench) => {
+      const rows: Row[] = [];
+      const row = (encoding: string, path: string, r: autocannon.Result) =>
+        rows.push({
+          catalogue: 'booking',
+          encoding,
+          path,
+          rps: r.requests.average,
+          p50: r.latency.p50,
+          p99: r.latency.p99,
+          bad: r.errors + r.timeouts + r.non2xx,
+        });
       const booker = { token: bench.token };
       const lister = { token: bench.listToken };
       const lists = ['page=1&limit=15', 'page=2&limit=15', 'status=3&page=1&limit=15', 'page=20&limit=15'];
@@ -258,13 +280,9 @@ async function benchBooking(): Promise<Row[]> {
       };
       if (listed.data.total !== bench.creations.length) throw new Error(`${bench.creations.length} creations made ${listed.data.total} orders`);
       row('plain', `/order/confirm create (${bench.creations.length - warm})`, created);
-    } finally {
-      await stop(child);
-    }
-    return rows;
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+      return rows;
+    },
+  );
 }
 
 /** A signed-in chat socket that asks one request at a time and times each reply (ms). */
@@ -305,71 +323,52 @@ const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.lengt
  * SECONDS, each asking the newest page and then every older page by its cursor, one request at a
  * time; the newest page and the pages back are reported apart. Every walk must reach the first message.
  */
-async function benchChat(): Promise<Row[]> {
-  const dir = mkdtempSync(join(tmpdir(), 'quelvo-bench-'));
-  const dbPath = join(dir, 'bench.sqlite');
-  try {
-    const db = openDb(dbPath);
-    const now = Math.floor(Date.now() / 1000);
-    let bench: ChatBench;
-    try {
-      await migrate(db);
-      await seed(db, { uploadDir: join(dir, 'uploads'), contactPhone: '400-820-5818', now });
-      bench = await prepareChatBench(db, now);
-    } finally {
-      await db.destroy();
-    }
-    const { base, child } = await startServer(dbPath, dir);
-    try {
-      const conversationID = `C2C${bench.technician}`;
-      const walk = async (s: Awaited<ReturnType<typeof chatSocket>>, until: number, newest: number[], older: number[]) => {
-        while (performance.now() < until) {
-          let res = await s.ask('getMessageList', { conversationID });
-          newest.push(res.ms);
-          let seen = (res.data.messageList as unknown[]).length;
-          while (!res.data.isCompleted && performance.now() < until) {
-            res = await s.ask('getMessageList', { conversationID, nextReqMessageID: res.data.nextReqMessageID });
-            older.push(res.ms);
-            seen += (res.data.messageList as unknown[]).length;
-          }
-          if (res.data.isCompleted && seen !== bench.messages) throw new Error(`a walk back saw ${seen} of ${bench.messages} messages`);
+function benchChat(): Promise<Row[]> {
+  return onSeededServer(prepareChatBench, async (base, bench: ChatBench) => {
+    const conversationID = `C2C${bench.technician}`;
+    const walk = async (s: Awaited<ReturnType<typeof chatSocket>>, until: number, newest: number[], older: number[]) => {
+      while (performance.now() < until) {
+        let res = await s.ask('getMessageList', { conversationID });
+        newest.push(res.ms);
+        let seen = (res.data.messageList as unknown[]).length;
+        while (!res.data.isCompleted && performance.now() < until) {
+          res = await s.ask('getMessageList', { conversationID, nextReqMessageID: res.data.nextReqMessageID });
+          older.push(res.ms);
+          seen += (res.data.messageList as unknown[]).length;
         }
-      };
-      const rows: Row[] = [];
-      // One customer's phone alone, then 50 sockets at once.
-      for (const count of [1, CONNECTIONS]) {
-        const sockets = await Promise.all(Array.from({ length: count }, () => chatSocket(base, bench.customer)));
-        // A second of warming up, then the measured run.
-        await Promise.all(sockets.map((s) => walk(s, performance.now() + 1000, [], [])));
-        const newest: number[] = [];
-        const older: number[] = [];
-        const t0 = performance.now();
-        await Promise.all(sockets.map((s) => walk(s, t0 + SECONDS * 1000, newest, older)));
-        const seconds = (performance.now() - t0) / 1000;
-        for (const s of sockets) s.close();
-        const row = (path: string, ms: number[]) => {
-          const sorted = [...ms].sort((a, b) => a - b);
-          const round = (x: number) => Math.round(x * 10) / 10;
-          rows.push({
-            catalogue: 'chat',
-            encoding: `ws×${count}`,
-            path,
-            rps: ms.length / seconds,
-            p50: round(percentile(sorted, 50)),
-            p99: round(percentile(sorted, 99)),
-            bad: 0,
-          });
-        };
-        row(`newest page (${bench.messages} msgs)`, newest);
-        row(`older pages by cursor`, older);
+        if (res.data.isCompleted && seen !== bench.messages) throw new Error(`a walk back saw ${seen} of ${bench.messages} messages`);
       }
-      return rows;
-    } finally {
-      await stop(child);
+    };
+    const rows: Row[] = [];
+    // One customer's phone alone, then 50 sockets at once.
+    for (const count of [1, CONNECTIONS]) {
+      const sockets = await Promise.all(Array.from({ length: count }, () => chatSocket(base, bench.customer)));
+      // A second of warming up, then the measured run.
+      await Promise.all(sockets.map((s) => walk(s, performance.now() + 1000, [], [])));
+      const newest: number[] = [];
+      const older: number[] = [];
+      const t0 = performance.now();
+      await Promise.all(sockets.map((s) => walk(s, t0 + SECONDS * 1000, newest, older)));
+      const seconds = (performance.now() - t0) / 1000;
+      for (const s of sockets) s.close();
+      const row = (path: string, ms: number[]) => {
+        const sorted = [...ms].sort((a, b) => a - b);
+        const round = (x: number) => Math.round(x * 10) / 10;
+        rows.push({
+          catalogue: 'chat',
+          encoding: `ws×${count}`,
+          path,
+          rps: ms.length / seconds,
+          p50: round(percentile(sorted, 50)),
+          p99: round(percentile(sorted, 99)),
+          bad: 0,
+        });
+      };
+      row(`newest page (${bench.messages} msgs)`, newest);
+      row(`older pages by cursor`, older);
     }
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+    return rows;
+  });
 }
 
 // BENCH_ONLY=lists, booking or chat runs one part.
