@@ -9,7 +9,8 @@ import { createHash } from 'node:crypto';
 import type { Ctx } from '../context';
 import { sendChatMessage } from '../chat/messages';
 import { findProfiles, markRead, unreadByTechnicians, type MessageRow } from '../data/chat';
-import { onOrderEvent, type OrderEvent, type OrderEventKind } from '../data/order-events';
+import { onOrderEvent, type OrderEvent } from '../data/order-events';
+import { STEP_TEXT } from '../orders/notice-text';
 
 /** A reply comes this many seconds after the customer's last message, and at most this many more. */
 export const REPLY_AFTER = { quiet: 3, spread: 3 } as const;
@@ -90,23 +91,13 @@ export async function answerCustomers(ctx: Ctx, now: number): Promise<void> {
   }
 }
 
-/** What the technician tells the customer when the order moves. */
-export const ORDER_MESSAGES: Partial<Record<OrderEventKind, string>> = {
-  accepted: '技师已接单',
-  departed: '技师已出发',
-  arrived: '技师已到达',
-  redeemed: '已到店核销',
-  began: '服务已开始',
-  ended: '服务已完成',
-};
-
 /**
- * Listens to the orders' events and sends the technician's message for each move; returns the way to
- * stop. The message carries the order in its custom data ({"type":"order","order_id":…,"kind":…}).
+ * Listens to the orders' events and sends the technician's message for each step (the words of the
+ * order notifications); returns the way to stop. The message carries the order in its custom data ({"type":"order","order_id":…,"kind":…}).
  */
 export function tellOrderMoves(ctx: Ctx): () => void {
   return onOrderEvent(ctx.db, (e: OrderEvent) => {
-    const text = ORDER_MESSAGES[e.kind];
+    const text = STEP_TEXT[e.kind];
     if (!text) return;
     void (async () => {
       const order = await ctx.db.selectFrom('orders').select('worker_id').where('id', '=', e.orderId).executeTakeFirst();

@@ -4,14 +4,19 @@
  */
 import type { OrderEventKind } from '../data/order-events';
 
-const TEXT: Partial<Record<OrderEventKind, string>> = {
-  paid: '已支付成功，等待技师接单',
+/** The technician's steps, as the customer is told of them here and in chat. */
+export const STEP_TEXT: Partial<Record<OrderEventKind, string>> = {
   accepted: '技师已接单',
   departed: '技师已出发',
   arrived: '技师已到达',
   redeemed: '已到店核销',
   began: '服务已开始',
   ended: '服务已完成',
+};
+
+const TEXT: Partial<Record<OrderEventKind, string>> = {
+  paid: '已支付成功，等待技师接单',
+  ...STEP_TEXT,
   cancelled: '已取消',
   refunded: '退款已原路退回',
   refund_reviewed: '退款申请未通过',
