@@ -174,17 +174,25 @@ export const OrderDetailWorker = Type.Object({
 });
 
 export const OrderPrice = Type.Object({
-  /** The service items' sum. */
+  /** The service items' sum, paid add-ons included. */
   goods_price: Str(),
   /** The round-trip travel fare, "0.00" when free or in the shop. */
   fare_price: Str(),
-  /** The total of the order. */
+  /** The total of the order, paid add-ons included. */
   amount: Str(),
-  /** What was paid ("0.00" before payment). */
+  /** What was paid, add-ons included ("0.00" before payment). */
   payamount: Str(),
 });
 
-export const OrderAddOn = Type.Object({ title: Str(), price: Str() });
+/** Time or a service added while the order was served ("加钟"), once paid. */
+export const OrderAddOn = Type.Object({
+  /** The add-on's own id (the pay result asks for it by this). */
+  id: Int(),
+  title: Str(),
+  /** Minutes the service grew by. */
+  length: Int(),
+  price: Str(),
+});
 
 /** The customer's review of the order, once there is one. */
 export const OrderReview = Type.Object({
@@ -226,6 +234,8 @@ export const OrderDetail = Extend(OrderListRecord, {
   duration: Int(),
   /** Seconds left to pay an unpaid order before the server cancels it (0 otherwise). */
   pay_end_time: Int(),
+  /** km from the technician to the place while they travel there, as text ("2.35"); "" otherwise. */
+  distance: Str(),
   info_time: InfoTime,
   user_info: OrderPlace,
   service_info: Type.Object({
@@ -237,6 +247,7 @@ export const OrderDetail = Extend(OrderListRecord, {
   /** 1 when add-on services exist. */
   is_adds: Int(),
   refund_reason: Str(),
+  /** What goes back (decided by the server when the refund is asked for), "0.00" without one. */
   refund_amount: Str(),
   /** When the refund was requested, "" without one. */
   refund_time: Str(),

@@ -5,6 +5,7 @@
 import { Type, type Static } from 'typebox';
 import { bookingEndpoints } from './booking-endpoints';
 import { walletEndpoints } from './wallet-endpoints';
+import { refundEndpoints } from './refund-endpoints';
 import { BOTH, endpoint, GET, POST } from './endpoint';
 import * as R from './records';
 import { Code, Fields, Id, IdOrNone, Keyword, NoFields, Paged, PagingFields, TagIds, Text } from './schema';
@@ -60,6 +61,7 @@ const comments = endpoint({
 export const endpoints = {
   ...bookingEndpoints,
   ...walletEndpoints,
+  ...refundEndpoints,
   getAjaxBanner: endpoint({
     path: '/ajax/banner',
     methods: GET,

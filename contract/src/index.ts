@@ -11,4 +11,5 @@ export * from './endpoints';
 export * from './booking-endpoints';
 export * from './wallet';
 export * from './wallet-endpoints';
+export * from './refund-endpoints';
 export * from './stand-ins';

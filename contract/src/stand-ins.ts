@@ -29,6 +29,11 @@
  * and `devChatRecall` recalls a message as its sender, both through the chat service itself (the
  * receiver's open sockets get them at once). `devChatDrop` cuts a user's chat sockets, as a lost
  * network or a restart would, to watch a client resume.
+ *
+ * It also plays the platform's refund review: a request under review is decided about 15 s after it
+ * was made, most approved and one in four first requests refused (so that "申请平台介入" can be
+ * tried); a request the platform was asked to step in on is approved. `devRefundDecide` decides one
+ * request at once.
  */
 import { Type } from 'typebox';
 import { endpoint, POST } from './endpoint';
@@ -113,6 +118,21 @@ export const standIns = {
     fields: Fields({ action: opt(Code('pay | reject')), reason: opt(Text(100, { title: '原因' })) }),
     data: Type.Object({ id: Type.Integer(), status: Type.Integer() }),
     refusals: ['提现申请不存在', '提现申请已审核', '请求参数错误'],
+  }),
+
+  /**
+   * Development: the platform's decision on an order's refund request under review, at once
+   * (`decision` "approve" or "refuse"); the simulator otherwise decides on its own clock. The path's
+   * `:id` is the order's numeric id.
+   */
+  devRefundDecide: endpoint({
+    path: '/dev/refunds/:id/decide',
+    methods: POST,
+    signIn: 'none',
+    summary: 'Refund review: approve or refuse one request now',
+    fields: Fields({ decision: opt(Code('approve | refuse')) }),
+    data: Type.Object({ id: Type.Integer(), status: Type.Integer(), refund_status: Type.Integer(), refund_amount: Type.String() }),
+    refusals: ['订单不存在', '没有审核中的退款申请', '请选择 approve 或 refuse'],
   }),
 
   /** Development: a technician (`from` "md" + id) sends a text, or a picture by its http(s) address, to a chat user. */

@@ -15,6 +15,7 @@ import { readClientInfo, type ClientInfo } from './http/headers';
 import type { SignedIn } from './http/auth';
 import { badFieldMsg, type FieldError } from './http/bad-field';
 import { registerApi, type Resource } from './http/route';
+import { addOnItemRoutes, addOnRoutes } from './routes/add-on';
 import { addressRoutes } from './routes/address';
 import { ajaxRoutes } from './routes/ajax';
 import { apiDocs } from './routes/api-docs';
@@ -34,6 +35,7 @@ import { noticeRoutes } from './routes/notice';
 import { orderRoutes } from './routes/order';
 import { payNoticeRoute, payRoutes } from './routes/pay';
 import { placeRoutes } from './routes/place';
+import { refundRoutes } from './routes/refund';
 import { searchRoutes } from './routes/search';
 import { smsRoutes } from './routes/sms';
 import { teamRoutes } from './routes/team';
@@ -44,6 +46,8 @@ import { workerRoutes } from './routes/workers';
 
 /** The API, one module per resource of the endpoint table (`/index/*` in routes/index.ts …). */
 const API: readonly Resource[] = [
+  addOnItemRoutes,
+  addOnRoutes,
   addressRoutes,
   ajaxRoutes,
   chatRoutes,
@@ -52,6 +56,7 @@ const API: readonly Resource[] = [
   noticeRoutes,
   orderRoutes,
   payRoutes,
+  refundRoutes,
   searchRoutes,
   smsRoutes,
   teamRoutes,

@@ -3,7 +3,7 @@
  * composed, the order of the order tab and of the detail, and the payment order string. Apart from
  * the catalogue's, so the first screen does not carry them.
  */
-import type { AddressRecord, OrderConfirm, OrderDetail, OrderListRecord, PayOrder, Wire } from '@quelvo/contract';
+import type { AddOnItem, AddressRecord, DataOf, OrderConfirm, OrderDetail, OrderListRecord, PayOrder, Wire } from '@quelvo/contract';
 import { list, num, orEmpty, strings, withNumbers } from './normalise';
 
 export const address = (w: Wire<AddressRecord>): AddressRecord => withNumbers(w, 'id gender lng lat default');
@@ -41,13 +41,14 @@ export const orderDetail = (w: Wire<OrderDetail>): OrderDetail => {
     service_end_time: num(w.service_end_time),
     duration: num(w.duration),
     pay_end_time: num(w.pay_end_time),
+    distance: w.distance === undefined || w.distance === null ? '' : String(w.distance),
     is_adds: num(w.is_adds),
     info_time: Object.fromEntries(Object.entries(orEmpty<Record<string, unknown>>(w.info_time)).map(([k, v]) => [k, String(v ?? '')])),
     user_info: withNumbers(orEmpty(w.user_info), 'latitude longitude'),
     service_info: {
       worker: withNumbers(orEmpty(info.worker), 'id lng lat'),
       goods: list(info.goods, orderItem),
-      goods_adds: list(info.goods_adds, (a) => ({ ...a })),
+      goods_adds: list(info.goods_adds, (a) => withNumbers<OrderDetail['service_info']['goods_adds'][number]>(a, 'id length')),
       price: { ...orEmpty<OrderDetail['service_info']['price']>(info.price) },
     },
     ping,
@@ -55,3 +56,7 @@ export const orderDetail = (w: Wire<OrderDetail>): OrderDetail => {
 };
 
 export const payOrder = (w: Wire<PayOrder>): PayOrder => withNumbers(w, 'expire_time');
+
+export const addOnItem = (w: Wire<AddOnItem>): AddOnItem => withNumbers(w, 'id length');
+export const addOnPayment = (w: Wire<DataOf<'addServices'>>): DataOf<'addServices'> => withNumbers(w, 'expire_time add_id');
+export const refundAsked = (w: Wire<DataOf<'postOrderRefund'>>): DataOf<'postOrderRefund'> => withNumbers(w, 'status refund_status');

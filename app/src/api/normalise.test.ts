@@ -58,6 +58,9 @@ const CASES: [string, (w: never) => unknown, TSchema][] = [
   ['page of orders', (w) => N.page(w, B.orderListRecord), C.OrderPage],
   ['orderDetail', B.orderDetail, C.OrderDetail],
   ['payOrder', B.payOrder, C.PayOrder],
+  ['addOnItem', B.addOnItem, C.AddOnItem],
+  ['add-on payment', B.addOnPayment, C.endpoints.addServices.data],
+  ['refund asked', B.refundAsked, C.endpoints.postOrderRefund.data],
 ];
 
 describe('normalising against the contract', () => {

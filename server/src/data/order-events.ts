@@ -21,6 +21,7 @@ export const ORDER_EVENT_KINDS = [
   'refund_withdrawn',
   'refund_reviewed',
   'refunded',
+  'time_added',
 ] as const;
 export type OrderEventKind = (typeof ORDER_EVENT_KINDS)[number];
 

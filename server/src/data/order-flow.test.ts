@@ -18,6 +18,8 @@ const STATES = {
   closed: { status: 4, service_status: 0 },
   refundReviewing: { status: 5, service_status: 3, refund_status: 1, refund_from: 1 },
   refundRefused: { status: 5, service_status: 6, refund_status: 3, refund_from: 3 },
+  escalatedReviewing: { status: 5, service_status: 6, refund_status: 1, refund_from: 3, refund_escalated: 1 },
+  refusedByPlatform: { status: 3, service_status: 6, refund_status: 3, refund_escalated: 1 },
 } as const;
 type State = keyof typeof STATES;
 
@@ -34,7 +36,8 @@ const ARGS: { [N in TransitionName]: TransitionArgs[N] } = {
   withdrawRefund: {},
   approveRefund: { fen: 5000 },
   rejectRefund: {},
-  escalateRefund: {},
+  escalateRefund: { reason: '对服务不满意' },
+  addTime: { addOnId: 0, paymentId: 0, paidAt: 0, providerRef: '' },
   markReviewed: {},
   deleteOrder: {},
 };
@@ -89,6 +92,8 @@ describe('the order state machine', async () => {
     ['approveRefund', 'refundReviewing', { status: 4, refund_status: 2 }],
     ['rejectRefund', 'refundReviewing', { status: 5, refund_status: 3 }],
     ['escalateRefund', 'refundRefused', { status: 5, refund_status: 1 }],
+    // The platform's own refusal is final: the order is completed again.
+    ['rejectRefund', 'escalatedReviewing', { status: 3, refund_status: 3 }],
     ['markReviewed', 'toReview', { status: 3 }],
     ['deleteOrder', 'completed', { status: 3, deleted: 1 }],
   ])('%s moves an order that is %s on', async (name, state, want) => {
@@ -120,7 +125,10 @@ describe('the order state machine', async () => {
     ['requestRefund', 'toReview', '当前订单状态不能申请退款'],
     ['withdrawRefund', 'refundRefused', '没有审核中的退款申请'],
     ['approveRefund', 'waiting', '没有审核中的退款申请'],
+    ['requestRefund', 'refundRefused', '退款申请已被拒绝，可申请平台介入'],
+    ['requestRefund', 'refusedByPlatform', '平台已处理过该订单的退款申请'],
     ['escalateRefund', 'refundReviewing', '退款未被拒绝，无需平台介入'],
+    ['addTime', 'departed', '服务中的订单才能加钟'],
     ['markReviewed', 'completed', '订单不在待评价状态'],
     ['deleteOrder', 'inService', '当前订单状态不能删除'],
   ])('%s refuses an order that is %s', async (name, state, msg) => {

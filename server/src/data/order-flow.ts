@@ -7,16 +7,20 @@
  * as `events` and `followUps` for the caller to run (orders/changes.ts).
  *
  * The refund transitions (request, withdraw, approve, refuse, escalate) are the after-sale's building
- * blocks; their amounts and reasons come from the caller.
+ * blocks: a request fixes the amount by the rule of refund-rule.ts, an approval pays it back (one
+ * refund record per trade, in its transaction), and the platform may be asked once to step in on a
+ * refusal. Add-on time (`addTime`) is taken in when its own trade is paid.
  */
 import { ORDER_STATUS as S, REFUND_STATUS as R, SERVICE_STATUS as V } from '@quelvo/contract';
 import type { Selectable, Updateable } from 'kysely';
 import type { Db } from '../db';
 import type { OrdersTable } from '../db/schema';
-import { releaseSlots } from './bookings';
+import { claimSlots, releaseSlots } from './bookings';
 import { inTransaction, countServedOrder } from './catalogue-counts';
 import { saveOrderEvents, type OrderEvent, type OrderEventKind } from './order-events';
 import { creditCommission } from './wallet';
+import { recordRefund } from './refunds';
+import { refundFen } from './refund-rule';
 
 export type Order = Selectable<OrdersTable>;
 
@@ -26,7 +30,7 @@ export const PAY_SECONDS = 15 * 60;
 export const ACCEPT_SECONDS = 10 * 60;
 
 /** Work for the payment provider once the change is committed. */
-export type FollowUp = { kind: 'closeTrade'; tradeNo: string } | { kind: 'refund'; tradeNo: string; fen: number };
+export type FollowUp = { kind: 'closeTrade'; tradeNo: string } | { kind: 'refund'; tradeNo: string; refundNo: string; fen: number };
 
 export type CancelReason = 'customer' | 'expired' | 'replaced';
 
@@ -42,11 +46,14 @@ export interface TransitionArgs {
   /** `commissionFen`: what the customer's inviter is credited for the served order (the setting). */
   endService: { by: 'customer' | 'technician' | 'clock'; commissionFen: number };
   refundUnaccepted: Record<string, never>;
-  requestRefund: { reason: string; platform?: boolean };
+  requestRefund: { reason: string; remark?: string };
   withdrawRefund: Record<string, never>;
-  approveRefund: { fen: number };
+  /** `fen`: what goes back; by default the amount fixed when it was asked for. */
+  approveRefund: { fen?: number };
   rejectRefund: { note?: string };
-  escalateRefund: Record<string, never>;
+  escalateRefund: { reason: string; remark?: string };
+  /** An add-on's trade was paid: the service grows by its length. */
+  addTime: { addOnId: number; paymentId: number; paidAt: number; providerRef: string };
   markReviewed: Record<string, never>;
   deleteOrder: Record<string, never>;
 }
@@ -67,13 +74,17 @@ interface Transition<N extends TransitionName> {
 }
 
 const inProgress = (o: Order, ...stages: number[]) => o.status === S.inProgress && stages.includes(o.service_status);
+const paidParts = (o: Order) => ({ goodsFen: o.goods_fen, fareFen: o.fare_fen, addsFen: o.adds_fen, paidFen: o.paid_fen + o.adds_fen });
 const onSite = (o: Order) => o.order_type !== 'mdfw';
 
-/** Marks the paid payments of an order refunded (in full unless `fen` is less) and asks the provider to pay back. */
+/**
+ * Pays `fen` of an order back (the order's own trade first, then its add-ons'): each part is a refund
+ * record of its trade, written here in the change's transaction; the provider is asked after the commit.
+ */
 async function refundPayments(tx: Db, orderId: number, fen: number, now: number): Promise<FollowUp[]> {
   const paid = await tx
     .selectFrom('payments')
-    .select(['id', 'trade_no', 'amount_fen'])
+    .select(['id', 'order_id', 'trade_no', 'amount_fen'])
     .where('order_id', '=', orderId)
     .where('status', '=', 'paid')
     .orderBy('id')
@@ -83,8 +94,7 @@ async function refundPayments(tx: Db, orderId: number, fen: number, now: number)
   for (const p of paid) {
     const part = Math.min(left, p.amount_fen);
     if (part <= 0) break;
-    await tx.updateTable('payments').set({ status: 'refunded', refunded_fen: part, refunded_at: now }).where('id', '=', p.id).execute();
-    out.push({ kind: 'refund', tradeNo: p.trade_no, fen: part });
+    out.push(await recordRefund(tx, p, part, now));
     left -= part;
   }
   return out;
@@ -220,11 +230,28 @@ const TRANSITIONS: { [N in TransitionName]: Transition<N> } = {
   },
 
   requestRefund: {
-    legal: (o) =>
-      inProgress(o, V.waitingAccept, V.accepted, V.departed, V.arrived, V.inService) || (o.status === S.completed && o.service_status === V.finished),
-    refusal: (o) => (o.status === S.unpaid ? '订单未支付' : o.status === S.afterSale ? '退款申请审核中' : '当前订单状态不能申请退款'),
-    step: async (_tx, o, { reason }, now) => ({
-      set: { status: S.afterSale, refund_status: R.reviewing, refund_from: o.status, refund_reason: reason, refund_at: now },
+    // A refund the platform already decided on is not asked for again.
+    legal: (o) => o.refund_escalated === 0 && refundFen(o.status, o.service_status, paidParts(o)) !== null,
+    refusal: (o) =>
+      o.status === S.unpaid
+        ? '订单未支付'
+        : o.status === S.afterSale && o.refund_status === R.refused
+          ? '退款申请已被拒绝，可申请平台介入'
+          : o.status === S.afterSale
+            ? '退款申请审核中'
+            : o.refund_escalated
+              ? '平台已处理过该订单的退款申请'
+              : '当前订单状态不能申请退款',
+    step: async (_tx, o, { reason, remark }, now) => ({
+      set: {
+        status: S.afterSale,
+        refund_status: R.reviewing,
+        refund_from: o.status,
+        refund_reason: reason,
+        refund_remark: remark ?? '',
+        refund_at: now,
+        refund_fen: refundFen(o.status, o.service_status, paidParts(o)) ?? 0,
+      },
       events: [{ kind: 'refund_requested' }],
     }),
   },
@@ -233,7 +260,7 @@ const TRANSITIONS: { [N in TransitionName]: Transition<N> } = {
     legal: (o) => o.status === S.afterSale && o.refund_status === R.reviewing,
     refusal: () => '没有审核中的退款申请',
     step: async (_tx, o) => ({
-      set: { status: o.refund_from ?? S.inProgress, refund_status: R.none, refund_from: null },
+      set: { status: o.refund_from ?? S.inProgress, refund_status: R.none, refund_from: null, refund_fen: 0 },
       events: [{ kind: 'refund_withdrawn' }],
     }),
   },
@@ -242,7 +269,7 @@ const TRANSITIONS: { [N in TransitionName]: Transition<N> } = {
     legal: (o) => o.status === S.afterSale && o.refund_status === R.reviewing,
     refusal: () => '没有审核中的退款申请',
     step: async (_tx, o, { fen }, now) => {
-      const amount = Math.max(0, Math.min(fen, o.paid_fen));
+      const amount = Math.max(0, Math.min(fen ?? o.refund_fen, o.paid_fen + o.adds_fen));
       return {
         set: { status: S.closed, refund_status: R.refunded, refund_fen: amount, close_reason: 'refunded' },
         events: [{ kind: 'refund_reviewed', note: 'approved' }, { kind: 'refunded' }],
@@ -257,13 +284,48 @@ const TRANSITIONS: { [N in TransitionName]: Transition<N> } = {
   rejectRefund: {
     legal: (o) => o.status === S.afterSale && o.refund_status === R.reviewing,
     refusal: () => '没有审核中的退款申请',
-    step: async (_tx, _o, { note }) => ({ set: { refund_status: R.refused }, events: [{ kind: 'refund_reviewed', note: note ?? 'refused' }] }),
+    // The customer may ask the platform to step in on a first refusal; the platform's own is final and
+    // the order goes on from where it was (a service continues, a completed order stays completed).
+    step: async (_tx, o, { note }) => ({
+      set: o.refund_escalated
+        ? { status: o.refund_from ?? S.inProgress, refund_status: R.refused, refund_from: null, refund_fen: 0 }
+        : { refund_status: R.refused },
+      events: [{ kind: 'refund_reviewed', note: note ?? 'refused' }],
+    }),
   },
 
   escalateRefund: {
-    legal: (o) => o.status === S.afterSale && o.refund_status === R.refused,
-    refusal: () => '退款未被拒绝，无需平台介入',
-    step: async () => ({ set: { refund_status: R.reviewing }, events: [{ kind: 'refund_requested', note: 'platform' }] }),
+    legal: (o) => o.status === S.afterSale && o.refund_status === R.refused && o.refund_escalated === 0,
+    refusal: (o) => (o.refund_escalated ? '平台已处理过该订单的退款申请' : '退款未被拒绝，无需平台介入'),
+    step: async (_tx, _o, { reason, remark }, now) => ({
+      set: { refund_status: R.reviewing, refund_escalated: 1, refund_reason: reason, refund_remark: remark ?? '', refund_at: now },
+      events: [{ kind: 'refund_requested', note: 'platform' }],
+    }),
+  },
+
+  addTime: {
+    legal: (o) => inProgress(o, V.inService) && o.worker_id !== null,
+    refusal: () => '服务中的订单才能加钟',
+    step: async (tx, o, { addOnId, paymentId, paidAt, providerRef }) => {
+      const add = await tx.selectFrom('order_add_ons').select(['length', 'price_fen']).where('id', '=', addOnId).executeTakeFirstOrThrow();
+      const seconds = add.length * 60;
+      const bookedEnd = o.service_end ?? o.service_start ?? paidAt;
+      return {
+        set: {
+          service_end_at: (o.service_end_at ?? paidAt) + seconds,
+          service_end: bookedEnd + seconds,
+          adds_fen: o.adds_fen + add.price_fen,
+        },
+        events: [{ kind: 'time_added' }],
+        also: async (tx2) => {
+          // The technician's time after the booked window is theirs for the add-on; taken meanwhile by
+          // another order, the change is undone (the caller found it free a moment ago).
+          if (!(await claimSlots(tx2, o.worker_id as number, o.id, bookedEnd, bookedEnd + seconds))) throw new StaleOrder(`slots after order ${o.id} taken`);
+          await tx2.updateTable('order_add_ons').set({ status: 'paid', paid_at: paidAt }).where('id', '=', addOnId).execute();
+          await tx2.updateTable('payments').set({ status: 'paid', paid_at: paidAt, provider_ref: providerRef }).where('id', '=', paymentId).execute();
+        },
+      };
+    },
   },
 
   markReviewed: {

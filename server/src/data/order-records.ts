@@ -1,6 +1,7 @@
 /** The order records the app reads: a row of the order tab, and the detail with its clock and time line. */
 import { ORDER_STATUS as S, REFUND_STATUS as R, SERVICE_STATUS as V, type OrderDetail, type OrderListRecord } from '@quelvo/contract';
-import { haversineKm } from '../geo/distance';
+import { distanceText, haversineKm } from '../geo/distance';
+import type { AddOn } from './add-ons';
 import { fullTimeText, timeText } from '../schedule/slots';
 import { yuan } from './money';
 import type { Order } from './order-flow';
@@ -56,7 +57,7 @@ export function listRecord(o: ListedOrder, parts: OrderParts): OrderListRecord {
     order_type_text: orderTypeText(o.order_type),
     createtime: fullTimeText(o.createtime),
     service_time: o.service_start === null ? '' : timeText(o.service_start),
-    amount: yuan(o.amount_fen),
+    amount: yuan(o.amount_fen + o.adds_fen),
     worker: { id: worker?.id ?? 0, avatar: worker?.avatar ?? '', nickname: worker?.nickname ?? '' },
     goods: (parts.items.get(o.id) ?? []).map((i) => ({ id: i.goods_id, title: i.title, image: i.image, length: i.length, price: yuan(i.price_fen) })),
     is_question: o.is_question,
@@ -81,7 +82,8 @@ export function infoTime(o: Order, events: { kind: string; at: number }[]): Reco
   return out;
 }
 
-export function detailRecord(o: Order, parts: OrderParts, events: { kind: string; at: number }[], now: number): OrderDetail {
+/** `adds`: the order's paid add-ons. */
+export function detailRecord(o: Order, parts: OrderParts, events: { kind: string; at: number }[], now: number, adds: AddOn[] = []): OrderDetail {
   const base = listRecord(o, parts);
   const worker = o.worker_id !== null ? parts.workers.get(o.worker_id) : undefined;
   const inShop = o.order_type === 'mdfw';
@@ -95,6 +97,7 @@ export function detailRecord(o: Order, parts: OrderParts, events: { kind: string
     end_time: inProgress && o.service_status === V.waitingAccept ? left(o.accept_deadline, now) : 0,
     service_end_time: inProgress && o.service_status === V.inService ? left(o.service_end_at, now) : 0,
     duration: travelling && worker ? travelSeconds(haversineKm(at, place)) : 0,
+    distance: travelling && worker && o.status === S.inProgress ? distanceText(haversineKm(at, place)) : '',
     pay_end_time: o.status === S.unpaid ? left(o.pay_deadline, now) : 0,
     info_time: infoTime(o, events),
     user_info: inShop
@@ -128,10 +131,15 @@ export function detailRecord(o: Order, parts: OrderParts, events: { kind: string
         wk_shop_name: worker?.shop_name ?? '',
       },
       goods: base.goods,
-      goods_adds: [],
-      price: { goods_price: yuan(o.goods_fen), fare_price: yuan(o.fare_fen), amount: yuan(o.amount_fen), payamount: yuan(o.paid_fen) },
+      goods_adds: adds.map((a) => ({ id: a.id, title: a.title, length: a.length, price: yuan(a.price_fen) })),
+      price: {
+        goods_price: yuan(o.goods_fen + o.adds_fen),
+        fare_price: yuan(o.fare_fen),
+        amount: yuan(o.amount_fen + o.adds_fen),
+        payamount: yuan(o.paid_fen + o.adds_fen),
+      },
     },
-    is_adds: 0,
+    is_adds: adds.length ? 1 : 0,
     refund_reason: o.refund_reason,
     refund_amount: yuan(o.refund_fen),
     refund_time: o.refund_at === null ? '' : fullTimeText(o.refund_at),

@@ -243,6 +243,7 @@ export const LIST_COLUMNS = [
   'createtime',
   'service_start',
   'amount_fen',
+  'adds_fen',
   'worker_id',
   'is_question',
 ] as const;

@@ -10,8 +10,10 @@ import type { Selectable } from 'kysely';
 import type { Db } from '../db';
 import type { PaymentsTable } from '../db/schema';
 import { inTransaction } from './catalogue-counts';
-import { applyTransition, closeTrades, StaleOrder, type FollowUp, type Order } from './order-flow';
+import { workerBookings } from './bookings';
+import { applyTransition, canTake, closeTrades, StaleOrder, type FollowUp, type Order } from './order-flow';
 import type { OrderEvent } from './order-events';
+import { recordRefund } from './refunds';
 import { fullTimeText } from '../schedule/slots';
 
 export type Payment = Selectable<PaymentsTable>;
@@ -32,7 +34,14 @@ export type OpenResult = { payment: Payment; followUps: FollowUp[] };
  */
 export async function openPayment(db: Db, order: Order, payType: string, now: number): Promise<OpenResult> {
   return inTransaction(db, async (tx) => {
-    const open = await tx.selectFrom('payments').selectAll().where('order_id', '=', order.id).where('status', '=', 'open').orderBy('id', 'desc').execute();
+    const open = await tx
+      .selectFrom('payments')
+      .selectAll()
+      .where('order_id', '=', order.id)
+      .where('status', '=', 'open')
+      .where('add_on_id', 'is', null)
+      .orderBy('id', 'desc')
+      .execute();
     const reuse = open.find((p) => p.pay_type === payType && p.amount_fen === order.amount_fen && p.expire_at > now + REUSE_MARGIN);
     const followUps = await closeTrades(
       tx,
@@ -72,7 +81,7 @@ export type Settlement =
   | { kind: 'mismatch' }
   /** Already settled (a repeated notice): nothing changes. */
   | { kind: 'duplicate' }
-  /** The order is paid now. */
+  /** The order (or an add-on of it) is paid now. */
   | { kind: 'paid'; events: OrderEvent[]; followUps: FollowUp[] }
   /** Money arrived for an order that can no longer take it (closed, or paid by another trade): it goes back. */
   | { kind: 'refunded'; followUps: FollowUp[] };
@@ -90,17 +99,13 @@ export async function settlePaidTrade(db: Db, paid: PaidTrade, now: number): Pro
         const order = await tx.selectFrom('orders').selectAll().where('id', '=', payment.order_id).executeTakeFirstOrThrow();
         if (paid.amountFen !== payment.amount_fen || paid.outTradeNo !== order.order_sn) return { kind: 'mismatch' };
         if (payment.status === 'paid' || payment.status === 'refunded') return { kind: 'duplicate' };
-        if (payment.status === 'open' && order.status === ORDER_STATUS.unpaid) {
-          const moved = await applyTransition(tx, order, 'markPaid', { paymentId: payment.id, paidAt: paid.paidAt, providerRef: paid.providerRef }, now);
-          if (moved.ok) return { kind: 'paid', events: moved.events, followUps: moved.followUps };
-        }
-        // Paid after the order closed, or a second trade of an order already paid: pay it back whole.
-        await tx
-          .updateTable('payments')
-          .set({ status: 'refunded', paid_at: paid.paidAt, provider_ref: paid.providerRef, refunded_fen: payment.amount_fen, refunded_at: now })
-          .where('id', '=', payment.id)
-          .execute();
-        return { kind: 'refunded', followUps: [{ kind: 'refund', tradeNo: payment.trade_no, fen: payment.amount_fen }] };
+        const took = payment.add_on_id === null ? await takeOrderPayment(tx, order, payment, paid, now) : await takeAddOnPayment(tx, order, payment, paid, now);
+        if (took) return took;
+        // Paid after the order closed (or the service ended), or a second trade of an order already
+        // paid: pay it back whole.
+        await tx.updateTable('payments').set({ paid_at: paid.paidAt, provider_ref: paid.providerRef }).where('id', '=', payment.id).execute();
+        if (payment.add_on_id !== null) await tx.updateTable('order_add_ons').set({ status: 'closed' }).where('id', '=', payment.add_on_id).execute();
+        return { kind: 'refunded', followUps: [await recordRefund(tx, payment, payment.amount_fen, now)] };
       });
     } catch (err) {
       // The order moved on while we looked (another server): look again.
@@ -108,6 +113,28 @@ export async function settlePaidTrade(db: Db, paid: PaidTrade, now: number): Pro
       throw err;
     }
   }
+}
+
+/** The order's own trade paid while it waits for it: the order is paid. */
+async function takeOrderPayment(tx: Db, order: Order, payment: Payment, paid: PaidTrade, now: number): Promise<Settlement | null> {
+  if (payment.status !== 'open' || order.status !== ORDER_STATUS.unpaid) return null;
+  const moved = await applyTransition(tx, order, 'markPaid', { paymentId: payment.id, paidAt: paid.paidAt, providerRef: paid.providerRef }, now);
+  return moved.ok ? { kind: 'paid', events: moved.events, followUps: moved.followUps } : null;
+}
+
+/** An add-on's trade paid while the service runs and the technician is free after it: the service grows. */
+async function takeAddOnPayment(tx: Db, order: Order, payment: Payment, paid: PaidTrade, now: number): Promise<Settlement | null> {
+  const add = await tx
+    .selectFrom('order_add_ons')
+    .select(['status', 'length'])
+    .where('id', '=', payment.add_on_id as number)
+    .executeTakeFirst();
+  if (payment.status !== 'open' || add?.status !== 'open' || !canTake(order, 'addTime', now) || order.worker_id === null) return null;
+  const bookedEnd = order.service_end ?? order.service_start ?? now;
+  if ((await workerBookings(tx, order.worker_id, bookedEnd, bookedEnd + add.length * 60, order.id)).length) return null;
+  const args = { addOnId: payment.add_on_id as number, paymentId: payment.id, paidAt: paid.paidAt, providerRef: paid.providerRef };
+  const moved = await applyTransition(tx, order, 'addTime', args, now);
+  return moved.ok ? { kind: 'paid', events: moved.events, followUps: moved.followUps } : null;
 }
 
 /** An order's open trades (the clock asks the provider about them before it cancels the order). */

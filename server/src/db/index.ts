@@ -13,6 +13,7 @@ import * as m007 from './migrations/007_orders';
 import * as m008 from './migrations/008_order_notices';
 import * as m009 from './migrations/009_chat_delivery';
 import * as m010 from './migrations/010_wallet';
+import * as m011 from './migrations/011_refunds_add_ons';
 
 export type Db = Kysely<Database>;
 export type { Database } from './schema';
@@ -31,6 +32,7 @@ const migrations: Record<string, Migration> = {
   '008_order_notices': m008,
   '009_chat_delivery': m009,
   '010_wallet': m010,
+  '011_refunds_add_ons': m011,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -119,6 +119,49 @@ export interface OrdersTable {
   is_question: Generated<number>;
   /** 1 once the customer deleted it from the list. */
   deleted: Generated<number>;
+  /** The customer's remark on the refund request. */
+  refund_remark: Generated<string>;
+  /** 1 once the platform was asked to step in on a refused refund (it may be asked once). */
+  refund_escalated: Generated<number>;
+  /** The paid add-ons' sum. */
+  adds_fen: Generated<number>;
+}
+
+/** An item added to a running service ("加钟"), paid by a trade of its own. */
+export interface OrderAddOnsTable {
+  id: Generated<number>;
+  order_id: number;
+  goods_id: number;
+  title: string;
+  /** Minutes. */
+  length: number;
+  price_fen: number;
+  pay_type: string;
+  status: Generated<'open' | 'paid' | 'closed'>;
+  createtime: number;
+  paid_at: number | null;
+}
+
+/** A sum paid back to one trade, asked of the provider under its own number until it confirms. */
+export interface RefundsTable {
+  id: Generated<number>;
+  refund_no: string;
+  order_id: number;
+  payment_id: number;
+  trade_no: string;
+  fen: number;
+  status: Generated<'pending' | 'done'>;
+  attempts: Generated<number>;
+  createtime: number;
+  done_at: number | null;
+}
+
+/** The payment sandbox's side of refunds, by refund number (a repeated ask pays back once). */
+export interface SandboxRefundsTable {
+  refund_no: string;
+  trade_no: string;
+  fen: number;
+  createtime: number;
 }
 
 export interface OrderItemsTable {
@@ -156,6 +199,8 @@ export interface PaymentsTable {
   provider_ref: Generated<string>;
   refunded_fen: Generated<number>;
   refunded_at: number | null;
+  /** The add-on this trade pays for; null for the order's own payment. */
+  add_on_id: number | null;
 }
 
 /** A half hour of a technician's time held by an order; the key makes a double booking impossible. */
@@ -519,4 +564,7 @@ export interface Database {
   sandbox_trades: SandboxTradesTable;
   withdrawals: WithdrawalsTable;
   wallet_entries: WalletEntriesTable;
+  sandbox_refunds: SandboxRefundsTable;
+  refunds: RefundsTable;
+  order_add_ons: OrderAddOnsTable;
 }

@@ -45,3 +45,18 @@ describe('offline reverse geocoding', async () => {
     },
   );
 });
+
+describe('the offline driving route', async () => {
+  const h = await startServer();
+  const route = async (query: string) => (await h.app.inject({ method: 'GET', url: `/v3/direction/driving?${query}` })).json();
+
+  it('drives the straight line at a city speed, in the map service’s shape', async () => {
+    // About 5.0 km apart along a meridian: 12 minutes at 25 km/h.
+    const res = await route('origin=121.4737,31.2304&destination=121.4737,31.2754&key=k');
+    expect(res).toMatchObject({ status: '1', info: 'OK', route: { paths: [{ distance: '5004', duration: '721' }] } });
+  });
+
+  it.each(['origin=121.47&destination=121.4737,31.2754', 'destination=121.4737,31.2754', 'origin=200,31&destination=121,31'])('refuses %s', async (q) => {
+    expect(await route(q)).toMatchObject({ status: '0', info: 'INVALID_PARAMS' });
+  });
+});

@@ -3,16 +3,18 @@
  * under a database lock on one instance of many. Each turn: unpaid orders past their 15 minutes are
  * cancelled (after asking the provider whether they were paid after all, in case a notice was lost),
  * paid orders no technician accepted in time are cancelled and refunded, services whose time is up
- * end, the simulator plays its technicians (development: their orders and their chat replies) and
- * reviews withdrawals, and
- * old idempotency keys go.
+ * end, refunds the provider has not confirmed are asked for again, the simulator plays its
+ * technicians (development: their orders and their chat replies) and reviews withdrawals and
+ * refunds, and old idempotency keys go.
  */
 import { ORDER_STATUS as S, SERVICE_STATUS as V } from '@quelvo/contract';
 import type { Ctx } from '../context';
 import { canTake } from '../data/order-flow';
 import { openTradesOf, settlePaidTrade } from '../data/payments';
+import { unconfirmedRefunds } from '../data/refunds';
 import { afterCommit, change } from '../orders/changes';
 import { answerCustomers } from './chat-simulator';
+import { reviewRefunds } from './refund-review';
 import { simulate } from './simulator';
 import { reviewWithdrawals } from './withdrawal-review';
 
@@ -67,16 +69,25 @@ async function endServicesOnTime(ctx: Ctx, now: number): Promise<void> {
   for (const { id } of due) await change(ctx, id, 'endService', { by: 'clock', commissionFen: ctx.config.commissionFen });
 }
 
+/** A refund not confirmed this long after it was made (the provider failed, the server stopped) is asked for again. */
+const REFUND_RETRY_SECONDS = 30;
+
+async function retryRefunds(ctx: Ctx, now: number): Promise<void> {
+  await afterCommit(ctx, [], await unconfirmedRefunds(ctx.db, now - REFUND_RETRY_SECONDS, BATCH));
+}
+
 /** One turn of everything that is due. */
 export async function runDueWork(ctx: Ctx): Promise<void> {
   const now = ctx.now();
   await expireUnpaid(ctx, now);
   await refundUnaccepted(ctx, now);
   await endServicesOnTime(ctx, now);
+  await retryRefunds(ctx, now);
   if (ctx.config.simulator) {
     await simulate(ctx, now);
     await answerCustomers(ctx, now);
     await reviewWithdrawals(ctx, now);
+    await reviewRefunds(ctx, now);
   }
   await ctx.db
     .deleteFrom('idempotency_keys')

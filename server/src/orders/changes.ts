@@ -5,6 +5,7 @@
  */
 import type { Ctx } from '../context';
 import { emitOrderEvents } from '../data/order-events';
+import { refundDone } from '../data/refunds';
 import { transition, type FollowUp, type Outcome, type TransitionArgs, type TransitionName } from '../data/order-flow';
 import type { OrderEvent } from '../data/order-events';
 
@@ -14,9 +15,13 @@ export async function afterCommit(ctx: Ctx, events: readonly OrderEvent[], follo
   for (const f of followUps) {
     try {
       if (f.kind === 'closeTrade') await ctx.pay.closeTrade(f.tradeNo);
-      else await ctx.pay.refund(f.tradeNo, f.fen);
+      else {
+        await ctx.pay.refund(f.tradeNo, f.refundNo, f.fen);
+        await refundDone(ctx.db, f.refundNo, ctx.now());
+      }
     } catch {
-      // The trade stays as the provider has it; the notice or the next query brings it back here.
+      // The trade stays as the provider has it; the notice or the next query brings it back here, and
+      // a refund not confirmed is asked for again (under its number) by the clock.
     }
   }
 }

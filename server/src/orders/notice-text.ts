@@ -20,6 +20,7 @@ const TEXT: Partial<Record<OrderEventKind, string>> = {
   cancelled: '已取消',
   refunded: '退款已原路退回',
   refund_reviewed: '退款申请未通过',
+  time_added: '加钟成功',
 };
 
 const CANCELLED: Record<string, string> = {

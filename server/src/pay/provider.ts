@@ -37,8 +37,11 @@ export interface PaymentProvider {
   queryTrade(tradeNo: string): Promise<TradeState>;
   /** Closes a trade, so that it can no longer be paid. */
   closeTrade(tradeNo: string): Promise<void>;
-  /** Pays back `fen` of a paid trade. */
-  refund(tradeNo: string, fen: number): Promise<void>;
+  /**
+   * Pays back `fen` of a paid trade under our refund number; asked again with the same number it
+   * pays nothing more. Resolves once the provider has taken it; rejects when it refuses.
+   */
+  refund(tradeNo: string, refundNo: string, fen: number): Promise<void>;
   /** The sandbox's cashier, which the app's payment sheet talks to; absent with a real provider. */
   readonly cashier?: SandboxCashier;
   close(): void;

@@ -3,7 +3,8 @@
  * signature of the order strings the server hands out, takes the cashier's confirmation (the app's
  * payment sheet), keeps its own books of paid and closed trades, and tells the server of each payment
  * with a signed notice sent on its own, later, repeated until the server acknowledges it. It answers
- * the server's queries, closes trades and takes refunds.
+ * the server's queries, closes trades and takes refunds (each refund number once, never more than
+ * the trade was paid).
  */
 import { randomBytes } from 'node:crypto';
 import { yuan } from '../data/money';
@@ -236,11 +237,29 @@ export function createSandbox({ db, config, now, deliver }: ProviderDeps): Payme
         .execute();
     },
 
-    async refund(tradeNo: string, fen: number): Promise<void> {
+    async refund(tradeNo: string, refundNo: string, fen: number): Promise<void> {
       const row = await tradeRow(tradeNo);
-      if (row?.status !== 'SUCCESS') return;
-      const refunded = Math.min(row.amount_fen, row.refunded_fen + fen);
-      await db.updateTable('sandbox_trades').set({ refunded_fen: refunded, updatetime: now() }).where('trade_no', '=', tradeNo).execute();
+      if (row?.status !== 'SUCCESS') throw new Error(`trade ${tradeNo} was not paid`);
+      await db.transaction().execute(async (tx) => {
+        const taken = await tx
+          .insertInto('sandbox_refunds')
+          .values({ refund_no: refundNo, trade_no: tradeNo, fen, createtime: now() })
+          .onConflict((oc) => oc.column('refund_no').doNothing())
+          .executeTakeFirst();
+        // A refund number asked again pays nothing more.
+        if (Number(taken.numInsertedOrUpdatedRows ?? 0) === 0) return;
+        const { total } = await tx
+          .selectFrom('sandbox_refunds')
+          .select((eb) => eb.fn.sum<number>('fen').as('total'))
+          .where('trade_no', '=', tradeNo)
+          .executeTakeFirstOrThrow();
+        if (Number(total) > row.amount_fen) throw new Error(`refunds of ${tradeNo} exceed what was paid`);
+        await tx
+          .updateTable('sandbox_trades')
+          .set({ refunded_fen: Number(total), updatetime: now() })
+          .where('trade_no', '=', tradeNo)
+          .execute();
+      });
     },
 
     close() {

@@ -89,6 +89,8 @@ const ASKS: Ask[] = [
 
 /** Asked along an order's road (below) rather than one by one. */
 const BOOKING_KEYS: EndpointKey[] = ['orderConfirm', 'postPayIndex', 'postOrderList', 'postOrderDetail', 'postOrderCancel', 'postOrderStop', 'postOrderDelete'];
+/** Asked along a served order's refund and add-on time (below). */
+const AFTER_SERVICE_KEYS: EndpointKey[] = ['getOrderRefund_reason', 'postOrderRefund', 'postOrderUndoRefund', 'workerServicesList', 'addServices'];
 
 /** Asked on the inviter's side of the order's road. */
 const WALLET_KEYS: EndpointKey[] = ['getShareTeam', 'postShareTeamList', 'postWalletIndex', 'shareOrderList', 'postWalletWithdraw', 'postWalletWithdrawlog1'];
@@ -221,6 +223,70 @@ describe('the server keeps the contract', async () => {
     expect(await asInviter('postWalletIndex')).toMatchObject({ money: '4.00', income: '5.00', withdraw_money: '1.00' });
   });
 
+  it('refunds and add-on time keep it: the reasons, an add-on paid, a request, its withdrawal, a refusal, the platform, the refund', async () => {
+    const auth = { token: me.token, ...PEOPLES_SQUARE };
+    const check = (schema: TSchema, res: { code: number; msg: string }) => {
+      expect(res.code, res.msg).toBe(1);
+      const valid = ajv.compile(closed(Ok(schema)) as object);
+      expect(valid(res) ? [] : valid.errors).toEqual([]);
+    };
+    const ask = async (key: EndpointKey, fields: Record<string, string>) => {
+      const res = (await post(h.app, `/api${endpoints[key].path}`, fields, auth)).body;
+      check(endpoints[key].data, res);
+      return res.data;
+    };
+    const worker = await h.app.db
+      .selectFrom('technicians as t')
+      .innerJoin('technician_goods as g', 'g.worker_id', 't.id')
+      .select(['t.id', 't.lat', 't.lng', 'g.goods_id'])
+      .where('t.service_place', 'like', '%17%')
+      .where('t.work_start', '<=', 960)
+      .where('t.work_end', '>=', 1200)
+      .orderBy('t.id')
+      .executeTakeFirstOrThrow();
+    const address = await ask('postAddressAddress', {
+      type: 'add',
+      name: '李四',
+      mobile: '13800138000',
+      address: '近处',
+      address_num: '3号',
+      lng: String(worker.lng),
+      lat: String(worker.lat + 0.001),
+    });
+    const created = await ask('orderConfirm', {
+      order_type: 'smfw',
+      worker_id: String(worker.id),
+      goods_id: String(worker.goods_id),
+      address_id: String(address.id),
+      service_time: '2027-01-16 16:00',
+      pay_type: 'alipay',
+      gopay: 'gopay',
+    });
+    const pay = async (payData: string) => {
+      await post(h.app, '/sandbox/pay/confirm', { order_string: payData, action: 'pay' });
+      await h.app.ctx.pay.cashier?.idle();
+    };
+    await pay((await ask('postPayIndex', { order_id: created.orderid, pay_type: 'alipay' })).payData);
+    for (let step = 0; step < 4; step++) await post(h.app, `/dev/orders/${created.id}/advance`);
+    const items = await ask('workerServicesList', { worker_id: String(worker.id) });
+    await pay((await ask('addServices', { goods_id: String(items[0].id), order_num: created.orderid, gopay: 'gopay', pay_type: 'wechat' })).payData);
+    await ask('postOrderDetail', { id: String(created.id) });
+    const { reason } = await ask('getOrderRefund_reason', {});
+    const id = String(created.id);
+    await ask('postOrderRefund', { id, reason: reason[0], remark: '' });
+    await ask('postOrderUndoRefund', { id });
+    await ask('postOrderRefund', { id, reason: reason[1], remark: '换个时间' });
+    const decide = async (decision: string) => {
+      const res = (await post(h.app, `/dev/refunds/${id}/decide`, { decision })).body;
+      check(standIns.devRefundDecide.data, res);
+    };
+    await decide('refuse');
+    await ask('postOrderDetail', { id });
+    await ask('postOrderRefund', { id, reason: reason[1], remark: '换个时间', is_send_platform: '1' });
+    await decide('approve');
+    await ask('postOrderDetail', { id });
+  });
+
   it('the sign-in reply and an upload keep it too', async () => {
     const mobile = '13800138001';
     await post(h.app, '/api/sms/send', { mobile });
@@ -247,7 +313,7 @@ describe('the server keeps the contract', async () => {
 
   it('asks every endpoint of the table', () => {
     const asked = new Set(ASKS.map((a) => endpoints[a.key]));
-    for (const key of [...BOOKING_KEYS, ...WALLET_KEYS]) asked.add(endpoints[key]);
+    for (const key of [...BOOKING_KEYS, ...WALLET_KEYS, ...AFTER_SERVICE_KEYS]) asked.add(endpoints[key]);
     const missing = (Object.keys(endpoints) as EndpointKey[]).filter(
       (k) => !asked.has(endpoints[k]) && k !== 'myPostUserMobilelogin' && k !== 'postCommonUpload',
     );

@@ -1,4 +1,5 @@
 import { ORDER_TYPES, PAY_TYPES, type FieldsOf, type OrderConfirm } from '@quelvo/contract';
+import { paidAddOns } from '../data/add-ons';
 import { findAddress } from '../data/addresses';
 import { bookingParts, hasShopOrder, itemLength, workerBookings, workerHours } from '../data/bookings';
 import type { Viewer } from '../data/catalogue-common';
@@ -188,8 +189,8 @@ export const orderRoutes = resource('order', (ctx) => {
     serve('postOrderDetail', async ({ fields, user, now }) => {
       const order = await own(user, fields);
       if (!order) return fail(NO_ORDER);
-      const [parts, events] = await Promise.all([orderParts(db, [order]), orderEventsOf(db, order.id)]);
-      return ok(detailRecord(order, parts, events, now));
+      const [parts, events, adds] = await Promise.all([orderParts(db, [order]), orderEventsOf(db, order.id), paidAddOns(db, [order.id])]);
+      return ok(detailRecord(order, parts, events, now, adds.get(order.id)));
     }),
 
     serve('postOrderCancel', async ({ fields, user }) => {

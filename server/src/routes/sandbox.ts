@@ -5,6 +5,7 @@ import { devAccess } from '../http/client-address';
 import { fail, ok } from '../http/envelope';
 import { dropBlank } from '../http/route';
 import { reviewWithdrawal, type Decision } from '../data/wallet';
+import { decideRefund } from '../jobs/refund-review';
 import { advanceOrder } from '../jobs/simulator';
 
 /** The field schema of a stand-in endpoint, for Fastify's validation. */
@@ -13,7 +14,7 @@ const bodyOf = (e: Endpoint) => ({ body: e.fields });
 /**
  * The stand-ins' own endpoints (development only, this machine only unless DEV_REMOTE): the payment
  * sandbox's cashier, which the app's payment sheet talks to, the simulator's one-step advance and
- * its review of one withdrawal.
+ * its review of one withdrawal, and the refund review's decision on one request.
  */
 export async function standInRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }): Promise<void> {
   app.addHook('onRequest', devAccess(ctx.config));
@@ -49,6 +50,14 @@ export async function standInRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx })
   app.post<{ Params: { id: string } }>(standIns.devOrderAdvance.path, async (req) => {
     const id = /^\d{1,9}$/.test(req.params.id) ? Number(req.params.id) : 0;
     const res = await advanceOrder(ctx, id);
+    return res.ok ? ok(res.data) : fail(res.msg);
+  });
+
+  app.post<{ Params: { id: string } }>(standIns.devRefundDecide.path, { schema: bodyOf(standIns.devRefundDecide) }, async (req) => {
+    const id = /^\d{1,9}$/.test(req.params.id) ? Number(req.params.id) : 0;
+    const { decision } = req.body as { decision?: string };
+    if (decision !== 'approve' && decision !== 'refuse') return fail('请选择 approve 或 refuse');
+    const res = await decideRefund(ctx, id, decision);
     return res.ok ? ok(res.data) : fail(res.msg);
   });
 }
