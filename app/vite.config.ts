@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { firstRoutePlugin, firstScreenChunk, readPageTable } from './build/first-route';
 import { inlineApiPathsPlugin } from './build/inline-api-paths';
@@ -19,6 +20,34 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     inlineApiPathsPlugin(),
     firstRoutePlugin({ srcDir, entryPath: '/pages/tabbar/home/index', locating: '/src/common/utils/location.ts' }),
+    // The app shell's service worker (sw.js): the built code, styles and page kept on the device, so a
+    // later start paints from there. The platform registers it (platform/web/shell.ts), in production
+    // builds only; no web manifest (installing the app is not offered).
+    VitePWA({
+      strategies: 'generateSW',
+      injectRegister: false,
+      manifest: false,
+      devOptions: { enabled: false },
+      workbox: {
+        // The first screens' own pictures come along; the others are kept as they are first shown.
+        globPatterns: ['**/*.{js,css,html}', 'static/home/*.webp', 'static/icon/*.png', 'static/*.png'],
+        // A new release takes over as soon as it is fetched; a running page keeps the code it has.
+        skipWaiting: true,
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
+        // Page addresses are the app; the server's own paths never are.
+        navigateFallback: '/index.html',
+        navigateFallbackDenylist: [/^\/(api|dev|uploads|catalogue|chat|v3)(\/|$)/],
+        // The pictures that ship with the app: from the device, refreshed behind.
+        runtimeCaching: [
+          {
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/static/'),
+            handler: 'StaleWhileRevalidate',
+            options: { cacheName: 'app-pictures', expiration: { maxEntries: 80 } },
+          },
+        ],
+      },
+    }),
   ],
   // Every component (ours and Vant's) is written with setup(): the Options API support stays out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false' },

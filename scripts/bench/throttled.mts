@@ -114,7 +114,8 @@ async function visit(page: Page, path: string, trace = false): Promise<Visit> {
 type Stored = Awaited<ReturnType<BrowserContext['storageState']>>;
 
 async function visitor(browser: Browser, baseUrl: string, stored?: Stored): Promise<{ context: BrowserContext; page: Page }> {
-  const p = await phone(browser, baseUrl, stored);
+  // The app's service worker runs, as on a phone: the second visit is served by it.
+  const p = await phone(browser, baseUrl, { storageState: stored, serviceWorkers: true });
   await p.context.grantPermissions(['geolocation']);
   await p.context.setGeolocation(PEOPLES_SQUARE);
   await p.context.addInitScript(observe);

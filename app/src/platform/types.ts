@@ -338,6 +338,23 @@ export interface ClockApi {
 }
 
 // ---------------------------------------------------------------------------------------------
+// The app's own code kept on the device (a service worker on the web)
+
+/**
+ * The app shell: its code, styles and page, kept on the device after the first start, so a later
+ * start shows the app without waiting for the network (and without it). A new release is fetched in
+ * the background and taken at the next start; the update flow (the update check) builds on this.
+ */
+export interface ShellApi {
+  /** `fn` runs when a new release has been fetched and will be used from the next start; returns the unsubscribe. */
+  onUpdateReady(fn: () => void): () => void;
+  /** Looks for a new release now (resolves once asked; the news comes through onUpdateReady). */
+  checkForUpdate(): Promise<void>;
+  /** Starts the app again on the new release. */
+  restart(): void;
+}
+
+// ---------------------------------------------------------------------------------------------
 // The whole platform
 
 export interface Platform {
@@ -354,6 +371,7 @@ export interface Platform {
   phone: PhoneApi;
   payment: PaymentApi;
   clock: ClockApi;
+  shell: ShellApi;
 }
 
 /** The error a refused or failed platform operation rejects with. */

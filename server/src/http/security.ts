@@ -56,6 +56,8 @@ export function contentSecurityPolicy(config: Config, scriptHashes: readonly str
     mediaSrc: ["'self'", 'blob:', 'http:', 'https:'],
     fontSrc: ["'self'", 'data:'],
     connectSrc: ["'self'", ...connectSources(config), ...config.cspMapScriptSrc],
+    // The app shell's service worker is one of our own files.
+    workerSrc: ["'self'"],
     objectSrc: ["'none'"],
     baseUri: ["'self'"],
     formAction: ["'self'"],

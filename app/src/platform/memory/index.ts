@@ -18,6 +18,7 @@ import type {
   PickedLocation,
   Platform,
   Position,
+  ShellApi,
   StorageApi,
   SystemInfo,
   ToastOptions,
@@ -107,6 +108,14 @@ export interface MemoryMedia extends MediaApi {
 
 export type MemoryClipboard = string[] & ClipboardApi;
 
+export interface MemoryShell extends ShellApi {
+  /** How often the app looked for a new release, and asked to start again on it. */
+  readonly checks: number;
+  readonly restarts: number;
+  /** A new release has been fetched: tells the app, as the web shell does. */
+  announceUpdate(): void;
+}
+
 export interface MemoryPhone extends PhoneApi {
   /** Makes the next calls fail with the given errMsg; undefined makes them succeed. */
   setFailure(errMsg: string | undefined): void;
@@ -134,6 +143,7 @@ export interface MemoryPlatform extends Platform {
   phone: MemoryPhone;
   payment: MemoryPayment;
   clock: FakeClock;
+  shell: MemoryShell;
   history: MemoryHistory;
   readonly toasts: ToastOptions[];
   readonly modals: ModalOptions[];
@@ -328,6 +338,25 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
     },
   };
 
+  const updateListeners = new Set<() => void>();
+  const shell = {
+    checks: 0,
+    restarts: 0,
+    onUpdateReady(fn: () => void) {
+      updateListeners.add(fn);
+      return () => void updateListeners.delete(fn);
+    },
+    async checkForUpdate() {
+      shell.checks++;
+    },
+    restart() {
+      shell.restarts++;
+    },
+    announceUpdate() {
+      for (const fn of [...updateListeners]) fn();
+    },
+  };
+
   const mp: MemoryPlatform = {
     name: 'memory',
     storage,
@@ -341,6 +370,7 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
     phone,
     payment,
     clock,
+    shell,
     history,
     toasts,
     modals,

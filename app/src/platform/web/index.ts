@@ -10,6 +10,7 @@ import { BrowserHistory } from './history';
 import { createWebDevice } from './device';
 import { createWebLocation } from './location';
 import { createWebClipboard, createWebMedia, createWebPhone } from './media';
+import { createWebShell } from './shell';
 
 export { parseUserAgent, APP_MAX_WIDTH } from './device';
 export { BrowserHistory } from './history';
@@ -57,5 +58,6 @@ export function createWebPlatform(app: AppDefinition): Platform & { nav: PageHos
     phone: createWebPhone(),
     payment: app.payment ?? noPayment,
     clock: createWebClock(),
+    shell: createWebShell({ enabled: import.meta.env.PROD }),
   };
 }
