@@ -87,4 +87,47 @@ describe('failed lists', () => {
     await shot(page, '62-list-scroll-restored');
     await context.close();
   });
+
+  it('a long list draws every row it has, or spaces the rows past its first page differently', async () => {
+    const { context, page } = await phone(browser, baseUrl);
+    await context.addInitScript((loc) => localStorage.setItem('locInfo', JSON.stringify(loc)), SHANGHAI);
+    const total = 120;
+    await page.route('**/api/search/sch', async (route) => {
+      const form = new URLSearchParams(route.request().postData() ?? '');
+      if (form.get('type') !== 'worker') return route.fallback();
+      const n = Number(form.get('page')) || 1;
+      const data = Array.from({ length: 15 }, (_, i) => ({
+        id: 5000 + (n - 1) * 15 + i,
+        nickname: `技师${(n - 1) * 15 + i}`,
+        avatar: '',
+        self_tag: { star: '4.5', total: 1, fans: 2 },
+      }));
+      await route.fulfill({ json: { code: 1, msg: '', data: { data, total, last_page: total / 15, current_page: n, per_page: 15 } } });
+    });
+    await page.goto('/pages/technician/list');
+    const scroller = page.locator('.q-page--top .q-page__scroll');
+    const list = page.locator('.q-page--top .paging-list');
+    await page.locator('[data-test="technician-item"]').nth(14).waitFor();
+    for (let i = 0; i < 40 && (await list.getAttribute('data-status')) !== 'done'; i++) {
+      await scroller.evaluate((el) => el.scrollBy(0, 1200));
+      await page.waitForTimeout(60);
+    }
+    expect(await list.getAttribute('data-rows')).toBe(String(total));
+    // Deep in the list, only the rows near the screen are there, one after another as on the first page.
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
+    await expect.poll(() => page.locator('.q-page--top [data-test="technician-item"]').count()).toBeLessThan(30);
+    const spacing = (where: string) =>
+      page.evaluate((where) => {
+        const cards = Array.from(document.querySelectorAll(`.q-page--top ${where} [data-test="technician-item"]`), (c) => c.getBoundingClientRect()).sort(
+          (a, b) => a.top - b.top,
+        );
+        return cards.slice(1).map((r, i) => Math.round(r.top - cards[i].bottom));
+      }, where);
+    const deep = await spacing('[data-windowed]');
+    expect(deep.length).toBeGreaterThan(3);
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
+    const first = (await spacing('.paging-list')).slice(0, 5);
+    for (const gap of deep) expect(Math.abs(gap - first[0])).toBeLessThanOrEqual(1);
+    await context.close();
+  });
 });

@@ -2,7 +2,7 @@
 // intercepted to hold 1,000 technicians (the demo catalogue's rows repeated under new ids, each with a
 // picture address of its own). Measured: the requests and long tasks while the customer scrolls five
 // screens from the top, then the long tasks and the worst frame while the list grows to 1,000 rows and
-// is scrolled deep down.
+// is scrolled ten screens back up from its end.
 import type { Browser, Page, Route } from 'playwright-core';
 import { phone } from '../../e2e/support/browser.ts';
 
@@ -86,8 +86,7 @@ export async function scrollBy(page: Page, px: number, step: number): Promise<vo
           const before = el.scrollTop;
           el.scrollTop = before + step;
           moved += step;
-          // The end of what is loaded so far: wait there for the next page.
-          if (moved >= px) resolve();
+          if (Math.abs(moved) >= Math.abs(px)) resolve();
           else requestAnimationFrame(frame);
         };
         requestAnimationFrame(frame);
@@ -181,5 +180,5 @@ export function printScroll(r: ScrollResult): void {
       `  ${label.padEnd(26)} ${String(s.requests).padStart(8)} ${String(s.pageRequests).padStart(11)} ${String(s.longTasks).padStart(11)} ${ms(s.longestTask)} ${ms(s.worstFrame)}`,
     );
   line('5 screens from the top', r.fiveScreens);
-  line(`to ${r.thousandRows.rows} rows and 10 deep`, r.thousandRows);
+  line(`to ${r.thousandRows.rows} rows, 10 back`, r.thousandRows);
 }
