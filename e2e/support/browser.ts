@@ -25,15 +25,19 @@ export async function launch(): Promise<Browser> {
   });
 }
 
-/** A 390 × 844 phone with touch, Chinese locale; `storageState` carries what an earlier visit stored. */
-export async function phone(
-  browser: Browser,
-  baseURL: string,
-  storageState?: BrowserContextOptions['storageState'],
-): Promise<{ context: BrowserContext; page: Page }> {
+export interface PhoneOptions {
+  /** What an earlier visit stored. */
+  storageState?: BrowserContextOptions['storageState'];
+  /** Let the app's service worker run (off by default: a journey's replies come from the server, as it routes them). */
+  serviceWorkers?: boolean;
+}
+
+/** A 390 × 844 phone with touch, Chinese locale. */
+export async function phone(browser: Browser, baseURL: string, opts: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     baseURL,
-    storageState,
+    storageState: opts.storageState,
+    serviceWorkers: opts.serviceWorkers ? 'allow' : 'block',
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
