@@ -23,10 +23,3 @@ export function submitProblem(serveTime: string, agreed: boolean): string {
   if (!agreed) return '请先阅读下单协议';
   return '';
 }
-
-/** A key per visit of the order page: a retried creation with it answers the same order. */
-export function idempotencyKey(random: () => number = Math.random, now = Date.now()): string {
-  let tail = '';
-  while (tail.length < 16) tail += Math.floor(random() * 36).toString(36);
-  return `op-${now.toString(36)}-${tail}`;
-}

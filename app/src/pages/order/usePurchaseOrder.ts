@@ -9,7 +9,8 @@ import { handOffPayment } from '@/common/utils/payment';
 import { router } from '@/common/utils/router';
 import { fareText, IN_SHOP, ORDER_STATUS } from '@/domain/order';
 import { routes } from '@/routes';
-import { bookable, idempotencyKey, slotChoice, submitProblem } from './purchase-rules';
+import { idempotencyKey } from '@/common/utils/idempotency-key';
+import { bookable, slotChoice, submitProblem } from './purchase-rules';
 
 const toast = (title: string) => platform.ui.showToast({ title, icon: 'none' });
 const LEAVE_AFTER_MS = 1200;
@@ -32,7 +33,7 @@ export function usePurchaseOrder() {
   const submitting = ref(false);
   let orderTime: TimerHandle | undefined;
   // One key per visit: a second tap after a cancelled payment pays the same order.
-  const key = idempotencyKey();
+  const key = idempotencyKey('op');
 
   const inShop = computed(() => order_type.value === IN_SHOP);
   const fare = computed(() => fareText(orderData.value.fare_price));
