@@ -286,6 +286,10 @@ export interface MediaApi {
   chooseImage(opts: { count?: number; sourceType?: Array<'album' | 'camera'> }): Promise<string[]>;
   /** Width and height of a local or remote picture. */
   getImageInfo?(src: string): Promise<{ width: number; height: number; path: string }>;
+  /**
+   * Saves a local picture (a download's tempFilePath) to the photo album; a browser offers it as a
+   * download instead. Rejects ("saveImageToPhotosAlbum:fail …") when it is no picture or may not be saved.
+   */
   saveImageToPhotosAlbum?(filePath: string): Promise<void>;
   /** Starts fetching, first of all, a picture the screen is about to show (before its img is drawn). */
   prefetchImage?(src: string): void;

@@ -104,6 +104,10 @@ export interface MemoryLocation extends LocationApi {
 export interface MemoryMedia extends MediaApi {
   /** Paths the picker returns; an empty list: the user backs out. */
   setPicked(paths: string[]): void;
+  /** Files saved to the album, in order. */
+  readonly saved: string[];
+  /** Makes the next saves fail with the given errMsg; undefined makes them succeed. */
+  failSave(errMsg: string | undefined): void;
 }
 
 export type MemoryClipboard = string[] & ClipboardApi;
@@ -292,6 +296,7 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
   };
 
   let pickedImages: string[] = [];
+  let saveFailure: string | undefined;
   const media: MemoryMedia = {
     async chooseImage({ count }) {
       if (pickedImages.length === 0) throw new PlatformError('chooseImage:fail cancel');
@@ -300,7 +305,14 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
     async getImageInfo(src) {
       return { width: 750, height: 750, path: src };
     },
-    async saveImageToPhotosAlbum() {},
+    saved: [],
+    async saveImageToPhotosAlbum(filePath) {
+      if (saveFailure) throw new PlatformError(saveFailure);
+      media.saved.push(filePath);
+    },
+    failSave(errMsg) {
+      saveFailure = errMsg;
+    },
     setPicked(paths) {
       pickedImages = [...paths];
     },

@@ -1,6 +1,6 @@
 import type { ClipboardApi, MediaApi, PhoneApi } from '../types';
 import { PlatformError } from '../types';
-import { registerFile } from './files';
+import { fileForPath, registerFile } from './files';
 
 export function createWebMedia(): MediaApi {
   return {
@@ -47,10 +47,12 @@ export function createWebMedia(): MediaApi {
       });
     },
     async saveImageToPhotosAlbum(filePath) {
-      // A browser cannot write to the album: offer the picture as a download.
+      // A browser cannot write to the album: offer the picture as a download, named by its kind.
+      const type = (await fileForPath(filePath)).type;
+      if (!type.startsWith('image/')) throw new PlatformError('saveImageToPhotosAlbum:fail not an image');
       const a = document.createElement('a');
       a.href = filePath;
-      a.download = 'image';
+      a.download = `quelvo-${Date.now()}.${type.slice('image/'.length).replace('jpeg', 'jpg').replace(/\W.*$/, '') || 'png'}`;
       document.body.appendChild(a);
       a.click();
       a.remove();
