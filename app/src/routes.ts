@@ -78,7 +78,8 @@ export function withQuery(path: PagePath, params: Record<string, Value> = {}): s
 export const routes = {
   home: () => PATHS.home,
   login: () => PATHS.login,
-  mobileLogin: () => PATHS.mobileLogin,
+  /** The phone sign-in, with the invitation code of the link the customer came by (if any). */
+  mobileLogin: (q: { invite_code?: string } = {}) => (q.invite_code ? withQuery(PATHS.mobileLogin, { invite_code: q.invite_code }) : PATHS.mobileLogin),
   agreement: (id: Id) => withQuery(PATHS.agreement, { id }),
   /** All technicians, or those working on site (17) or in a shop (18). */
   technicianList: (type?: TechnicianPlace) => (type ? withQuery(PATHS.technicianList, { type }) : PATHS.technicianList),
@@ -125,6 +126,10 @@ export const routes = {
   addReport: (q: { orderid: string; name: string; id: Id }) => withQuery(PATHS.addReport, q),
   chat: (workerId: Id) => withQuery(PATHS.chat, { conversationID: `C2Cmd${workerId}`, chat_type: 'C2C' }),
   invite: () => PATHS.invite,
+  inviteList: () => PATHS.inviteList,
+  money: () => PATHS.money,
+  balanceList: () => PATHS.balanceList,
+  withdrawal: () => PATHS.withdrawal,
   myInfo: () => PATHS.myInfo,
   settings: () => PATHS.settings,
   chooseLocation: (pick: Id) => withQuery(PATHS.chooseLocation, { pick }),

@@ -5,9 +5,12 @@ import type { FollowKind } from '@/domain/follow';
 import { num, orEmpty, record, signedInUser, userIndexInfo } from './normalise';
 import { post } from './request';
 
-/** Signs in (and up) by number and SMS code (`myPostUserMobilelogin`). */
-export const mobileLogin = (mobile: string, captcha: string) =>
-  post<{ userinfo: SignedInUser }>(apiUrls.myPostUserMobilelogin, { mobile, captcha }, (d) => ({
+/**
+ * Signs in (and up) by number and SMS code (`myPostUserMobilelogin`); a new number with the
+ * invitation code of the link it came by becomes that customer's invitee.
+ */
+export const mobileLogin = (mobile: string, captcha: string, inviteCode = '') =>
+  post<{ userinfo: SignedInUser }>(apiUrls.myPostUserMobilelogin, { mobile, captcha, ...(inviteCode ? { invite_code: inviteCode } : {}) }, (d) => ({
     userinfo: signedInUser(record(record<{ userinfo: unknown }>(d).userinfo)),
   }));
 

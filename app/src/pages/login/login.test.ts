@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { type MemoryPlatform } from '@/platform/memory';
 import { createMemoryPlatform } from '@/test/platform';
 import { mountShell } from '@/test/shell';
+import { ok, sent } from '@/test/replies';
 
 const HOME = '/pages/tabbar/home/index';
 const top = (mp: MemoryPlatform) => mp.stack().at(-1)?.path;
@@ -43,6 +44,26 @@ describe('login page', () => {
     await page().get('[data-test="agree-continue"]').trigger('click');
     await flush();
     expect(top(mp)).toBe('/pages/login/mobileLogin');
+  });
+
+  it('carries the invitation code of the link on to the sign-in request', async () => {
+    const { flush, page } = await mountShell(mp, '/pages/login/index?invite_code=ABCD2345');
+    await page().get('[data-test="agree-box"]').trigger('click');
+    await page().get('[data-test="phone-login"]').trigger('click');
+    await flush();
+    await page().get('[data-test="agree-continue"]').trigger('click');
+    await flush();
+    expect(mp.stack().at(-1)).toMatchObject({ path: '/pages/login/mobileLogin', query: { invite_code: 'ABCD2345' } });
+
+    mp.http.on('/sms/send', () => ok(null, '发送成功'));
+    mp.http.on('/user/mobilelogin', () => ok({ userinfo: { id: 42, token: 'tok-42', nickname: '用户8000', mobile: '13800138000' } }));
+    await page().get('[data-test="phone"]').setValue('13800138000');
+    await page().get('[data-test="send-code"]').trigger('click');
+    await flush();
+    await page().get('[data-test="code"]').setValue('1234');
+    await page().get('[data-test="login"]').trigger('click');
+    await flush();
+    expect(sent(mp, '/user/mobilelogin')[0].data).toEqual({ mobile: '13800138000', captcha: '1234', invite_code: 'ABCD2345' });
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { ref } from 'vue';
 import { platform } from '@/platform';
 import { useSessionStore } from '@/common/store';
 import { router } from '@/common/utils/router';
+import { usePageEntry } from '@/platform/pages';
 import { routes } from '@/routes';
 
 /** Document ids of the user agreement and the privacy policy. */
@@ -10,6 +11,8 @@ export const PRIVACY_POLICY_ID = 20;
 
 /** The login page: agreement box, agreement popup, and the way on to the phone sign-in. */
 export function useLogin() {
+  // An invitation link's code, carried on to the phone sign-in (a new number becomes the inviter's invitee).
+  const inviteCode = usePageEntry().query.invite_code ?? '';
   const init = ref(false);
   const checkboxValue = ref<string[]>([]);
   const checked = ref(false);
@@ -46,7 +49,7 @@ export function useLogin() {
   function agreeAndContinue(): void {
     checked.value = true;
     // The popup stays open behind the pushed page, as the customer left it.
-    void router.navigateTo(routes.mobileLogin());
+    void router.navigateTo(routes.mobileLogin({ invite_code: inviteCode }));
   }
 
   return { init, checkboxValue, checked, showPopup, loginType, load, onCheckboxChange, openAgreement, skip, phoneLogin, agreeAndContinue };

@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue';
 import { platform } from '@/platform';
+import { usePageEntry } from '@/platform/pages';
 import type { SignedInUser } from '@quelvo/contract';
 import { sendLoginCode } from '@/api';
 import { mobileLogin } from '@/api';
@@ -21,6 +22,8 @@ export interface SubmitGuard {
 /** Phone sign-in: step 1 asks for the number and sends the SMS code, step 2 takes the code. */
 export function useMobileLogin(guard: SubmitGuard) {
   const store = useSessionStore();
+  // The invitation code of the link the customer came by; the backend ignores it for a number with an account.
+  const inviteCode = usePageEntry().query.invite_code ?? '';
   const phone = ref('');
   const type = ref<1 | 2>(1);
   const code = ref('');
@@ -67,7 +70,7 @@ export function useMobileLogin(guard: SubmitGuard) {
   async function login(): Promise<void> {
     if (!canLogin.value) return;
     if (!(await guarded('登录中'))) return;
-    const res = await mobileLogin(phone.value, code.value);
+    const res = await mobileLogin(phone.value, code.value, inviteCode);
     guard.MaskHide();
     if (!res.ok) return sayRefusal(res);
     const { userinfo } = res.data;
