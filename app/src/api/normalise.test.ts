@@ -4,6 +4,7 @@ import { Check, Errors } from 'typebox/value';
 import { describe, expect, it } from 'vitest';
 import * as N from './normalise';
 import * as B from './booking-normalise';
+import * as W from './wallet-normalise';
 
 /**
  * A sample of the schema as a backend other than ours may send it: every number as text, every
@@ -61,6 +62,11 @@ const CASES: [string, (w: never) => unknown, TSchema][] = [
   ['addOnItem', B.addOnItem, C.AddOnItem],
   ['add-on payment', B.addOnPayment, C.endpoints.addServices.data],
   ['refund asked', B.refundAsked, C.endpoints.postOrderRefund.data],
+  ['shareTeam', W.shareTeam, C.ShareTeam],
+  ['page of invitees', (w) => N.page(w, W.invitee), C.InviteePage],
+  ['walletSummary', W.walletSummary, C.WalletSummary],
+  ['page of commissions', (w) => N.page(w, W.commission), C.CommissionPage],
+  ['page of withdrawals', (w) => N.page(w, W.withdrawRecord), C.WithdrawPage],
 ];
 
 describe('normalising against the contract', () => {

@@ -25,6 +25,13 @@ describe('validation rules', () => {
     ['01', false],
     ['1.', false],
     ['', false],
+    ['.5', false],
+    ['00.5', false],
+    ['1,000', false],
+    ['1e3', false],
+    ['１０', false],
+    [' 10', false],
+    ['10 ', false],
   ])('ismoney %j → %s', (value, ok) => {
     expect(checks.ismoney(value)).toBe(ok);
   });
