@@ -285,6 +285,70 @@ function deckIconPictures() {
 }
 
 // ---------------------------------------------------------------------------------------------
+// The invitation page's background (750×640): a warm sky with light rays, a gift box and a red
+// envelope with coins and confetti; its foot is the page colour (--q-invite-bg) the cards sit on.
+
+function invitePictures() {
+  const defs =
+    `<linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ff9a5a"/><stop offset="0.55" stop-color="#ff6a4d"/><stop offset="1" stop-color="#e0443a"/></linearGradient>` +
+    `<radialGradient id="glow" cx="0.5" cy="0.32" r="0.6"><stop offset="0" stop-color="#fff6d8" stop-opacity="0.75"/><stop offset="1" stop-color="#fff6d8" stop-opacity="0"/></radialGradient>` +
+    `<linearGradient id="box" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#fff3e0"/><stop offset="1" stop-color="#ffd39a"/></linearGradient>` +
+    `<linearGradient id="coin" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ffe27a"/><stop offset="1" stop-color="#f6a623"/></linearGradient>` +
+    `<linearGradient id="env" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ff4b4b"/><stop offset="1" stop-color="#d92a2a"/></linearGradient>`;
+  const rays = Array.from({ length: 12 }, (_, i) => {
+    const a = (i * 30 * Math.PI) / 180;
+    const x1 = 375 + Math.cos(a - 0.09) * 700;
+    const y1 = 200 + Math.sin(a - 0.09) * 700;
+    const x2 = 375 + Math.cos(a + 0.09) * 700;
+    const y2 = 200 + Math.sin(a + 0.09) * 700;
+    return `<path d="M375 200 L${x1.toFixed(0)} ${y1.toFixed(0)} L${x2.toFixed(0)} ${y2.toFixed(0)} Z" fill="#fff" opacity="0.07"/>`;
+  }).join('');
+  const coin = (x, y, r, tilt = 0) =>
+    `<g transform="translate(${x} ${y}) rotate(${tilt})"><ellipse rx="${r}" ry="${r}" fill="url(#coin)" stroke="#e08a12" stroke-width="${r / 6}"/>` +
+    `<ellipse rx="${r * 0.62}" ry="${r * 0.62}" fill="none" stroke="#fff3b8" stroke-width="${r / 8}" opacity="0.9"/>` +
+    `<path d="M${-r * 0.28} ${-r * 0.3} L0 0 L${r * 0.28} ${-r * 0.3} M0 0 V${r * 0.38} M${-r * 0.26} ${r * 0.08} H${r * 0.26}" stroke="#d07a0a" stroke-width="${r / 7}" fill="none" stroke-linecap="round"/></g>`;
+  const confetti = [
+    [80, 90, '#fff2a8', 20],
+    [640, 70, '#ffffff', -30],
+    [700, 250, '#ffd06b', 40],
+    [40, 300, '#ffffff', 10],
+    [300, 60, '#ffe0b2', -15],
+    [520, 130, '#fff2a8', 60],
+    [180, 210, '#ffffff', -50],
+    [610, 420, '#ffe0b2', 25],
+  ]
+    .map(([x, y, c, r]) => `<rect x="${x}" y="${y}" width="22" height="10" rx="3" fill="${c}" opacity="0.8" transform="rotate(${r} ${x + 11} ${y + 5})"/>`)
+    .join('');
+  const gift =
+    `<g transform="translate(470 250)">` +
+    `<rect x="0" y="70" width="200" height="150" rx="16" fill="url(#box)"/>` +
+    `<rect x="-12" y="36" width="224" height="52" rx="14" fill="#fff8ec"/>` +
+    `<rect x="86" y="36" width="28" height="184" fill="#ff5a3c"/>` +
+    `<path d="M100 38 C 60 -10, 20 10, 44 34 C 56 46, 86 40, 100 38 Z M100 38 C 140 -10, 180 10, 156 34 C 144 46, 114 40, 100 38 Z" fill="#ff5a3c"/>` +
+    `<rect x="-12" y="80" width="224" height="10" fill="#f4c27f" opacity="0.6"/></g>`;
+  const envelope =
+    `<g transform="translate(70 300) rotate(-12)">` +
+    `<rect width="150" height="200" rx="16" fill="url(#env)"/>` +
+    `<path d="M0 16 a16 16 0 0 1 16 -16 H134 a16 16 0 0 1 16 16 V58 C 110 90, 40 90, 0 58 Z" fill="#ff6b5b"/>` +
+    `<circle cx="75" cy="76" r="26" fill="url(#coin)" stroke="#e08a12" stroke-width="4"/>` +
+    `<path d="M66 66 L75 76 L84 66 M75 76 V90 M67 80 H83" stroke="#c4700a" stroke-width="4" fill="none" stroke-linecap="round"/></g>`;
+  const body =
+    `<rect width="750" height="640" fill="url(#sky)"/>` +
+    rays +
+    `<rect width="750" height="640" fill="url(#glow)"/>` +
+    confetti +
+    envelope +
+    gift +
+    coin(300, 430, 34, -10) +
+    coin(370, 500, 24, 14) +
+    coin(250, 520, 18, 30) +
+    coin(690, 190, 20, -20) +
+    coin(140, 180, 16, 8) +
+    `<path d="M0 560 C 200 600, 550 600, 750 560 V640 H0 Z" fill="#d93a32"/>`;
+  return { 'invite/invite-bg.jpg': svg(750, 640, body, defs) };
+}
+
+// ---------------------------------------------------------------------------------------------
 
 /**
  * The page's icon is the logo drawing itself, inline in index.html as an SVG data address: a browser
@@ -304,7 +368,7 @@ function inlineIcon(text) {
 const SHOWN = { 'home/nav-': { width: 352, height: 153, webp: 0.8 } };
 
 async function main() {
-  const all = { ...logo(), ...myPictures(), ...emptyPictures(), ...homeNavPictures(), ...emptyStatePictures(), ...deckIconPictures() };
+  const all = { ...logo(), ...myPictures(), ...emptyPictures(), ...homeNavPictures(), ...emptyStatePictures(), ...deckIconPictures(), ...invitePictures() };
   const only = process.argv.slice(2);
   const names = Object.keys(all).filter((n) => !only.length || only.some((w) => n.includes(w)));
   const executablePath = findChromium();

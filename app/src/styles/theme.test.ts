@@ -50,6 +50,10 @@ describe('theme', () => {
     ['--q-text-inverse', '--q-tag-muted'],
     ['--q-text-inverse', '--q-wechat'],
     ['--q-text-inverse', '--q-alipay'],
+    ['--q-text-inverse', '--q-invite-bg'],
+    ['--q-invite-red', '--q-invite-cream'],
+    ['--q-invite-red', '--q-invite-gold'],
+    ['--q-invite-red', '--q-bg-card'],
   ])('draws %s on %s below 4.5:1', (text, surface) => {
     expect(contrast(text, surface)).toBeGreaterThanOrEqual(4.5);
   });
