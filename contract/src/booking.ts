@@ -197,7 +197,10 @@ export const OrderAddOn = Type.Object({
 /** The customer's review of the order, once there is one. */
 export const OrderReview = Type.Object({
   createtime: Str(),
+  /** The technician's score, 1 to 5. */
   score: Int(),
+  /** The shop's score of an in-shop order; the technician's score again for an on-site order. */
+  score_shop: Int(),
   content: Str(),
   content_images: Type.Array(Str()),
 });

@@ -6,6 +6,7 @@ import { Type, type Static } from 'typebox';
 import { bookingEndpoints } from './booking-endpoints';
 import { walletEndpoints } from './wallet-endpoints';
 import { refundEndpoints } from './refund-endpoints';
+import { careEndpoints } from './care-endpoints';
 import { BOTH, endpoint, GET, POST } from './endpoint';
 import * as R from './records';
 import { Code, Fields, Id, IdOrNone, Keyword, NoFields, Paged, PagingFields, TagIds, Text } from './schema';
@@ -62,6 +63,7 @@ export const endpoints = {
   ...bookingEndpoints,
   ...walletEndpoints,
   ...refundEndpoints,
+  ...careEndpoints,
   getAjaxBanner: endpoint({
     path: '/ajax/banner',
     methods: GET,

@@ -34,6 +34,8 @@
  * was made, most approved and one in four first requests refused (so that "申请平台介入" can be
  * tried); a request the platform was asked to step in on is approved. `devRefundDecide` decides one
  * request at once.
+ *
+ * With no back office in this system, `devComplaintAdvance` plays the platform handling a complaint.
  */
 import { Type } from 'typebox';
 import { endpoint, POST } from './endpoint';
@@ -133,6 +135,20 @@ export const standIns = {
     fields: Fields({ decision: opt(Code('approve | refuse')) }),
     data: Type.Object({ id: Type.Integer(), status: Type.Integer(), refund_status: Type.Integer(), refund_amount: Type.String() }),
     refusals: ['订单不存在', '没有审核中的退款申请', '请选择 approve 或 refuse'],
+  }),
+
+  /**
+   * Development: the platform's side of one complaint (the path's `:id`): an untreated one goes into
+   * process, one in process is done with the platform's result (`remark`, a stock text when not sent).
+   */
+  devComplaintAdvance: endpoint({
+    path: '/dev/complaints/:id/advance',
+    methods: POST,
+    signIn: 'none',
+    summary: 'Complaint handling: one step of one complaint',
+    fields: Fields({ remark: opt(Text(500, { title: '处理结果' })) }),
+    data: Type.Object({ id: Type.Integer(), status: Type.Integer(), status_text: Type.String() }),
+    refusals: ['投诉不存在', '投诉已无下一步'],
   }),
 
   /** Development: a technician (`from` "md" + id) sends a text, or a picture by its http(s) address, to a chat user. */

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { migrate, openDb } from '../db';
-import { addReview, countServedOrder } from './catalogue-counts';
+import { addReview, countServedOrder, removeReview, replaceReview } from './catalogue-counts';
 import { toggleFollow } from './follows';
 import { addItem, addShop, addTechnician } from '../test/catalogue-rows';
 import { post, signIn, startServer, tempHome, testClock } from '../test/harness';
@@ -37,6 +37,42 @@ describe('counts kept on the catalogue rows', async () => {
     ).rejects.toThrow('the order step failed');
     expect((await card()).self_tag.total).toBe(before);
     expect(await db.selectFrom('reviews').select('id').where('nickname', '=', '丁').execute()).toEqual([]);
+  });
+
+  it('an edit and a deletion move the counts with the review, the shop by its own score, and undo with the caller’s transaction', async () => {
+    const counts = async () => ({
+      worker: await db
+        .selectFrom('technicians')
+        .select(['review_count', 'review_score_sum', 'good_review_count'])
+        .where('id', '=', worker)
+        .executeTakeFirstOrThrow(),
+      shop: await db.selectFrom('shops').select(['review_count', 'review_score_sum', 'good_review_count']).where('id', '=', shop).executeTakeFirstOrThrow(),
+    });
+    const before = await counts();
+    const id = await addReview(db, { nickname: '戊', score: 5, score_shop: 2, worker_id: worker, shop_id: shop, createtime: 5 });
+    const edit = { nickname: '戊', avatar: '', content: '改了', images: '[]', createtime: 6 };
+    expect(await replaceReview(db, id, { ...edit, score: 3, score_shop: 4 })).toBe(true);
+    const after = await counts();
+    expect(after.worker).toEqual({
+      review_count: before.worker.review_count + 1,
+      review_score_sum: before.worker.review_score_sum + 3,
+      good_review_count: before.worker.good_review_count,
+    });
+    expect(after.shop).toEqual({
+      review_count: before.shop.review_count + 1,
+      review_score_sum: before.shop.review_score_sum + 4,
+      good_review_count: before.shop.good_review_count + 1,
+    });
+    await expect(
+      db.transaction().execute(async (tx) => {
+        await replaceReview(tx, id, { ...edit, score: 1, score_shop: 1 });
+        throw new Error('the order step failed');
+      }),
+    ).rejects.toThrow('the order step failed');
+    expect(await counts()).toEqual(after);
+    expect(await removeReview(db, id)).toBe(true);
+    expect(await removeReview(db, id)).toBe(false);
+    expect(await counts()).toEqual(before);
   });
 
   it('a follow and an unfollow move the follower count; a repeated toggle never drifts', async () => {

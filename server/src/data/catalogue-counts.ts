@@ -18,6 +18,15 @@ export type NewReview = Insertable<ReviewsTable>;
 /** A review is good when it scores 4 or 5 (the good-rate the cards show). */
 export const GOOD_SCORE = 4;
 
+/** What a review adds to its technician's and shop's counts (the shop counts its own score when there is one). */
+type Counted = Pick<NewReview, 'worker_id' | 'shop_id' | 'score' | 'score_shop'>;
+
+async function countReview(tx: Db, review: Counted, sign: 1 | -1): Promise<void> {
+  const bump = (score: number) => ({ review_count: sign, review_score_sum: sign * score, good_review_count: score >= GOOD_SCORE ? sign : 0 });
+  if (review.worker_id) await bumpCounts(tx, 'technicians', review.worker_id, bump(review.score));
+  if (review.shop_id) await bumpCounts(tx, 'shops', review.shop_id, bump(review.score_shop ?? review.score));
+}
+
 /**
  * The one way to write a review: stores it and counts it on its technician and shop (ids 0 mean
  * none). Runs inside the caller's transaction, so the order flow can post a review and close the
@@ -26,11 +35,36 @@ export const GOOD_SCORE = 4;
 export async function addReview(db: Db, review: NewReview): Promise<number> {
   return inTransaction(db, async (tx) => {
     const row = await tx.insertInto('reviews').values(review).returning('id').executeTakeFirstOrThrow();
-    const good = review.score >= GOOD_SCORE ? 1 : 0;
-    const bump = { review_count: 1, review_score_sum: review.score, good_review_count: good };
-    if (review.worker_id) await bumpCounts(tx, 'technicians', review.worker_id, bump);
-    if (review.shop_id) await bumpCounts(tx, 'shops', review.shop_id, bump);
+    await countReview(tx, review, 1);
     return Number(row.id);
+  });
+}
+
+/** What an edit may change of a review; its technician, shop and item stay. */
+export type ReviewEdit = Pick<NewReview, 'score' | 'score_shop' | 'content' | 'images' | 'nickname' | 'avatar' | 'createtime'>;
+
+/**
+ * Replaces a review's scores and text: the old scores leave the counts and the new ones enter them
+ * in the same transaction. False when there is no such review.
+ */
+export async function replaceReview(db: Db, id: number, edit: ReviewEdit): Promise<boolean> {
+  return inTransaction(db, async (tx) => {
+    const old = await tx.selectFrom('reviews').select(['worker_id', 'shop_id', 'score', 'score_shop']).where('id', '=', id).executeTakeFirst();
+    if (!old) return false;
+    await countReview(tx, old, -1);
+    await tx.updateTable('reviews').set(edit).where('id', '=', id).execute();
+    await countReview(tx, { ...old, score: edit.score, score_shop: edit.score_shop }, 1);
+    return true;
+  });
+}
+
+/** Deletes a review and takes it out of the counts in the same transaction. False when there is no such review. */
+export async function removeReview(db: Db, id: number): Promise<boolean> {
+  return inTransaction(db, async (tx) => {
+    const old = await tx.deleteFrom('reviews').where('id', '=', id).returning(['worker_id', 'shop_id', 'score', 'score_shop']).executeTakeFirst();
+    if (!old) return false;
+    await countReview(tx, old, -1);
+    return true;
   });
 }
 

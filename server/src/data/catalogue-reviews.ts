@@ -35,6 +35,7 @@ export async function latestReviews(db: Db, f: ReviewFilter, limit: number, offs
       'reviews.avatar',
       'reviews.nickname',
       'reviews.score',
+      'reviews.score_shop',
       'reviews.createtime',
       'reviews.content',
       'reviews.images',
@@ -51,7 +52,8 @@ export async function latestReviews(db: Db, f: ReviewFilter, limit: number, offs
     id: r.id,
     avatar: r.avatar,
     nickname: r.nickname,
-    score: r.score,
+    // A shop's list shows the shop's own score of an in-shop order.
+    score: f.shop_id !== undefined ? (r.score_shop ?? r.score) : r.score,
     createtime: dateTimeText(r.createtime),
     content: r.content,
     content_images: jsonList(r.images),

@@ -38,7 +38,7 @@ const ARGS: { [N in TransitionName]: TransitionArgs[N] } = {
   rejectRefund: {},
   escalateRefund: { reason: '对服务不满意' },
   addTime: { addOnId: 0, paymentId: 0, paidAt: 0, providerRef: '' },
-  markReviewed: {},
+  markReviewed: { review: { nickname: '顾客', avatar: '', score: 4, score_shop: null, content: '好', images: '[]', createtime: 0 } },
   deleteOrder: {},
 };
 
@@ -129,7 +129,8 @@ describe('the order state machine', async () => {
     ['requestRefund', 'refusedByPlatform', '平台已处理过该订单的退款申请'],
     ['escalateRefund', 'refundReviewing', '退款未被拒绝，无需平台介入'],
     ['addTime', 'departed', '服务中的订单才能加钟'],
-    ['markReviewed', 'completed', '订单不在待评价状态'],
+    ['markReviewed', 'completed', '该订单已评价'],
+    ['markReviewed', 'inService', '服务完成后才能评价'],
     ['deleteOrder', 'inService', '当前订单状态不能删除'],
   ])('%s refuses an order that is %s', async (name, state, msg) => {
     const id = await orderIn(state);

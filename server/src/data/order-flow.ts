@@ -16,7 +16,7 @@ import type { Selectable, Updateable } from 'kysely';
 import type { Db } from '../db';
 import type { OrdersTable } from '../db/schema';
 import { claimSlots, releaseSlots } from './bookings';
-import { inTransaction, countServedOrder } from './catalogue-counts';
+import { addReview, inTransaction, countServedOrder, type ReviewEdit } from './catalogue-counts';
 import { saveOrderEvents, type OrderEvent, type OrderEventKind } from './order-events';
 import { creditCommission } from './wallet';
 import { recordRefund } from './refunds';
@@ -54,7 +54,8 @@ export interface TransitionArgs {
   escalateRefund: { reason: string; remark?: string };
   /** An add-on's trade was paid: the service grows by its length. */
   addTime: { addOnId: number; paymentId: number; paidAt: number; providerRef: string };
-  markReviewed: Record<string, never>;
+  /** The customer's review, posted with the change; what it reviews (technician, shop, item) is the order's. */
+  markReviewed: { review: ReviewEdit };
   deleteOrder: Record<string, never>;
 }
 export type TransitionName = keyof TransitionArgs;
@@ -328,10 +329,26 @@ const TRANSITIONS: { [N in TransitionName]: Transition<N> } = {
     },
   },
 
+  // The review is written (and counted on the technician and shop) in the order's own transaction.
   markReviewed: {
     legal: (o) => o.status === S.toReview,
-    refusal: () => '订单不在待评价状态',
-    step: async () => ({ set: { status: S.completed }, events: [{ kind: 'reviewed' }] }),
+    refusal: (o) => (o.status === S.completed ? '该订单已评价' : '服务完成后才能评价'),
+    step: async (_tx, o, { review }) => ({
+      set: { status: S.completed },
+      events: [{ kind: 'reviewed' }],
+      also: async (tx) =>
+        void (await addReview(tx, {
+          ...review,
+          user_id: o.user_id,
+          order_id: o.id,
+          orderid: o.order_sn,
+          worker_id: o.worker_id ?? 0,
+          shop_id: o.shop_id ?? 0,
+          goods_id: o.goods_id ?? 0,
+          // Only an in-shop order has a score of the shop's own.
+          score_shop: o.order_type === 'mdfw' ? review.score_shop : null,
+        })),
+    }),
   },
 
   deleteOrder: {

@@ -1,5 +1,5 @@
 /** The order records the app reads: a row of the order tab, and the detail with its clock and time line. */
-import { ORDER_STATUS as S, REFUND_STATUS as R, SERVICE_STATUS as V, type OrderDetail, type OrderListRecord } from '@quelvo/contract';
+import { ORDER_STATUS as S, REFUND_STATUS as R, SERVICE_STATUS as V, type OrderDetail, type OrderListRecord, type OrderReview } from '@quelvo/contract';
 import { distanceText, haversineKm } from '../geo/distance';
 import type { AddOn } from './add-ons';
 import { fullTimeText, timeText } from '../schedule/slots';
@@ -82,8 +82,15 @@ export function infoTime(o: Order, events: { kind: string; at: number }[]): Reco
   return out;
 }
 
-/** `adds`: the order's paid add-ons. */
-export function detailRecord(o: Order, parts: OrderParts, events: { kind: string; at: number }[], now: number, adds: AddOn[] = []): OrderDetail {
+/** `adds`: the order's paid add-ons; `ping`: the customer's review of the order, once there is one. */
+export function detailRecord(
+  o: Order,
+  parts: OrderParts,
+  events: { kind: string; at: number }[],
+  now: number,
+  adds: AddOn[] = [],
+  ping: OrderReview | null = null,
+): OrderDetail {
   const base = listRecord(o, parts);
   const worker = o.worker_id !== null ? parts.workers.get(o.worker_id) : undefined;
   const inShop = o.order_type === 'mdfw';
@@ -143,6 +150,6 @@ export function detailRecord(o: Order, parts: OrderParts, events: { kind: string
     refund_reason: o.refund_reason,
     refund_amount: yuan(o.refund_fen),
     refund_time: o.refund_at === null ? '' : fullTimeText(o.refund_at),
-    ping: null,
+    ping,
   };
 }

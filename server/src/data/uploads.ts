@@ -34,3 +34,10 @@ export function reserveUpload(db: Db, u: { userId: number; path: string; bytes: 
 export async function releaseUpload(db: Db, id: number): Promise<void> {
   await db.deleteFrom('uploads').where('id', '=', id).execute();
 }
+
+/** Which of these stored paths (/uploads/...) the user uploaded. */
+export async function uploadedBy(db: Db, userId: number, paths: readonly string[]): Promise<Set<string>> {
+  if (!paths.length) return new Set();
+  const rows = await db.selectFrom('uploads').select('path').where('user_id', '=', userId).where('path', 'in', paths).execute();
+  return new Set(rows.map((r) => r.path));
+}

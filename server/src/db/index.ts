@@ -14,6 +14,7 @@ import * as m008 from './migrations/008_order_notices';
 import * as m009 from './migrations/009_chat_delivery';
 import * as m010 from './migrations/010_wallet';
 import * as m011 from './migrations/011_refunds_add_ons';
+import * as m012 from './migrations/012_after_care';
 
 export type Db = Kysely<Database>;
 export type { Database } from './schema';
@@ -33,6 +34,7 @@ const migrations: Record<string, Migration> = {
   '009_chat_delivery': m009,
   '010_wallet': m010,
   '011_refunds_add_ons': m011,
+  '012_after_care': m012,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -402,6 +402,10 @@ export interface ReviewsTable {
   replay: Generated<string>;
   orderid: Generated<string>;
   createtime: number;
+  /** The order it reviews (one review per order); null for the catalogue's own reviews. */
+  order_id: number | null;
+  /** The shop's score of an in-shop order; the shop counts `score` when null. */
+  score_shop: number | null;
 }
 
 export interface FilterTagsTable {
@@ -466,6 +470,52 @@ export interface UploadsTable {
   path: string;
   bytes: number;
   createtime: number;
+}
+
+/** A question of the after-service questionnaire; `options` is a JSON list of its answers. */
+export interface QuestionsTable {
+  id: Generated<number>;
+  name: string;
+  options: string;
+  sort: Generated<number>;
+}
+
+/** An order's answered questionnaire: a JSON object of question → answer. */
+export interface QuestionAnswersTable {
+  order_id: number;
+  user_id: number;
+  answers: string;
+  createtime: number;
+}
+
+export interface ComplaintReasonsTable {
+  id: Generated<number>;
+  name: string;
+  sort: Generated<number>;
+}
+
+/** A customer's complaint about the technician of an order. */
+export interface ComplaintsTable {
+  id: Generated<number>;
+  user_id: number;
+  order_id: number;
+  worker_id: number;
+  order_sn: string;
+  worker_name: string;
+  reason: string;
+  content: Generated<string>;
+  /** JSON list of picture paths. */
+  images: Generated<string>;
+  /** 0 untreated, 2 in process, 1 done, 3 closed. */
+  status: Generated<number>;
+  /** 1 when the customer withdrew it. */
+  withdrawn: Generated<number>;
+  /** The platform's result. */
+  remark: Generated<string>;
+  /** The order's id while open (0 or 2), else null; unique, so an order has one open complaint. */
+  open_order_id: number | null;
+  createtime: number;
+  updatetime: number;
 }
 
 /** A customer's service address (GCJ-02 position). */
@@ -567,4 +617,8 @@ export interface Database {
   sandbox_refunds: SandboxRefundsTable;
   refunds: RefundsTable;
   order_add_ons: OrderAddOnsTable;
+  questions: QuestionsTable;
+  question_answers: QuestionAnswersTable;
+  complaint_reasons: ComplaintReasonsTable;
+  complaints: ComplaintsTable;
 }

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Ctx } from '../context';
-import { releaseUpload, reserveUpload } from '../data/uploads';
+import { releaseUpload, reserveUpload, uploadedBy } from '../data/uploads';
 import { freeBytes, storeFile } from './store';
 
 export const UPLOAD_MSG = {
@@ -40,4 +40,26 @@ export async function saveUpload(
     return { ok: false, msg: UPLOAD_MSG.failed };
   }
   return { ok: true, url };
+}
+
+export type OwnPictures = { ok: true; paths: string[] } | { ok: false; reason: 'tooMany' | 'foreign' };
+
+/**
+ * The stored paths of the pictures a customer attaches to a review or a complaint (addresses joined
+ * by commas, as the app sends them): each must be an upload this server gave that same customer, by
+ * its full address (`fullurl`) or its path (`url`). A picture named twice counts once.
+ */
+export async function ownPictures(ctx: Pick<Ctx, 'db' | 'config'>, userId: number, text: string | undefined, max: number): Promise<OwnPictures> {
+  const ours = `${ctx.config.publicOrigin}/uploads/`;
+  const paths: string[] = [];
+  for (const raw of (text ?? '').split(',')) {
+    const address = raw.trim();
+    if (!address) continue;
+    const path = address.startsWith(ours) ? address.slice(ctx.config.publicOrigin.length) : address;
+    if (!path.startsWith('/uploads/')) return { ok: false, reason: 'foreign' };
+    if (!paths.includes(path)) paths.push(path);
+  }
+  if (paths.length > max) return { ok: false, reason: 'tooMany' };
+  const owned = await uploadedBy(ctx.db, userId, paths);
+  return paths.every((p) => owned.has(p)) ? { ok: true, paths } : { ok: false, reason: 'foreign' };
 }

@@ -94,6 +94,17 @@ const AFTER_SERVICE_KEYS: EndpointKey[] = ['getOrderRefund_reason', 'postOrderRe
 
 /** Asked on the inviter's side of the order's road. */
 const WALLET_KEYS: EndpointKey[] = ['getShareTeam', 'postShareTeamList', 'postWalletIndex', 'shareOrderList', 'postWalletWithdraw', 'postWalletWithdrawlog1'];
+/** Asked along the review and complaints of the order's road. */
+const REVIEW_KEYS: EndpointKey[] = [
+  'postQuestionList',
+  'submitQuestionnaire',
+  'postOrderComment',
+  'postUpdCommentByUser',
+  'getOrderComplaint_reason',
+  'postOrderComplaint',
+  'getComplaintList',
+  'postOrderCancelComplaint',
+];
 
 describe('the server keeps the contract', async () => {
   const h = await startServer({ withdrawMinFen: 100 });
@@ -116,7 +127,7 @@ describe('the server keeps the contract', async () => {
     expect(valid(res) ? [] : valid.errors).toEqual([]);
   });
 
-  it('an order’s road keeps it: previews, creation, payment, the list, the detail at each stage, cancel, stop and delete; the inviter’s wallet', async () => {
+  it('an order’s road keeps it: previews, creation, payment, the list, the detail at each stage, cancel, stop and delete, the review and complaints; the inviter’s wallet', async () => {
     const db = h.app.db;
     const auth = { token: me.token, ...PEOPLES_SQUARE };
     const check = (schema: TSchema, res: { code: number; msg: string }) => {
@@ -192,6 +203,25 @@ describe('the server keeps the contract', async () => {
     await ask('postOrderStop', { id: String(created.id) });
     await ask('postOrderList', { page: '1', limit: '15' });
     await ask('postOrderList', { status: '2' });
+
+    // After the service: the questionnaire, the review and its edit, a complaint withdrawn and one handled.
+    const id = String(created.id);
+    const questions: { name: string; option: { name: string }[] }[] = await ask('postQuestionList', {});
+    await ask('submitQuestionnaire', { id, question: JSON.stringify(Object.fromEntries(questions.map((q) => [q.name, q.option[0].name]))) });
+    await ask('postOrderComment', { id, score: '4', score_shop: '5', content: '手法专业', content_images: '' });
+    expect((await ask('postOrderDetail', { id })).ping).toMatchObject({ score: 4, content: '手法专业' });
+    await ask('postUpdCommentByUser', { id, score: '5', score_shop: '5', content: '手法专业，准时', content_images: '' });
+    await ask('postCommentList', { is_my: '1', page: '1', limit: '15' });
+    const [reason] = (await ask('getOrderComplaint_reason', {})).reason;
+    const complaint = { id: created.orderid, worker_id: String(onSite.id), reason: reason.name, content: '迟到', images: '' };
+    await ask('postOrderComplaint', complaint);
+    const filed = (await ask('getComplaintList', { status: '', page: '1', limit: '15' })).data[0];
+    await ask('postOrderCancelComplaint', { id: String(filed.id) });
+    await ask('postOrderComplaint', complaint);
+    const again = (await ask('getComplaintList', { status: '0' })).data[0];
+    await standIn('devComplaintAdvance', {}, `/dev/complaints/${again.id}/advance`);
+    await standIn('devComplaintAdvance', { remark: '已处理' }, `/dev/complaints/${again.id}/advance`);
+    expect((await ask('getComplaintList', { status: 'all' })).data.map((c: { status_text: string }) => c.status_text)).toEqual(['已完成', '已撤销']);
     // The road left notifications of every kind it passed.
     expect((await ask('postNoticeNoticelist', { page: '1', limit: '15' })).data.length).toBeGreaterThan(3);
 
@@ -313,7 +343,7 @@ describe('the server keeps the contract', async () => {
 
   it('asks every endpoint of the table', () => {
     const asked = new Set(ASKS.map((a) => endpoints[a.key]));
-    for (const key of [...BOOKING_KEYS, ...WALLET_KEYS, ...AFTER_SERVICE_KEYS]) asked.add(endpoints[key]);
+    for (const key of [...BOOKING_KEYS, ...WALLET_KEYS, ...AFTER_SERVICE_KEYS, ...REVIEW_KEYS]) asked.add(endpoints[key]);
     const missing = (Object.keys(endpoints) as EndpointKey[]).filter(
       (k) => !asked.has(endpoints[k]) && k !== 'myPostUserMobilelogin' && k !== 'postCommonUpload',
     );

@@ -6,6 +6,7 @@ import type { Viewer } from '../data/catalogue-common';
 import { fenOf, yuan } from '../data/money';
 import { orderEventsOf } from '../data/order-events';
 import { detailRecord, listRecord } from '../data/order-records';
+import { orderPing, reviewOfOrder } from '../data/order-reviews';
 import { findOwnOrder, keyedOrder, orderPage, orderParts, placeOrder, type NewOrder } from '../data/orders';
 import { paged } from '../data/catalogue-common';
 import type { User } from '../data/users';
@@ -18,6 +19,7 @@ import { afterCommit, change } from '../orders/changes';
 import { fareTypeText, quote } from '../data/pricing';
 import { daySlots, isOfferedSlot, localMidnight, slotTimeOf, type WorkHours } from '../schedule/slots';
 import type { Ctx } from '../context';
+import { afterCareOrderRoutes } from './after-care';
 
 /** The grid the technician list's "服务时段" filter offers when no technician is asked about. */
 export const GENERIC_HOURS: WorkHours = { work_start: 9 * 60, work_end: 23 * 60 };
@@ -142,7 +144,7 @@ async function create(ctx: Ctx, f: ComposeFields, user: User, c: Composed) {
   return ok({ ...c.reply, orderid: o.order_sn, id: o.id, status: o.status }, '下单成功');
 }
 
-/** /order/*: composing and creating orders, the customer's orders, and what the discovery pages ask before one. */
+/** /order/*: composing and creating orders, the customer's orders, what the discovery pages ask before one, and reviews and complaints. */
 export const orderRoutes = resource('order', (ctx) => {
   const { db } = ctx;
   const own = (user: User, f: { id?: number; orderid?: string }) => findOwnOrder(db, user.id, { id: f.id, sn: f.orderid });
@@ -189,8 +191,13 @@ export const orderRoutes = resource('order', (ctx) => {
     serve('postOrderDetail', async ({ fields, user, now }) => {
       const order = await own(user, fields);
       if (!order) return fail(NO_ORDER);
-      const [parts, events, adds] = await Promise.all([orderParts(db, [order]), orderEventsOf(db, order.id), paidAddOns(db, [order.id])]);
-      return ok(detailRecord(order, parts, events, now, adds.get(order.id)));
+      const [parts, events, adds, review] = await Promise.all([
+        orderParts(db, [order]),
+        orderEventsOf(db, order.id),
+        paidAddOns(db, [order.id]),
+        reviewOfOrder(db, order.id),
+      ]);
+      return ok(detailRecord(order, parts, events, now, adds.get(order.id), review ? orderPing(review) : null));
     }),
 
     serve('postOrderCancel', async ({ fields, user }) => {
@@ -210,6 +217,8 @@ export const orderRoutes = resource('order', (ctx) => {
       const done = await change(ctx, fields.id, 'deleteOrder', {}, user.id);
       return done.ok ? ok(null, '删除成功') : fail(done.msg);
     }),
+
+    ...afterCareOrderRoutes(ctx),
 
     // Only a customer who has ordered from a shop gets to call it.
     serve('getShopOrderInfo', async ({ fields, user }) => {

@@ -7,6 +7,7 @@ import { dropBlank } from '../http/route';
 import { reviewWithdrawal, type Decision } from '../data/wallet';
 import { decideRefund } from '../jobs/refund-review';
 import { advanceOrder } from '../jobs/simulator';
+import { advanceComplaintStep } from './after-care';
 
 /** The field schema of a stand-in endpoint, for Fastify's validation. */
 const bodyOf = (e: Endpoint) => ({ body: e.fields });
@@ -14,7 +15,8 @@ const bodyOf = (e: Endpoint) => ({ body: e.fields });
 /**
  * The stand-ins' own endpoints (development only, this machine only unless DEV_REMOTE): the payment
  * sandbox's cashier, which the app's payment sheet talks to, the simulator's one-step advance and
- * its review of one withdrawal, and the refund review's decision on one request.
+ * its review of one withdrawal, the refund review's decision on one request, and the platform's
+ * handling of a complaint.
  */
 export async function standInRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }): Promise<void> {
   app.addHook('onRequest', devAccess(ctx.config));
@@ -59,5 +61,10 @@ export async function standInRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx })
     if (decision !== 'approve' && decision !== 'refuse') return fail('请选择 approve 或 refuse');
     const res = await decideRefund(ctx, id, decision);
     return res.ok ? ok(res.data) : fail(res.msg);
+  });
+
+  app.post<{ Params: { id: string } }>(standIns.devComplaintAdvance.path, { schema: bodyOf(standIns.devComplaintAdvance) }, async (req) => {
+    const id = /^\d{1,9}$/.test(req.params.id) ? Number(req.params.id) : 0;
+    return advanceComplaintStep(ctx, id, (req.body as { remark?: string }).remark);
   });
 }

@@ -10,6 +10,7 @@ import { fail, ok } from '../http/envelope';
 import { resource, serve } from '../http/route';
 import { DEFAULT_AVATAR_URL } from '../seed';
 import { MOBILE_RE } from './sms';
+import { questionnaireRoutes } from './after-care';
 
 const VERIFY_MSG = {
   wrong: '验证码不正确',
@@ -32,7 +33,7 @@ const publicUser = (u: User, origin: string) => ({
   createtime: u.createtime,
 });
 
-/** /user/*: sign-in and sign-out, the my tab's user record, follows. */
+/** /user/*: sign-in and sign-out, the my tab's user record, follows, the questionnaire. */
 export const userRoutes = resource('user', ({ db, config }) => [
   serve('myPostUserMobilelogin', async ({ fields, now }) => {
     const mobile = fields.mobile ?? '';
@@ -83,4 +84,6 @@ export const userRoutes = resource('user', ({ db, config }) => [
     const state = await toggleFollow(db, user.id, kind, id, now);
     return ok({ is_follow: state === 'followed' ? 1 : 0 }, state === 'followed' ? '关注成功' : '取消关注成功');
   }),
+
+  ...questionnaireRoutes({ db }),
 ]);
