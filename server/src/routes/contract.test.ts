@@ -4,6 +4,7 @@ import Ajv from 'ajv';
 import { describe, expect, it } from 'vitest';
 import { drawDefaultAvatar } from '../media/png';
 import { lastCode, post, signIn, startServer } from '../test/harness';
+import { uploadParts } from '../test/upload';
 
 /**
  * The server's replies to seeded requests validate against the contract's reply schemas, held
@@ -324,20 +325,7 @@ describe('the server keeps the contract', async () => {
     expect(login.code).toBe(1);
     expect(ajv.validate(closed(Ok(endpoints.myPostUserMobilelogin.data)) as object, login) || ajv.errors).toBe(true);
 
-    const boundary = 'b0undary';
-    const payload = Buffer.concat([
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
-      drawDefaultAvatar(8),
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ]);
-    const up = (
-      await h.app.inject({
-        method: 'POST',
-        url: '/api/common/upload',
-        headers: { token: login.data.userinfo.token, 'content-type': `multipart/form-data; boundary=${boundary}` },
-        payload,
-      })
-    ).json();
+    const up = await uploadParts(h.app, login.data.userinfo.token, [{ name: 'file', value: drawDefaultAvatar(8), filename: 'a.png', type: 'image/png' }]);
     expect(ajv.validate(closed(Ok(endpoints.postCommonUpload.data)) as object, up) || ajv.errors).toBe(true);
   });
 
