@@ -120,7 +120,9 @@ export const routes = {
   orderTab: () => PATHS.orderTab,
   refund: (id: Id, isSend?: 1) => withQuery(PATHS.refund, isSend ? { id, isSend } : { id }),
   additional: () => PATHS.additional,
-  questionnaire: (id: Id, orderType: string) => withQuery(PATHS.questionnaire, { id, orderType }),
+  /** `amend`: the questionnaire comes before editing a review, which the review page it opens then does. */
+  questionnaire: (id: Id, orderType: string, amend?: boolean) =>
+    withQuery(PATHS.questionnaire, amend ? { id, orderType, commentType: 'amend' } : { id, orderType }),
   orderReview: (id: Id, orderType: string, amend?: boolean) =>
     withQuery(PATHS.orderReview, amend ? { id, orderType, commentType: 'amend' } : { id, orderType }),
   addReport: (q: { orderid: string; name: string; id: Id }) => withQuery(PATHS.addReport, q),

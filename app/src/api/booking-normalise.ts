@@ -32,7 +32,12 @@ export const orderDetail = (w: Wire<OrderDetail>): OrderDetail => {
   const info = orEmpty<Wire<OrderDetail['service_info']>>(w.service_info);
   const ping =
     w.ping && typeof w.ping === 'object'
-      ? { ...withNumbers<NonNullable<OrderDetail['ping']>>(w.ping, 'score'), content_images: strings(w.ping.content_images) }
+      ? {
+          ...withNumbers<NonNullable<OrderDetail['ping']>>(w.ping, 'score'),
+          // A backend that keeps one score for both rows sends none for the shop.
+          score_shop: num(w.ping.score_shop, num(w.ping.score)),
+          content_images: strings(w.ping.content_images),
+        }
       : null;
   return {
     ...w,

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import * as N from './normalise';
 import * as B from './booking-normalise';
 import * as W from './wallet-normalise';
+import * as K from './care-normalise';
 
 /**
  * A sample of the schema as a backend other than ours may send it: every number as text, every
@@ -67,6 +68,8 @@ const CASES: [string, (w: never) => unknown, TSchema][] = [
   ['walletSummary', W.walletSummary, C.WalletSummary],
   ['page of commissions', (w) => N.page(w, W.commission), C.CommissionPage],
   ['page of withdrawals', (w) => N.page(w, W.withdrawRecord), C.WithdrawPage],
+  ['question', K.question, C.Question],
+  ['page of complaints', (w) => N.page(w, K.complaint), C.ComplaintPage],
 ];
 
 describe('normalising against the contract', () => {

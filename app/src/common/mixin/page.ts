@@ -63,7 +63,8 @@ export interface PageBehaviour {
   CustomBarRpx: ComputedRef<number>;
   handleJump(e: JumpEvent): void;
   MaskLoading(title?: string): void;
-  MaskToast(title: string, release?: boolean, followUp?: () => void): void;
+  /** `followUp` runs `delay` ms (1500 by default) after the toast, unless the page unloads first. */
+  MaskToast(title: string, release?: boolean, followUp?: () => void, delay?: number): void;
   MaskHide(release?: boolean): void;
   viewImage(index: number | undefined, urls: string[]): void;
   callMobile(phoneNumber: string, completion?: (ok: boolean) => void): void;
@@ -93,7 +94,7 @@ export function usePage(): PageBehaviour {
     platform.ui.showLoading({ title, mask: true });
   }
 
-  function MaskToast(title: string, release = true, followUp?: () => void): void {
+  function MaskToast(title: string, release = true, followUp?: () => void, delay = 1500): void {
     platform.ui.hideLoading();
     platform.ui.showToast({ title, icon: 'none', mask: true });
     if (release) isSubmitStatus.value = false;
@@ -101,7 +102,7 @@ export function usePage(): PageBehaviour {
       const handle = platform.clock.setTimeout(() => {
         timers.delete(handle);
         followUp();
-      }, 1500);
+      }, delay);
       timers.add(handle);
     }
   }

@@ -66,6 +66,19 @@ describe('UploadImg', () => {
     expect(mp.toasts.map((t) => t.title)).toEqual([UPLOAD_FAILED_TEXT]);
   });
 
+  it('with progress on, says which file is going and how far in the loading text', async () => {
+    mp.http.on('/api/common/upload', () => 'pending');
+    const up = new UploadImg(['memory://a.png', 'memory://b.png'], { title: '上传中...', showProgress: true });
+    expect(mp.loading).toBe('上传中...');
+    await new Promise((r) => setTimeout(r, 0));
+    mp.http.pending[0].respond({ data: JSON.stringify({ code: 1, msg: '', data: record('a') }) });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(mp.loading).toBe('上传中... 1/2 100%');
+    mp.http.pending[0].respond({ data: JSON.stringify({ code: 1, msg: '', data: record('b') }) });
+    expect((await up.done).map((r) => r.url)).toEqual(['/uploads/a', '/uploads/b']);
+    expect(mp.loading).toBeNull();
+  });
+
   it('refuses what is not a list, and completes an empty list at once without a mask', async () => {
     expect(() => new UploadImg('memory://a.png')).toThrow('Class UploadImg parameter must be an array');
     let completed: FileRecord[] | undefined;

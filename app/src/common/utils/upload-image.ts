@@ -19,7 +19,14 @@ export interface UploadImgOptions {
   complete?: (records: FileRecord[]) => void;
   /** "files" sends the form field dir = "files". */
   type?: string;
+  /** The loading text while files go ("上传中" when not given). */
+  title?: string;
+  /** Adds which file is going and how far it is to the loading text: "上传中... 2/5 40%". */
+  showProgress?: boolean;
 }
+
+/** The loading text of file `index` (from 0) of `total` at `percent`. */
+export const uploadProgressText = (title: string, index: number, total: number, percent: number) => `${title} ${index + 1}/${total} ${percent}%`;
 
 export const UPLOAD_FAILED_TEXT = '图片上传失败，请重试';
 
@@ -55,13 +62,19 @@ export class UploadImg {
       options.complete?.(this.records);
       return;
     }
-    platform.ui.showLoading({ title: '上传中', mask: true });
+    platform.ui.showLoading({ title: this.title, mask: true });
     this.done = this.run(list);
   }
 
+  private get title(): string {
+    return this.options.title ?? '上传中';
+  }
+
   private async run(paths: string[]): Promise<FileRecord[]> {
-    for (const path of paths) {
-      const outcome = await this.uploadOne(path);
+    for (const [index, path] of paths.entries()) {
+      const outcome = await this.uploadOne(path, (percent) => {
+        if (this.options.showProgress) platform.ui.showLoading({ title: uploadProgressText(this.title, index, paths.length, percent), mask: true });
+      });
       if (outcome === 'refused') {
         platform.ui.showToast({ title: UPLOAD_FAILED_TEXT, icon: 'none' });
       } else if (outcome !== 'network') {
@@ -74,7 +87,7 @@ export class UploadImg {
     return this.records;
   }
 
-  private uploadOne(filePath: string): Promise<FileRecord | 'refused' | 'network'> {
+  private uploadOne(filePath: string, progress: (percent: number) => void): Promise<FileRecord | 'refused' | 'network'> {
     const formData: Record<string, string> | undefined = this.options.type === 'files' ? { dir: 'files' } : undefined;
     return new Promise((resolve) => {
       platform.http.upload(
@@ -83,6 +96,7 @@ export class UploadImg {
           // A body that is not an envelope counts as a refusal: the user learns the file did not go.
           success: (res) => resolve(fileRecordOf(res.data) ?? 'refused'),
           fail: () => resolve('network'),
+          progress: (p) => progress(p.progress),
         },
       );
     });

@@ -130,7 +130,9 @@ export function useOrderDetail() {
 
   function review(amend: boolean): void {
     const d = detail.value;
-    void router.navigateTo(reviewTarget(d.is_question) === 'review' ? routes.orderReview(d.id, d.order_type, amend) : routes.questionnaire(d.id, d.order_type));
+    void router.navigateTo(
+      reviewTarget(d.is_question) === 'review' ? routes.orderReview(d.id, d.order_type, amend) : routes.questionnaire(d.id, d.order_type, amend),
+    );
   }
 
   function openMask(type: MaskType): void {

@@ -108,6 +108,8 @@ export interface MemoryMedia extends MediaApi {
   readonly saved: string[];
   /** Makes the next saves fail with the given errMsg; undefined makes them succeed. */
   failSave(errMsg: string | undefined): void;
+  /** What each opening of the picture picker allowed, in order. */
+  readonly imagePicks: Array<{ count?: number; sourceType?: Array<'album' | 'camera'> }>;
 }
 
 export type MemoryClipboard = string[] & ClipboardApi;
@@ -298,7 +300,9 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
   let pickedImages: string[] = [];
   let saveFailure: string | undefined;
   const media: MemoryMedia = {
-    async chooseImage({ count }) {
+    imagePicks: [],
+    async chooseImage({ count, sourceType }) {
+      media.imagePicks.push({ count, sourceType });
       if (pickedImages.length === 0) throw new PlatformError('chooseImage:fail cancel');
       return pickedImages.slice(0, count && count > 0 ? count : undefined);
     },
