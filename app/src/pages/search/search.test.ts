@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { type MemoryPlatform } from '@/platform/memory';
 import { createMemoryPlatform } from '@/test/platform';
 import { mountShell, type Shell } from '@/test/shell';
-import { LONG_PRESS_MS } from './longPress';
+import { LONG_PRESS_MS } from '@/common/utils/long-press';
 import { ok, sent } from '@/test/replies';
 
 const SEARCH = '/pages/search/index';
