@@ -233,8 +233,22 @@ export interface AppVersion {
   versionCode: number;
 }
 
+/** A change of the on-screen keyboard: its height over the window's bottom (0: down), and how long it animates. */
+export interface KeyboardChange {
+  /** px */
+  height: number;
+  /** ms; 0 when the change was not animated. */
+  duration: number;
+}
+
 export interface DeviceApi {
   getSystemInfo(): Promise<SystemInfo>;
+  /**
+   * Calls `listener` each time the on-screen keyboard comes up, goes down or changes height. The
+   * platform does not move the page for it: a bar at the bottom lifts itself by the height. Returns
+   * the function that stops listening.
+   */
+  onKeyboardHeightChange(listener: (change: KeyboardChange) => void): () => void;
   /** A short vibration; resolves even where the device cannot vibrate. */
   vibrateShort(): Promise<void>;
   /** The iOS impact feedback generator: prepare, then impact with the given style (1 = medium). */

@@ -86,6 +86,8 @@ export interface MemoryUi extends UiApi {
 
 export interface MemoryDevice extends DeviceApi {
   setSystemInfo(partial: Partial<SystemInfo>): void;
+  /** The on-screen keyboard comes up to `height` px (0: goes down), animated for `duration` ms. */
+  setKeyboardHeight(height: number, duration?: number): void;
   setOaid(id: string | undefined): void;
 }
 
@@ -234,6 +236,7 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
 
   let info: SystemInfo = { ...DEFAULT_SYSTEM_INFO, ...opts.systemInfo };
   let oaid: string | undefined;
+  const keyboardListeners = new Set<(change: { height: number; duration: number }) => void>();
   const device: MemoryDevice = {
     async getSystemInfo() {
       return structuredClone(info);
@@ -252,6 +255,13 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
     },
     setSystemInfo(partial) {
       info = { ...info, ...partial };
+    },
+    onKeyboardHeightChange(listener) {
+      keyboardListeners.add(listener);
+      return () => keyboardListeners.delete(listener);
+    },
+    setKeyboardHeight(height, duration = 250) {
+      for (const l of [...keyboardListeners]) l({ height, duration });
     },
     setOaid(id) {
       oaid = id;

@@ -39,6 +39,40 @@ function safeAreaInsets(): SystemInfo['safeAreaInsets'] {
   return out;
 }
 
+/** Below this (px) a shrunk visual viewport is the browser's own bars moving, not a keyboard. */
+const KEYBOARD_MIN_PX = 80;
+/** About how long a phone's keyboard takes to slide. */
+const KEYBOARD_ANIMATION_MS = 250;
+
+/**
+ * The keyboard's height as the visual viewport shows it: the part of the layout viewport it covers
+ * at the bottom. A pinch-zoomed page shrinks the visual viewport too, so only an unzoomed one counts.
+ */
+function keyboardHeight(): number {
+  const vv = window.visualViewport;
+  if (!vv || Math.abs(vv.scale - 1) > 0.01) return 0;
+  const covered = Math.round(window.innerHeight - vv.height - vv.offsetTop);
+  return covered >= KEYBOARD_MIN_PX ? covered : 0;
+}
+
+function onKeyboardHeightChange(listener: (change: { height: number; duration: number }) => void): () => void {
+  const vv = window.visualViewport;
+  if (!vv) return () => {};
+  let last = keyboardHeight();
+  const check = () => {
+    const height = keyboardHeight();
+    if (height === last) return;
+    last = height;
+    listener({ height, duration: KEYBOARD_ANIMATION_MS });
+  };
+  vv.addEventListener('resize', check);
+  vv.addEventListener('scroll', check);
+  return () => {
+    vv.removeEventListener('resize', check);
+    vv.removeEventListener('scroll', check);
+  };
+}
+
 /** `version` is the app's own, handed over at start. */
 export function createWebDevice(version: { versionName: string; versionCode: number }): DeviceApi {
   const vibrate = async () => {
@@ -75,6 +109,7 @@ export function createWebDevice(version: { versionName: string; versionCode: num
         safeAreaInsets: insets,
       };
     },
+    onKeyboardHeightChange,
     vibrateShort: vibrate,
     // No impact feedback generator on the web: a short vibration stands in.
     impactFeedback: () => vibrate(),
