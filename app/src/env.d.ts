@@ -33,6 +33,8 @@ interface ImportMetaEnv {
   readonly VITE_PUSH_APP_KEY?: string;
   /** Default avatar picture. */
   readonly VITE_DEFAULT_AVATAR?: string;
+  /** Folder of the chat's emoji pictures, ending in "/". Empty: /static/emoji/ of the app. */
+  readonly VITE_EMOJI_URL?: string;
   /** 1: development build. */
   readonly VITE_IS_DEV?: string;
 }

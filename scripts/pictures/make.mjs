@@ -1,5 +1,5 @@
-// Draws the pictures that ship with the app (logo, my-tab icons, empty states, home shortcuts) as SVG and
-// renders them to PNG in headless Chromium. A maintainer tool: run it after changing a drawing and
+// Draws the pictures that ship with the app (logo, my-tab icons, empty states, home shortcuts, the chat's
+// emoji) as SVG and renders them to PNG (the emoji to WebP) in headless Chromium. A maintainer tool: run it after changing a drawing and
 // commit the PNGs; the build only copies app/public.
 //
 //   node scripts/pictures/make.mjs            (all pictures)
@@ -8,6 +8,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium, root } from '../lib.mjs';
+import { EMOJI_SIZE, emojiPictures } from './emoji.mjs';
 import { encode, renderSvg } from './encode.mjs';
 
 const out = join(root, 'app', 'public', 'static');
@@ -350,6 +351,20 @@ function invitePictures() {
 
 // ---------------------------------------------------------------------------------------------
 
+// The message tab's system entry (120×120): a megaphone on a round blue field.
+
+function messagePictures() {
+  const defs = `<linearGradient id="t" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#5aa8ff"/><stop offset="1" stop-color="${BLUE_DEEP}"/></linearGradient>`;
+  const body =
+    `<circle cx="60" cy="60" r="60" fill="url(#t)"/>` +
+    `<path d="M30 52 h12 l26 -16 v48 l-26 -16 h-12 a4 4 0 0 1 -4 -4 v-8 a4 4 0 0 1 4 -4 z" fill="#fff"/>` +
+    `<path d="M40 68 l5 18 a4 4 0 0 0 4 3 h4 a3 3 0 0 0 3 -4 l-5 -17 z" fill="#fff" opacity="0.85"/>` +
+    `<path d="M78 48 q8 12 0 24 M86 40 q14 20 0 40" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round" opacity="0.9"/>`;
+  return { 'tips.png': svg(120, 120, body, defs) };
+}
+
+// ---------------------------------------------------------------------------------------------
+
 /**
  * The page's icon is the logo drawing itself, inline in index.html as an SVG data address: a browser
  * asks for no file for it (the logo PNG stays the home-screen icon).
@@ -365,10 +380,20 @@ function inlineIcon(text) {
 }
 
 /** Pictures written at another size than drawn (the size shown on a phone, in device pixels), with a WebP beside them. */
-const SHOWN = { 'home/nav-': { width: 352, height: 153, webp: 0.8 } };
+const SHOWN = { 'home/nav-': { width: 352, height: 153, webp: 0.8 }, 'emoji/': { width: EMOJI_SIZE, height: EMOJI_SIZE } };
 
 async function main() {
-  const all = { ...logo(), ...myPictures(), ...emptyPictures(), ...homeNavPictures(), ...emptyStatePictures(), ...deckIconPictures(), ...invitePictures() };
+  const all = {
+    ...logo(),
+    ...myPictures(),
+    ...emptyPictures(),
+    ...homeNavPictures(),
+    ...emptyStatePictures(),
+    ...deckIconPictures(),
+    ...invitePictures(),
+    ...messagePictures(),
+    ...emojiPictures(),
+  };
   const only = process.argv.slice(2);
   const names = Object.keys(all).filter((n) => !only.length || only.some((w) => n.includes(w)));
   const executablePath = findChromium();
@@ -389,7 +414,8 @@ async function main() {
       const shown = Object.entries(SHOWN).find(([prefix]) => name.startsWith(prefix))?.[1];
       const jpeg = name.endsWith('.jpg');
       const png = await renderSvg(page, text, { width: shown?.width ?? Number(w), height: shown?.height ?? Number(h), transparent: !jpeg });
-      write(name, jpeg ? await encode(page, png, 'image/jpeg', 0.85) : png);
+      // The emoji are WebP only: the chat shows dozens of them at once.
+      write(name, jpeg ? await encode(page, png, 'image/jpeg', 0.85) : name.endsWith('.webp') ? await encode(page, png, 'image/webp', 0.9) : png);
       if (shown?.webp) write(name.replace(/\.(jpg|png)$/, '.webp'), await encode(page, png, 'image/webp', shown.webp));
     }
   } finally {

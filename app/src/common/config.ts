@@ -89,6 +89,8 @@ export const settings = {
   chatAdapter: env.VITE_CHAT_ADAPTER || 'local',
   pushAppKey: env.VITE_PUSH_APP_KEY ?? '',
   defaultAvatar: env.VITE_DEFAULT_AVATAR || '/static/my/avatar.png',
+  /** Folder of the chat's emoji pictures (ending in "/"); by default the ones that ship with the app. */
+  emojiUrl: env.VITE_EMOJI_URL || `${IMGURL}/emoji/`,
 };
 
 /**
