@@ -30,7 +30,7 @@ export const pageTable: PageDef[] = [
   { path: PATHS.agreementPage, title: '', component: () => import('./pages/login/user-agreement/page.vue') },
   { path: PATHS.myTab, title: '我的', tab: true, ownBar: true, component: () => import('./pages/tabbar/my/index.vue') },
   { path: PATHS.orderTab, title: '订单', tab: true, ownBar: true, pullDownRefresh: true, component: () => import('./pages/tabbar/order/index.vue') },
-  { path: PATHS.messageTab, title: '消息页面', tab: true, ownBar: true },
+  { path: PATHS.messageTab, title: '消息页面', tab: true, ownBar: true, component: () => import('./pages/tabbar/message/index.vue') },
   { path: PATHS.technicianList, title: '技师列表', ownBar: true, component: () => import('./pages/technician/list.vue') },
   { path: PATHS.technicianSelectList, title: '选择技师', component: () => import('./pages/technician/select-list.vue') },
   {
@@ -60,7 +60,7 @@ export const pageTable: PageDef[] = [
   { path: PATHS.additional, title: '加钟' },
   { path: PATHS.search, title: '搜索页', ownBar: true, component: () => import('./pages/search/index.vue') },
   { path: PATHS.searchList, title: '搜索列表', ownBar: true, component: () => import('./pages/search/list.vue') },
-  { path: PATHS.chat, title: '聊天', ownBar: true },
+  { path: PATHS.chat, title: '聊天', ownBar: true, component: () => import('./pages/chat/chat-page/index.vue') },
   { path: PATHS.reports, title: '投诉记录', component: () => import('./pages/my/report/index.vue') },
   { path: PATHS.addReport, title: '投诉', component: () => import('./pages/my/report/add-report.vue') },
   { path: PATHS.aboutUs, title: '关于我们' },
@@ -84,8 +84,8 @@ export const pageTable: PageDef[] = [
   { path: PATHS.withdrawalApply, title: '提现申请' },
   { path: PATHS.addAccount, title: '添加账户' },
   { path: PATHS.inviteList, title: '我的邀请人', component: () => import('./pages/my/invite/list/index.vue') },
-  { path: PATHS.messageList, title: '通知消息' },
-  { path: PATHS.messageDetail, title: '公告详情' },
+  { path: PATHS.messageList, title: '通知消息', component: () => import('./pages/message/list/index.vue') },
+  { path: PATHS.messageDetail, title: '公告详情', component: () => import('./pages/message/detail/index.vue') },
   // The in-app map picker behind the platform's chooseLocation on the web.
   { path: PATHS.chooseLocation, title: '选择位置', ownBar: true, component: () => import('./pages/common/choose-location.vue') },
 ];

@@ -126,7 +126,13 @@ export const routes = {
   orderReview: (id: Id, orderType: string, amend?: boolean) =>
     withQuery(PATHS.orderReview, amend ? { id, orderType, commentType: 'amend' } : { id, orderType }),
   addReport: (q: { orderid: string; name: string; id: Id }) => withQuery(PATHS.addReport, q),
-  chat: (workerId: Id) => withQuery(PATHS.chat, { conversationID: `C2Cmd${workerId}`, chat_type: 'C2C' }),
+  /** The chat with a technician (chat id "md" + the technician's id). */
+  chat: (workerId: Id) => routes.chatWith(`md${workerId}`),
+  /** The one-to-one chat with a chat user. */
+  chatWith: (userID: string) => withQuery(PATHS.chat, { conversationID: `C2C${userID}`, chat_type: 'C2C' }),
+  messageTab: () => PATHS.messageTab,
+  messageList: () => PATHS.messageList,
+  messageDetail: (id: Id) => withQuery(PATHS.messageDetail, { id }),
   invite: () => PATHS.invite,
   inviteList: () => PATHS.inviteList,
   money: () => PATHS.money,

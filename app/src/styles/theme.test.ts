@@ -54,6 +54,10 @@ describe('theme', () => {
     ['--q-invite-red', '--q-invite-cream'],
     ['--q-invite-red', '--q-invite-gold'],
     ['--q-invite-red', '--q-bg-card'],
+    ['--q-text-strong', '--q-chat-own'],
+    ['--q-text-strong', '--q-chat-own-pressed'],
+    ['--q-text-strong', '--q-chat-other-pressed'],
+    ['--q-text-secondary', '--q-chat-bg'],
   ])('draws %s on %s below 4.5:1', (text, surface) => {
     expect(contrast(text, surface)).toBeGreaterThanOrEqual(4.5);
   });

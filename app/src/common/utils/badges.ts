@@ -5,7 +5,7 @@
 import { platform } from '@/platform';
 import { userIndex } from '@/api';
 import { sayRefusal } from '@/api';
-import { chat } from '@/services/chat';
+import { chat, type Conversation } from '@/services/chat';
 import { messageDotRule, orderDotRule, type OrderCounts } from './badge-rules';
 
 export { messageDotRule, orderDotRule, type OrderCounts } from './badge-rules';
@@ -19,13 +19,18 @@ function setDot(index: number, show: boolean | undefined): void {
   else platform.nav.hideTabBarRedDot(index);
 }
 
-/** The message badge rule. A failed fetch (chat not signed in, for one) leaves the dot as it was. */
-export async function applyMessageBadge(): Promise<void> {
+/**
+ * The message badge rule. A failed fetch (chat not signed in, for one) leaves the dot as it was.
+ * Resolves the conversation list it read (undefined after a failure), for a page that shows it.
+ */
+export async function applyMessageBadge(): Promise<Conversation[] | undefined> {
   try {
     const res = await chat.getConversationList();
     setDot(MESSAGE_TAB_INDEX, messageDotRule(res.data.conversationList));
+    return res.data.conversationList;
   } catch (err) {
     console.warn('badge: no conversation list', err);
+    return undefined;
   }
 }
 

@@ -98,6 +98,12 @@ export const ICONS = {
     ['circle', { cx: 12, cy: 16.3, r: 1.2, style: 'fill: var(--q-bg-card)', stroke: 'none' }],
   ],
   aim: [ring(12, 12, 6.4), line('M12 2.6v3.6M12 17.8v3.6M2.6 12h3.6M17.8 12h3.6'), dot(12, 12, 1.6)],
+  // The chat's composer: the emoji and more buttons, the more panel's camera and album, the emoji panel's delete key.
+  'smile-o': [ring(12, 12, 8.6), dot(9, 10, 1.1), dot(15, 10, 1.1), line('M8.4 13.8a4.2 4.2 0 0 0 7.2 0')],
+  'add-o': [ring(12, 12, 8.6), line('M12 8v8M8 12h8')],
+  photograph: [line('M3.5 8.5a2 2 0 0 1 2-2h2.2l1.5-2.2h5.6l1.5 2.2h2.2a2 2 0 0 1 2 2v9a2 2 0 0 1-2 2h-13a2 2 0 0 1-2-2z'), ring(12, 12.8, 3.6)],
+  'photo-o': [['rect', { x: 3.5, y: 4.5, width: 17, height: 15, rx: 2 }], ring(9, 9.5, 1.6), line('M3.8 17l5-4.6 3.6 3.2 2.8-2.4 5 4.2')],
+  backspace: [line('M8.6 5.5H19a1.5 1.5 0 0 1 1.5 1.5v10a1.5 1.5 0 0 1-1.5 1.5H8.6L3.5 12z'), line('M11 9.5l5 5M16 9.5l-5 5')],
 } satisfies Record<string, readonly IconPart[]>;
 
 export type IconName = keyof typeof ICONS | keyof typeof TAB_ICONS;

@@ -123,6 +123,18 @@ export const chat: ChatClient = new Proxy({} as ChatClient, {
   },
 });
 
+const signedInListeners = new Set<() => void>();
+
+/**
+ * Calls `fn` once, the next time a sign-in to chat succeeds: a page that asked the chat before the
+ * start sequence's sign-in was through (a deep link, a reload) asks again then. Returns the function
+ * that cancels it.
+ */
+export function onChatSignedIn(fn: () => void): () => void {
+  signedInListeners.add(fn);
+  return () => signedInListeners.delete(fn);
+}
+
 /**
  * Signs the user in to chat with a signature the backend issues for the session's user.
  * Resolves false on any failure, which it only logs: chat trouble never blocks the app.
@@ -135,6 +147,15 @@ export async function signInChat(userID: string): Promise<boolean> {
       return false;
     }
     await chat.login({ userID, userSig: res.data.userSig });
+    const waiting = [...signedInListeners];
+    signedInListeners.clear();
+    for (const fn of waiting) {
+      try {
+        fn();
+      } catch (err) {
+        console.warn('chat: a page waiting for the sign-in failed', err);
+      }
+    }
     return true;
   } catch (err) {
     console.warn('chat: sign-in failed', err);
