@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { checkWithdrawal, emptyWithdrawForm, twoDecimals, withdrawStatusText, type WithdrawForm } from './wallet';
+import {
+  checkAccount,
+  checkWithdrawal,
+  emptyWithdrawForm,
+  formOfAccount,
+  twoDecimals,
+  withdrawStatusText,
+  type WithdrawAccount,
+  type WithdrawForm,
+} from './wallet';
 
 describe('amounts with two decimals', () => {
   it.each<[unknown, string]>([
@@ -88,5 +97,17 @@ describe('the withdrawal form’s checks', () => {
     expect(checkWithdrawal({ ...wechat, amount: '10' }, 10).ok).toBe(true);
     expect(checkWithdrawal({ ...wechat, amount: '99999' }, '10').ok).toBe(true);
     expect(checkWithdrawal({ ...wechat, amount: '0.01' }, undefined).ok).toBe(true);
+  });
+});
+
+describe('a saved account', () => {
+  it.each<WithdrawAccount>([
+    { type: 'wechat', name: '王五', account: 'wx001' },
+    { type: 'alipay', name: '李四', account: '13800138000' },
+    { type: 'bank', name: '王五', account: '62220200', bank: '工商银行', sub_branch: '人民支行' },
+  ])('fills the form of its way and passes the same checks unchanged: %j', (account) => {
+    const form = formOfAccount(account, '20');
+    expect(checkAccount(form)).toEqual({ ok: true, form, account });
+    expect(checkWithdrawal(form, '10')).toMatchObject({ ok: true, request: { ...account, money: '20', mobile: '' } });
   });
 });

@@ -60,42 +60,41 @@ export const emptyWithdrawForm = (): WithdrawForm => ({
   amount: '',
 });
 
-/** The request of a checked form. */
-export interface WithdrawRequest {
+/** Where a withdrawal goes: the way, the payee's name, the account, and for a bank card its bank and branch. */
+export interface WithdrawAccount {
   type: WithdrawWay;
-  money: string;
-  mobile: string;
   name: string;
   account: string;
   bank?: string;
   sub_branch?: string;
 }
 
+/** The request of a checked form. */
+export interface WithdrawRequest extends WithdrawAccount {
+  money: string;
+  mobile: string;
+}
+
+export type AccountCheck = { ok: false; msg: string } | { ok: true; form: WithdrawForm; account: WithdrawAccount };
 export type WithdrawCheck = { ok: false; msg: string } | { ok: true; form: WithdrawForm; request: WithdrawRequest };
 
 const noSpaces = (v: string) => v.replace(/\s/g, '');
 
 /**
- * "立即提现"'s checks, in order, stopping at the first that fails: the amount (typed, a valid
- * amount, not under the minimum), then the fields of the chosen way. Each way removes the spaces of
- * its own fields, and the cleaned values replace what was typed (`form`); a bank card's branch and
- * name are checked as typed. The amount is not compared with the balance: the backend decides.
+ * The chosen way's fields, in order, stopping at the first that fails. Each way removes the spaces
+ * of its own fields, and the cleaned values replace what was typed (`form`); a bank card's branch
+ * and name are checked as typed, and its bank cleaned only after.
  */
-export function checkWithdrawal(typed: WithdrawForm, minWithdraw: unknown): WithdrawCheck {
+export function checkAccount(typed: WithdrawForm): AccountCheck {
   const f = { ...typed };
-  const no = (msg: string): WithdrawCheck => ({ ok: false, msg });
-  if (!f.amount) return no('请输入提现金额');
-  if (!checks.ismoney(f.amount)) return no('请输入正确提现金额');
-  const min = fenOf(minWithdraw);
-  if (min !== null && min > (fenOf(f.amount) ?? 0n)) return no(`最小提现金额${String(minWithdraw)}元`);
-  const base = { type: f.type, money: f.amount, mobile: f.phone };
+  const no = (msg: string): AccountCheck => ({ ok: false, msg });
   if (f.type === 'wechat' || f.type === 'alipay') {
     const [account, name]: ['wechat' | 'zfb', 'name' | 'zfbname'] = f.type === 'wechat' ? ['wechat', 'name'] : ['zfb', 'zfbname'];
     f[account] = noSpaces(f[account]);
     if (!f[account]) return no('请输入提现账号');
     f[name] = noSpaces(f[name]);
     if (!f[name]) return no('请输入提现人真实姓名');
-    return { ok: true, form: f, request: { ...base, name: f[name], account: f[account] } };
+    return { ok: true, form: f, account: { type: f.type, name: f[name], account: f[account] } };
   }
   f.bankCardNumber = noSpaces(f.bankCardNumber);
   if (!f.bankCardNumber) return no('请输入银行卡号');
@@ -103,5 +102,29 @@ export function checkWithdrawal(typed: WithdrawForm, minWithdraw: unknown): With
   if (!f.sub_branch) return no('请输入开户支行');
   if (!f.name) return no('请输入真实姓名');
   f.bank = noSpaces(f.bank);
-  return { ok: true, form: f, request: { ...base, name: f.name, account: f.bankCardNumber, bank: f.bank, sub_branch: f.sub_branch } };
+  return { ok: true, form: f, account: { type: 'bank', name: f.name, account: f.bankCardNumber, bank: f.bank, sub_branch: f.sub_branch } };
+}
+
+/**
+ * "立即提现"'s checks, in order, stopping at the first that fails: the amount (typed, a valid
+ * amount, not under the minimum), then the fields of the chosen way (checkAccount). The amount is
+ * not compared with the balance: the backend decides.
+ */
+export function checkWithdrawal(typed: WithdrawForm, minWithdraw: unknown): WithdrawCheck {
+  const no = (msg: string): WithdrawCheck => ({ ok: false, msg });
+  if (!typed.amount) return no('请输入提现金额');
+  if (!checks.ismoney(typed.amount)) return no('请输入正确提现金额');
+  const min = fenOf(minWithdraw);
+  if (min !== null && min > (fenOf(typed.amount) ?? 0n)) return no(`最小提现金额${String(minWithdraw)}元`);
+  const checked = checkAccount(typed);
+  if (!checked.ok) return checked;
+  return { ok: true, form: checked.form, request: { ...checked.account, money: typed.amount, mobile: typed.phone } };
+}
+
+/** The form that withdraws `amount` to a saved account, as if its fields were typed under its way. */
+export function formOfAccount(a: WithdrawAccount, amount: string): WithdrawForm {
+  const f = { ...emptyWithdrawForm(), type: a.type, amount };
+  if (a.type === 'wechat') return { ...f, wechat: a.account, name: a.name };
+  if (a.type === 'alipay') return { ...f, zfb: a.account, zfbname: a.name };
+  return { ...f, bankCardNumber: a.account, bank: a.bank ?? '', sub_branch: a.sub_branch ?? '', name: a.name };
 }

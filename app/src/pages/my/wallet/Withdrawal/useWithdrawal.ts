@@ -1,11 +1,10 @@
 import { computed, reactive, ref } from 'vue';
-import type { WithdrawWay } from '@quelvo/contract';
 import { contact, sayRefusal } from '@/api';
 import { walletIndex, withdraw } from '@/api/wallet';
 import type { PageBehaviour } from '@/common/mixin/page';
 import { idempotencyKey } from '@/common/utils/idempotency-key';
 import { router } from '@/common/utils/router';
-import { checkWithdrawal, emptyWithdrawForm, twoDecimals } from '@/domain/wallet';
+import { checkWithdrawal, emptyWithdrawForm, twoDecimals, type WithdrawForm } from '@/domain/wallet';
 import { platform } from '@/platform';
 import { onLoad } from '@/platform/pages';
 import { routes } from '@/routes';
@@ -13,16 +12,13 @@ import { routes } from '@/routes';
 /** The platform withdrawal rules (an agreement document). */
 export const WITHDRAW_RULES_ID = 104;
 
-/** The ways in the order of their tabs. */
-export const WAYS: { type: WithdrawWay; title: string }[] = [
-  { type: 'wechat', title: '微信' },
-  { type: 'alipay', title: '支付宝' },
-  { type: 'bank', title: '银行卡' },
-];
+export type WithdrawPage = Pick<PageBehaviour, 'MaskLoading' | 'MaskToast' | 'MaskHide' | 'callMobile'>;
 
-/** "提现至": the way, its fields, the amount, and the application. */
-export function useWithdrawal(page: Pick<PageBehaviour, 'MaskLoading' | 'MaskToast' | 'MaskHide' | 'callMobile'>) {
-  const form = reactive(emptyWithdrawForm());
+/**
+ * What both withdrawal pages share: the balance and the minimum, the contact number, "全部", and
+ * "立即提现" with its checks, its guard and the records in the page's place after success.
+ */
+export function useWithdrawalSubmit(page: WithdrawPage, form: WithdrawForm) {
   const total = ref('0');
   const minWithdraw = ref<string>();
   const contactInfo = ref('');
@@ -40,12 +36,6 @@ export function useWithdrawal(page: Pick<PageBehaviour, 'MaskLoading' | 'MaskToa
       else sayRefusal(res);
     });
   });
-
-  const tab = computed({
-    get: () => WAYS.findIndex((w) => w.type === form.type),
-    set: (i: number) => (form.type = WAYS[i]?.type ?? 'wechat'),
-  });
-  const placeholder = computed(() => `可提现金额${total.value}元`);
 
   async function submit(): Promise<void> {
     const checked = checkWithdrawal(form, minWithdraw.value);
@@ -67,14 +57,18 @@ export function useWithdrawal(page: Pick<PageBehaviour, 'MaskLoading' | 'MaskToa
   }
 
   return {
-    form,
-    tab,
     total,
-    placeholder,
+    placeholder: computed(() => `可提现金额${total.value}元`),
     contactInfo,
     submit,
     takeAll: () => (form.amount = total.value),
     openRules: () => void router.navigateTo(routes.agreementPage(WITHDRAW_RULES_ID)),
     callService: () => page.callMobile(contactInfo.value),
   };
+}
+
+/** "提现至": the way and its fields typed here, the amount, and the application. */
+export function useWithdrawal(page: WithdrawPage) {
+  const form = reactive(emptyWithdrawForm());
+  return { form, ...useWithdrawalSubmit(page, form) };
 }
