@@ -192,4 +192,31 @@ describe('invitations and the commission wallet', () => {
     await shot(page, '87-withdrawals-paid-out');
     await inviter.context.close();
   });
+
+  it('the withdrawal request asks for an account, and 添加账户 keeps a bank card for it', async () => {
+    const { context, page } = await phone(browser, baseUrl);
+    await startSignedIn(context, await signInByApi(baseUrl, '13955550003'));
+    await page.goto('/pages/my/wallet/Withdrawal/index1');
+    await expect.poll(() => top(page, '[data-test="amount"]').getAttribute('placeholder')).toBe('可提现金额0.00元');
+    await top(page, '[data-test="submit"]').click();
+    await toast(page, '请先添加提现账户');
+    await page.locator('.van-toast').waitFor({ state: 'hidden' });
+    await shot(page, '88-withdrawal-request-no-account');
+
+    await top(page, '[data-test="account"]').click();
+    await page.waitForURL('**/pages/my/wallet/Withdrawal/addAcount');
+    await page.locator('.van-tab', { hasText: '银行卡' }).click();
+    await top(page, '[data-test="bank"] input').fill('招商 银行');
+    await top(page, '[data-test="sub-branch"] input').fill('上海人民广场支行');
+    await top(page, '[data-test="name"] input').fill('林小满');
+    await top(page, '[data-test="card"] input').fill('6225 8801 2345 6789');
+    await page.waitForTimeout(300); // the tab line's slide
+    await shot(page, '89-add-account');
+    await top(page, '[data-test="save"]').click();
+    await page.waitForURL('**/pages/my/wallet/Withdrawal/index1');
+    await expect.poll(() => top(page, '[data-test="account"]').innerText()).toMatch(/^提现至\s*招商银行\s*6225880123456789\s*林小满/);
+    await page.locator('.van-toast').waitFor({ state: 'hidden' });
+    await shot(page, '90-withdrawal-request');
+    await context.close();
+  });
 });

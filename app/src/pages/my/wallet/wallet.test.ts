@@ -8,6 +8,8 @@ import { createMemoryChat, setChat } from '@/services/chat';
 const MONEY = '/pages/my/wallet/money/index';
 const RECORDS = '/pages/my/wallet/balanceList/index';
 const FORM = '/pages/my/wallet/Withdrawal/index';
+const APPLY = '/pages/my/wallet/Withdrawal/index1';
+const ADD = '/pages/my/wallet/Withdrawal/addAcount';
 const USER = { id: 9, token: 'tok-9', nickname: '小林', avatar: '', mobile: '13800000009' };
 const SUMMARY = {
   money: '12.5',
@@ -186,5 +188,52 @@ describe('the withdrawal form', () => {
     expect(mp.calls).toEqual(['400-800-1234']);
     await s.tap('rules');
     expect(top()).toMatchObject({ path: '/pages/login/user-agreement/page', query: { id: '104' } });
+  });
+});
+
+describe('an account added for the withdrawal request', () => {
+  it('checks and cleans the account as the form does, and keeps it for this customer only', async () => {
+    const s = await open(ADD);
+    await s.el('wechat').find('input').setValue('   ');
+    await s.tap('save');
+    expect(toasts()).toEqual(['请输入提现账号']);
+    await s.el('wechat').find('input').setValue(' wx 001 ');
+    await s.el('name').find('input').setValue('王 五');
+    await s.tap('save');
+    expect(toasts()).toContain('保存成功');
+    expect(mp.storage.get('withdrawAccount:9')).toEqual({ type: 'wechat', name: '王五', account: 'wx001' });
+    expect(mp.storage.get('withdrawAccount:10')).toBeUndefined();
+  });
+
+  it('asks for an account first, then withdraws to the one added, with the same checks and request', async () => {
+    mp.http.on('/wallet/withdraw', () => ok({ id: 7, status: 0 }));
+    const s = await open(APPLY);
+    expect(s.el('account').text()).toBe('添加账户');
+    await s.tap('submit');
+    expect(toasts()).toEqual(['请先添加提现账户']);
+
+    await s.tap('account');
+    expect(top()?.path).toBe(ADD);
+    await s.page().findAll('.van-tab')[1].trigger('click');
+    await s.flush();
+    await s.el('zfb').find('input').setValue('138 0013 8000');
+    await s.el('zfbname').find('input').setValue('王五');
+    await s.tap('save');
+    mp.clock.advance(500);
+    await s.flush();
+    expect(top()?.path).toBe(APPLY);
+    expect(s.el('account').text()).toBe('提现至支付宝13800138000王五');
+
+    await s.el('amount').setValue('9.99');
+    await s.tap('submit');
+    expect(toasts().at(-1)).toBe('最小提现金额10元');
+    await s.tap('all');
+    await s.tap('submit');
+    expect(sent(mp, '/wallet/withdraw').map((r) => r.data)).toEqual([
+      { type: 'alipay', money: '12.50', mobile: '', name: '王五', account: '13800138000', idempotency_key: expect.stringMatching(/^wd-/) },
+    ]);
+    mp.clock.advance(1500);
+    await s.flush();
+    expect(top()?.path).toBe(RECORDS);
   });
 });
