@@ -18,7 +18,10 @@
  *   `status` "success"). The object passed in is updated the same way, as the SDK does; a page that
  *   keeps messages in reactive state should take the resolved message, since Vue does not see
  *   changes made to the raw object. On failure it rejects and the object's `status` is "fail". An
- *   image's picture is uploaded by sendMessage itself (progress through `onProgress`).
+ *   image's picture is uploaded by sendMessage itself (progress through `onProgress`). A message whose
+ *   send failed may be passed to sendMessage again (a resend): it keeps its local id, the client id
+ *   under which the local service stores a message once, so a send that timed out but reached the
+ *   service is not stored twice.
  * - Paging. getMessageList gives the page just before `nextReqMessageID` (the newest page when it is
  *   empty), oldest first, at most `count` messages (MESSAGE_PAGE_SIZE when not given, never more);
  *   its `nextReqMessageID` is the cursor of the page before it ("" when there is none) and

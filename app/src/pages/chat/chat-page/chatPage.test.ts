@@ -277,6 +277,9 @@ describe('chat page: composer', () => {
     expect(shown).toHaveLength(1);
     expect(shown[0].attributes('data-status')).toBe('');
     expect(shown[0].text()).toContain('在吗');
+    // The same draft again, under its client id: a first send that reached the service after all is stored once.
+    expect(ops('sendMessage')).toHaveLength(2);
+    expect(ops('sendMessage')[1].args).toBe(ops('sendMessage')[0].args);
   });
 
   it('sends a text typed before the profile came with the peer, or loses it', async () => {

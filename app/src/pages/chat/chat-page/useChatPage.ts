@@ -32,6 +32,12 @@ export function useChatPage(deps: ChatPageDeps) {
   const loading = ref(false);
   /** Upload progress (0–100) of pictures being sent, by the draft's id. */
   const progress = reactive(new Map<string, number>());
+  /**
+   * Drafts whose send failed, by their local id. A send can fail by a timeout and still reach the
+   * service later (a socket that held the frame): sending the same draft again keeps its client id,
+   * which the service stores once, so a resend never shows the technician the message twice.
+   */
+  const failed = new Map<string, ChatMessage>();
   let firstPageIn = false;
 
   const myId = computed(() => String(session.userInfo?.id ?? ''));
@@ -135,6 +141,7 @@ export function useChatPage(deps: ChatPageDeps) {
    */
   async function deliver(draft: ChatMessage, shown: ChatMessage = { ...draft }): Promise<boolean> {
     const localId = draft.ID;
+    failed.delete(localId);
     messages.value = withNewMessages(messages.value, [shown]);
     deps.scrollToEnd();
     try {
@@ -149,6 +156,7 @@ export function useChatPage(deps: ChatPageDeps) {
       return true;
     } catch (err) {
       log('send')(err);
+      failed.set(localId, draft);
       messages.value = withReplaced(messages.value, [{ ...shown, status: 'fail' }]);
       return false;
     } finally {
@@ -186,12 +194,14 @@ export function useChatPage(deps: ChatPageDeps) {
     return deliver(draft, { ...draft, payload });
   }
 
-  /** A failed message, sent again as a new one in its place. */
+  /** A failed message, sent again (the same draft) at the end of the list. */
   async function resend(m: ChatMessage): Promise<void> {
     const answer = await platform.ui.showModal({ title: '提示', content: RESEND_TEXT });
     if (!answer.confirm) return;
     messages.value = messages.value.filter((x) => x.ID !== m.ID);
-    if (m.type === TYPES.MSG_IMAGE) await sendImage(pictureOf(m));
+    const draft = failed.get(m.ID);
+    if (draft) await deliver(draft, { ...m, status: 'unSend' });
+    else if (m.type === TYPES.MSG_IMAGE) await sendImage(pictureOf(m));
     else await sendText(textOf(m));
   }
 
