@@ -146,6 +146,20 @@ describe('messaging', () => {
     await page.reload();
     await expect.poll(() => messages(page).count(), { timeout: 15_000 }).toBe(3);
 
+    // The customer's first line recalled (from another device): its row becomes the recall line, whose
+    // "重新编辑" puts the text back into the box.
+    const firstId = (
+      await messages(page)
+        .first()
+        .evaluate((el) => el.closest('[id^="tui-"]')?.id ?? '')
+    ).slice('tui-'.length);
+    await api('/dev/chat/recall', { ID: firstId });
+    await expect.poll(() => top(page, '[data-test="recall"]').textContent()).toContain('你撤回了一条消息');
+    expect(await messages(page).count()).toBe(2);
+    await top(page, '[data-test="edit-again"]').click();
+    await expect.poll(() => top(page, '[data-test="box"]').inputValue()).toBe('您好，请问几点能到？[微笑]');
+    await shot(page, '88-chat-recalled');
+
     // Read while it was open: back on the message tab, no circle and no dot.
     await top(page, '[data-test="back"]').click();
     await page.locator('[data-tab="2"]').click();
