@@ -14,5 +14,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
+    // Page tests mount whole screens; on a loaded machine the 5 s default cut some short.
+    testTimeout: 15000,
   },
 });
