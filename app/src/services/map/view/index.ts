@@ -5,10 +5,12 @@
 import { settings } from '@/common/config';
 import { createAmapView } from './amap';
 import { createOfflineMapView } from './offline';
+import { webRouteSeconds } from './route-time';
 import type { MapViewService } from './types';
 
 export * from './types';
-export { createOfflineMapView } from './offline';
+export { createOfflineMapView, type OfflineOptions } from './offline';
+export { webRouteSeconds } from './route-time';
 export { createMemoryMapView, type MemoryMapView } from './memory';
 export { distanceLabel, metres } from './geometry';
 
@@ -20,6 +22,6 @@ export function setMapView(service: MapViewService | undefined): void {
 
 /** With a key the JS map is the real one; without, nothing leaves the machine. */
 export function getMapView(): MapViewService {
-  current ??= settings.mapKey ? createAmapView() : createOfflineMapView();
+  current ??= settings.mapKey ? createAmapView() : createOfflineMapView({ routeSeconds: webRouteSeconds(settings.mapHost, settings.mapKey) });
   return current;
 }

@@ -1,10 +1,17 @@
 /**
- * The offline map: an SVG of our own with no network at all. A plain map-like ground (blocks, roads,
- * a park and a river, drawn from the centre so a place always looks the same), the markers with
- * their pictures, and the straight line between technician and customer with its distance.
+ * The offline map: an SVG of our own that draws without any network. A plain map-like ground
+ * (blocks, roads, a park and a river, drawn from the centre so a place always looks the same), the
+ * markers with their pictures, and the straight line between technician and customer with its
+ * distance. A route is that line drawn solid; its travel time comes from `routeSeconds` (the
+ * reference server's offline route), when one is given.
  */
 import { distanceLabel, fit, metres } from './geometry';
-import type { MapMarker, MapView, MapViewOptions, MapViewService } from './types';
+import type { LngLat, MapMarker, MapView, MapViewOptions, MapViewService } from './types';
+
+export interface OfflineOptions {
+  /** The travel time of a driving route in seconds, or null; without it a route has no time. */
+  routeSeconds?: (from: LngLat, to: LngLat) => Promise<number | null>;
+}
 
 const NS = 'http://www.w3.org/2000/svg';
 const MARKER_R = 22;
@@ -61,9 +68,13 @@ function drawGround(svg: SVGSVGElement, w: number, h: number, center: { lng: num
   }
 }
 
-function drawMarker(layer: SVGGElement, m: MapMarker, x: number, y: number): void {
+function drawMarker(layer: SVGGElement, m: MapMarker, x: number, y: number, onTap?: (id: string) => void): void {
   const id = `q-map-clip-${++seq}`;
   const g = el('g', { transform: `translate(${x} ${y})`, 'data-marker': m.kind }, layer);
+  if (onTap) {
+    g.style.cursor = 'pointer';
+    g.addEventListener('click', () => onTap(m.id));
+  }
   const colour = m.kind === 'technician' ? 'var(--q-brand)' : 'var(--q-accent-strong)';
   el('path', { d: `M -8 ${MARKER_R - 4} L 0 ${MARKER_R + 10} L 8 ${MARKER_R - 4} Z`, fill: colour }, g);
   el('circle', { r: MARKER_R + 3, fill: colour }, g);
@@ -101,9 +112,17 @@ function drawMarker(layer: SVGGElement, m: MapMarker, x: number, y: number): voi
     );
     text.textContent = m.label;
   }
+  if (m.tag) {
+    // Texts are set as text, never parsed as markup.
+    const tag = el('g', { transform: `translate(0 ${-MARKER_R - 26})`, 'data-test': 'map-tag' }, g);
+    const width = m.tag.length * 13 + 16;
+    el('rect', { x: -width / 2, y: -13, width, height: 26, rx: 6, fill: 'var(--q-bg-card)', stroke: 'var(--q-border)' }, tag);
+    const t = el('text', { y: 5, 'text-anchor': 'middle', 'font-size': 13, fill: 'var(--q-text-strong)' }, tag);
+    t.textContent = m.tag;
+  }
 }
 
-export function createOfflineMapView(): MapViewService {
+export function createOfflineMapView(options: OfflineOptions = {}): MapViewService {
   return {
     name: 'offline',
     async create(container, first) {
@@ -111,6 +130,7 @@ export function createOfflineMapView(): MapViewService {
       svg.style.display = 'block';
       container.appendChild(svg);
       let opts: MapViewOptions = first;
+      let route: { from: LngLat; to: LngLat } | undefined;
       // Zoom by gesture: a pinch (or the wheel) on top of the fit; one finger still scrolls the page.
       let scale = 1;
       svg.style.touchAction = 'pan-y';
@@ -134,7 +154,7 @@ export function createOfflineMapView(): MapViewService {
             const mid = { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 };
             Object.assign(a, { x: mid.x + MARKER_R * 1.6, y: mid.y });
             Object.assign(b, { x: mid.x - MARKER_R * 1.6, y: mid.y });
-          } else {
+          } else if (!route) {
             el(
               'line',
               { x1: a.x, y1: a.y, x2: b.x, y2: b.y, stroke: 'var(--q-map-route)', 'stroke-width': 3, 'stroke-dasharray': '8 6', 'stroke-linecap': 'round' },
@@ -153,8 +173,16 @@ export function createOfflineMapView(): MapViewService {
           const t = el('text', { y: 5, 'text-anchor': 'middle', 'font-size': 13, fill: 'var(--q-brand)' }, label);
           t.textContent = text;
         }
+        if (route) {
+          const from = { x: p.x(route.from.lng), y: p.y(route.from.lat) };
+          const to = { x: p.x(route.to.lng), y: p.y(route.to.lat) };
+          const line = { x1: from.x, y1: from.y, x2: to.x, y2: to.y, 'stroke-linecap': 'round' };
+          const g = el('g', { 'data-test': 'map-route' }, svg);
+          el('line', { ...line, stroke: 'var(--q-bg-card)', 'stroke-width': 9 }, g);
+          el('line', { ...line, stroke: 'var(--q-map-route)', 'stroke-width': 5 }, g);
+        }
         const layer = el('g', {}, svg);
-        for (const m of opts.markers) drawMarker(layer, m, at.get(m)!.x, at.get(m)!.y);
+        for (const m of opts.markers) drawMarker(layer, m, at.get(m)!.x, at.get(m)!.y, opts.onMarkerTap);
         // The label stays readable above the markers.
         const distance = svg.querySelector('[data-test="map-distance"]');
         if (distance) svg.appendChild(distance);
@@ -190,6 +218,15 @@ export function createOfflineMapView(): MapViewService {
         update(next) {
           opts = next;
           draw();
+        },
+        async drawRoute(from, to) {
+          route = { from, to };
+          draw();
+          try {
+            return (await options.routeSeconds?.(from, to)) ?? null;
+          } catch {
+            return null;
+          }
         },
         destroy() {
           resize?.disconnect();
