@@ -64,12 +64,20 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
   {
+    // The route page's entry: a page of its own without the platform layer, it reads its own address.
+    files: ['app/src/route-map/main.ts'],
+    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
+  },
+  {
     // The platform is the ground floor: the app hands it its pages, version and map picker at start
     // (main.ts), so nothing in it may import from above.
     files: ['app/src/platform/**/*.{ts,vue}'],
     ignores: ['app/src/platform/**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@/*', '!@/platform', '!@/platform/**'], message: 'The platform imports nothing above it; main.ts hands it what it needs.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@/*', '!@/platform', '!@/platform/**'], message: 'The platform imports nothing above it; main.ts hands it what it needs.' }] },
+      ],
     },
   },
   {
@@ -87,9 +95,7 @@ export default tseslint.config(
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
-          paths: [
-            { name: '@quelvo/contract', allowTypeImports: true, message: 'The app takes types only from the contract.' },
-          ],
+          paths: [{ name: '@quelvo/contract', allowTypeImports: true, message: 'The app takes types only from the contract.' }],
           patterns: [
             {
               regex: '(^|/)common/api(/index|/urls)?$',

@@ -35,6 +35,11 @@ interface ImportMetaEnv {
   readonly VITE_DEFAULT_AVATAR?: string;
   /** Folder of the chat's emoji pictures, ending in "/". Empty: /static/emoji/ of the app. */
   readonly VITE_EMOJI_URL?: string;
+  /** The backend's default user avatar (a path is compared by path alone); default "/uploads/default-avatar.png". */
+  readonly VITE_BACKEND_DEFAULT_AVATAR?: string;
+  /** The route page's default pictures of a customer without one of their own, by gender. */
+  readonly VITE_MALE_AVATAR?: string;
+  readonly VITE_FEMALE_AVATAR?: string;
   /** 1: development build. */
   readonly VITE_IS_DEV?: string;
 }

@@ -1,6 +1,7 @@
 // Draws the pictures that ship with the app (logo, my-tab icons, empty states, home shortcuts, the chat's
-// emoji) as SVG and renders them to PNG (the emoji to WebP) in headless Chromium. A maintainer tool: run it after changing a drawing and
-// commit the PNGs; the build only copies app/public.
+// emoji, the route page's default avatars) as SVG and renders them to PNG (the emoji to WebP) in headless
+// Chromium. A maintainer tool: run it after changing a drawing and commit the PNGs; the build only copies
+// app/public.
 //
 //   node scripts/pictures/make.mjs            (all pictures)
 //   node scripts/pictures/make.mjs logo tab   (only names that contain one of the words)
@@ -350,6 +351,38 @@ function invitePictures() {
 }
 
 // ---------------------------------------------------------------------------------------------
+// The route page's default pictures of a customer without one of their own (160×160): a man with
+// short hair on blue, a woman with long hair on rose.
+
+function orderPictures() {
+  const face = (bg, skin, hair, body) =>
+    `<circle cx="80" cy="80" r="80" fill="${bg}"/>` +
+    hair.back +
+    `<path d="M34 148 C38 116 58 104 80 104 S122 116 126 148 A80 80 0 0 1 34 148 Z" fill="${body}"/>` +
+    `<rect x="70" y="88" width="20" height="20" rx="8" fill="${skin}"/>` +
+    `<ellipse cx="80" cy="66" rx="26" ry="29" fill="${skin}"/>` +
+    hair.front +
+    `<circle cx="70" cy="68" r="3" fill="#3b3b46"/><circle cx="90" cy="68" r="3" fill="#3b3b46"/>` +
+    `<path d="M72 80 Q80 86 88 80" fill="none" stroke="#c46b5c" stroke-width="3" stroke-linecap="round"/>`;
+  const male = face(
+    '#dbe9ff',
+    '#f6d3b8',
+    { back: '', front: `<path d="M53 62 C52 38 70 32 82 33 C98 34 110 44 107 62 C100 50 88 46 76 48 C66 49 58 54 53 62 Z" fill="#2f3442"/>` },
+    BLUE,
+  );
+  const female = face(
+    '#ffe3ea',
+    '#f8d7c2',
+    {
+      back: `<path d="M48 70 C44 38 62 28 80 28 C100 28 116 40 112 70 L116 112 C104 120 56 120 44 112 Z" fill="#4a3330"/>`,
+      front: `<path d="M54 64 C56 44 70 36 84 37 C98 38 108 48 106 64 C96 52 80 50 70 52 C62 54 57 58 54 64 Z" fill="#4a3330"/>`,
+    },
+    '#e86a8d',
+  );
+  return { 'order/avatar-male.png': svg(160, 160, male), 'order/avatar-female.png': svg(160, 160, female) };
+}
+
+// ---------------------------------------------------------------------------------------------
 
 // The message tab's system entry (120×120): a megaphone on a round blue field.
 
@@ -393,6 +426,7 @@ async function main() {
     ...invitePictures(),
     ...messagePictures(),
     ...emojiPictures(),
+    ...orderPictures(),
   };
   const only = process.argv.slice(2);
   const names = Object.keys(all).filter((n) => !only.length || only.some((w) => n.includes(w)));

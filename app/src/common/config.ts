@@ -23,6 +23,8 @@ export const SHAREURL = `${BASE_URL}/h5/#/`;
 export const IMG_BASE_URL = origin(env.VITE_IMG_BASE_URL) || product_host;
 /** Pictures that ship with the app. */
 export const IMGURL = '/static';
+/** The technician route page, a small page of its own in the build (shown in a web view). */
+export const ROUTE_MAP_PAGE = `${IMGURL}/mapHtml/route-can-be-dragged.html`;
 export const PAGE_SIZE = 15;
 /** The version string the version gate compares with the backend's. */
 export const versions = '1.9.5';
@@ -49,6 +51,7 @@ export const needLoginPages: readonly string[] = [
   '/pages/order/detail',
   '/pages/order/refund/',
   '/pages/order/additional/',
+  '/pages/order/route/',
   '/pages/order/review/',
   '/pages/order/questionnaire/',
   // The location page sets the place for browsing, which a visitor may do too.
@@ -91,6 +94,10 @@ export const settings = {
   defaultAvatar: env.VITE_DEFAULT_AVATAR || '/static/my/avatar.png',
   /** Folder of the chat's emoji pictures (ending in "/"); by default the ones that ship with the app. */
   emojiUrl: env.VITE_EMOJI_URL || `${IMGURL}/emoji/`,
+  /** The backend's default user avatar: the route page shows a customer with it the default picture of their gender. */
+  backendDefaultAvatar: env.VITE_BACKEND_DEFAULT_AVATAR || '/uploads/default-avatar.png',
+  maleAvatar: env.VITE_MALE_AVATAR || '/static/order/avatar-male.png',
+  femaleAvatar: env.VITE_FEMALE_AVATAR || '/static/order/avatar-female.png',
 };
 
 /**

@@ -54,6 +54,28 @@ describe('security headers', async () => {
   });
 });
 
+describe('the route page of the web view', async () => {
+  const home = tempHome();
+  const dist = join(home.dir, 'app');
+  mkdirSync(join(dist, 'static', 'mapHtml'), { recursive: true });
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><html><body></body></html>');
+  writeFileSync(join(dist, 'static', 'mapHtml', 'route-can-be-dragged.html'), '<!doctype html><html><body><div id="container"></div></body></html>');
+  const h = await startServer({ appDist: dist }, home);
+
+  it('may be framed by the app’s own origin only, under the app’s policy otherwise', async () => {
+    const res = await h.app.inject({ method: 'GET', url: '/static/mapHtml/route-can-be-dragged.html?options={}&start={}' });
+    expect(res.statusCode).toBe(200);
+    const csp = String(res.headers['content-security-policy']);
+    expect(csp).toContain("frame-ancestors 'self'");
+    expect(csp).toContain("script-src 'self'");
+    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
+    // The app's own pages still may not be framed at all.
+    const app = await h.app.inject({ method: 'GET', url: '/pages/tabbar/home/index' });
+    expect(app.headers['x-frame-options']).toBe('DENY');
+    expect(String(app.headers['content-security-policy'])).toContain("frame-ancestors 'none'");
+  });
+});
+
 describe("the app page's inline script", async () => {
   const home = tempHome();
   const dist = join(home.dir, 'app');

@@ -65,6 +65,9 @@ export function contentSecurityPolicy(config: Config, scriptHashes: readonly str
   };
 }
 
+/** The app's local pages for a web view (the technician route page): the app itself may frame them. */
+export const WEB_VIEW_PAGES = '/static/mapHtml/';
+
 /**
  * Limits of HTTP requests per signed-in user, else per client address, over a minute. Writes that
  * anyone may make without signing in (the search log) have a tighter limit of their own.
@@ -96,6 +99,10 @@ export async function registerSecurity(app: FastifyInstance, ctx: Ctx): Promise<
     } else if (path.startsWith('/uploads/') || path.startsWith('/catalogue/')) {
       // Avatars and pictures are addressed by PUBLIC_ORIGIN, which may differ from the app's origin.
       reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
+    } else if (path.startsWith(WEB_VIEW_PAGES)) {
+      // Shown in the app's web view (a frame of the app's own origin); no other site may frame them.
+      reply.header('Content-Security-Policy', String(reply.getHeader('content-security-policy')).replace("frame-ancestors 'none'", "frame-ancestors 'self'"));
+      reply.header('X-Frame-Options', 'SAMEORIGIN');
     }
   });
 
