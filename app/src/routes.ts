@@ -34,6 +34,7 @@ export const PATHS = {
   payResult: '/pages/order/pay/pay-result',
   refund: '/pages/order/refund/index',
   additional: '/pages/order/additional/index',
+  orderRoute: '/pages/order/route/index',
   search: '/pages/search/index',
   searchList: '/pages/search/list',
   chat: '/pages/chat/chat-page/index',
@@ -120,6 +121,8 @@ export const routes = {
   orderTab: () => PATHS.orderTab,
   refund: (id: Id, isSend?: 1) => withQuery(PATHS.refund, isSend ? { id, isSend } : { id }),
   additional: () => PATHS.additional,
+  /** The technician's route to the customer of an order. */
+  orderRoute: (id: Id) => withQuery(PATHS.orderRoute, { id }),
   /** `amend`: the questionnaire comes before editing a review, which the review page it opens then does. */
   questionnaire: (id: Id, orderType: string, amend?: boolean) =>
     withQuery(PATHS.questionnaire, amend ? { id, orderType, commentType: 'amend' } : { id, orderType }),

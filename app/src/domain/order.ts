@@ -65,6 +65,8 @@ export interface DetailBlocks {
   refundInfo: boolean;
   /** Each service item's "退款" button. */
   itemRefund: boolean;
+  /** The technician's route ("查看路线"), while they are on the way. */
+  route: boolean;
 }
 
 const hasWorker = (o: DetailLike) => Boolean(o.service_info?.worker && typeof o.service_info.worker === 'object' && Object.keys(o.service_info.worker).length);
@@ -107,7 +109,13 @@ export function detailBlocks(o: DetailLike): DetailBlocks {
     qrcode: inShop && status === 1 && stage === 2,
     refundInfo: status === 5 && refund > 0,
     itemRefund: status === 1,
+    route: showsRoute(o),
   };
+}
+
+/** The route page shows an on-site order whose technician is on the way. */
+export function showsRoute(o: DetailLike): boolean {
+  return o.order_type !== IN_SHOP && n(o.status) === ORDER_STATUS.inProgress && n(o.service_status) === SERVICE_STATUS.departed && hasWorker(o);
 }
 
 export type DetailAction = 'cancel' | 'pay' | 'finish' | 'addTime' | 'review' | 'afterSale' | 'complain';

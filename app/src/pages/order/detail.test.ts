@@ -96,7 +96,7 @@ describe('the order detail', () => {
     await s.flush();
     await mp.nav.navigateBack();
     await s.flush();
-    expect(s.page().get('[data-test="cover"]').text()).toBe('技师已出发，预计15分钟后到达');
+    expect(s.page().get('[data-test="cover"]').text()).toContain('技师已出发，预计15分钟后到达');
     expect(maps.views).toHaveLength(1);
     expect(maps.views[0]!.opts.markers[0]).toMatchObject({ lng: 121.48 });
   });

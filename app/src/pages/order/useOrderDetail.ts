@@ -156,6 +156,7 @@ export function useOrderDetail() {
   }
 
   const openItemRefund = () => openMask('refund');
+  const openRoute = () => void router.navigateTo(routes.orderRoute(id.value));
 
   function call(): void {
     const number = inShop.value ? detail.value.user_info.mobile : worker.value?.mobile;
@@ -195,6 +196,7 @@ export function useOrderDetail() {
     closeMask,
     confirmMask,
     openItemRefund,
+    openRoute,
     call,
     openShop,
     chat,
