@@ -57,7 +57,7 @@ export const pageTable: PageDef[] = [
   { path: PATHS.pay, title: '支付', titleBar: PAY_BAR, component: () => import('./pages/order/pay/index.vue') },
   { path: PATHS.payResult, title: '支付', titleBar: PAY_BAR, component: () => import('./pages/order/pay/pay-result.vue') },
   { path: PATHS.refund, title: '退款', component: () => import('./pages/order/refund/index.vue') },
-  { path: PATHS.additional, title: '加钟' },
+  { path: PATHS.additional, title: '加钟', component: () => import('./pages/order/additional/index.vue') },
   { path: PATHS.orderRoute, title: '技师位置', component: () => import('./pages/order/route/index.vue') },
   { path: PATHS.search, title: '搜索页', ownBar: true, component: () => import('./pages/search/index.vue') },
   { path: PATHS.searchList, title: '搜索列表', ownBar: true, component: () => import('./pages/search/list.vue') },

@@ -116,11 +116,12 @@ export const routes = {
   agreementPage: (id: Id) => withQuery(PATHS.agreementPage, { id }),
   orderDetail: (id: Id) => withQuery(PATHS.orderDetail, { id }),
   pay: () => PATHS.pay,
-  /** The pay result: the method shown, and the order whose payment it confirms with the backend. */
-  payResult: (q: { payType: string; orderid?: string }) => withQuery(PATHS.payResult, q),
+  /** The pay result: the method shown, and the order (or its add-on `addid`) whose payment it confirms with the backend. */
+  payResult: (q: { payType: string; orderid?: string; addid?: Id }) => withQuery(PATHS.payResult, q),
   orderTab: () => PATHS.orderTab,
   refund: (id: Id, isSend?: 1) => withQuery(PATHS.refund, isSend ? { id, isSend } : { id }),
-  additional: () => PATHS.additional,
+  /** Add-on time for the running order of that number, with its technician. */
+  additional: (q: { orderid: string; worker_id: Id }) => withQuery(PATHS.additional, q),
   /** The technician's route to the customer of an order. */
   orderRoute: (id: Id) => withQuery(PATHS.orderRoute, { id }),
   /** `amend`: the questionnaire comes before editing a review, which the review page it opens then does. */

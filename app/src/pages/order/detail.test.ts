@@ -227,11 +227,11 @@ describe('the order detail', () => {
     expect(mp.toasts.at(-1)?.title).toBe('服务已结束');
   });
 
-  it('writes the add-on hand-over without the order number and the technician', async () => {
+  it('opens add-on time without the order number and the technician', async () => {
     const s = await open(detail({ service_status: 5, service_end_time: 1200 }));
     await tap(s, 'act-addTime');
-    expect(mp.storage.get('orderDetail')).toEqual({ orderid: 'Q7', id: 2, name: '阿静', avatar: '/a.png' });
-    expect(mp.stack().at(-1)?.path).toBe('/pages/order/additional/index');
+    expect(mp.navigations.at(-1)).toMatchObject({ url: '/pages/order/additional/index?orderid=Q7&worker_id=2' });
+    expect(mp.storage.get('orderDetail')).toBeUndefined();
   });
 
   it('shows the review of a completed order without its score, or opens its amendment without "amend"', async () => {

@@ -16,7 +16,6 @@ import { payInfoOf } from '@/domain/payment';
 import { routes } from '@/routes';
 import { PAY_INFO_KEY } from './pay/usePay';
 
-export const ORDER_DETAIL_KEY = 'orderDetail';
 /** The map's scale. */
 export const MAP_SCALE = 16;
 /** How often a shown order in progress is asked again, so its covers and the map follow the technician. */
@@ -112,13 +111,8 @@ export function useOrderDetail() {
         void router.navigateTo(routes.pay());
         return;
       case 'addTime':
-        platform.storage.set(ORDER_DETAIL_KEY, {
-          orderid: orderNumber.value,
-          id: worker.value?.id,
-          name: worker.value?.nickname,
-          avatar: worker.value?.avatar,
-        });
-        void router.navigateTo(routes.additional());
+        // The order number and the technician travel in the page query, not in storage.
+        void router.navigateTo(routes.additional({ orderid: orderNumber.value, worker_id: worker.value?.id ?? '' }));
         return;
       case 'review':
         return review(false);

@@ -32,10 +32,20 @@ export function usePayResult() {
   onLoad((query) => {
     payType.value = query.payType ?? '';
     const orderid = query.orderid ?? '';
+    const addId = Number(query.addid ?? '') || 0;
     if (orderid) {
       confirmation.watch(async () => {
         const res = await orderInfo({ orderid });
         if (!res.ok) return false;
+        if (addId) {
+          // Add-on time is paid once the order lists it; a service that ended meanwhile pays it back.
+          const listed = res.data.service_info.goods_adds.some((a) => a.id === addId);
+          const settled = listed || res.data.status !== ORDER_STATUS.inProgress;
+          if (!settled) return false;
+          payments.settle(orderid);
+          state.value = listed ? 'paid' : 'unpaid';
+          return true;
+        }
         if (res.data.status === ORDER_STATUS.unpaid) return false;
         payments.settle(orderid);
         state.value = res.data.status === ORDER_STATUS.closed ? 'unpaid' : 'paid';
