@@ -23,12 +23,21 @@ export function slotCells(start: number, end: number): number[] {
 export async function claimSlots(tx: Db, workerId: number, orderId: number, start: number, end: number): Promise<boolean> {
   const cells = slotCells(start, end);
   if (!cells.length) return true;
-  const res = await tx
+  await tx
     .insertInto('slot_claims')
     .values(cells.map((slot_start) => ({ worker_id: workerId, slot_start, order_id: orderId })))
     .onConflict((oc) => oc.columns(['worker_id', 'slot_start']).doNothing())
-    .executeTakeFirst();
-  return Number(res.numInsertedOrUpdatedRows ?? 0) === cells.length;
+    .execute();
+  // A half hour the order holds already is its own (a window grown past an end between two half
+  // hours starts in the last one it holds); only another order's claim refuses it.
+  const held = await tx
+    .selectFrom('slot_claims')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('worker_id', '=', workerId)
+    .where('order_id', '=', orderId)
+    .where('slot_start', 'in', cells)
+    .executeTakeFirstOrThrow();
+  return Number(held.n) === cells.length;
 }
 
 /** Gives an order's half hours back. */

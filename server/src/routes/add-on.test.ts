@@ -10,6 +10,7 @@ describe('add-on time', async () => {
   const db = h.app.db;
   const cat = await bookingCatalogue(db);
   const extra = await addItem(db, { title: '加钟30分钟', price: '98.00', length: 30 }, [cat.paid]);
+  const quarter = await addItem(db, { title: '加钟45分钟', price: '138.00', length: 45 }, [cat.paid]);
   const me = await signIn(h, '13900330000');
   const other = await signIn(h, '13900330001');
   const address = await addAddress(h.app, me.token);
@@ -50,6 +51,7 @@ describe('add-on time', async () => {
     expect(res.data).toEqual([
       { id: cat.massage, title: '全身推拿', price: '198.00', length: 60 },
       { id: extra, title: '加钟30分钟', price: '98.00', length: 30 },
+      { id: quarter, title: '加钟45分钟', price: '138.00', length: 45 },
     ]);
     expect((await post(h.app, '/api/workers/workerServicesList', { worker_id: '99999' })).body).toEqual({ code: 0, msg: '技师不存在', data: null });
   });
@@ -84,6 +86,20 @@ describe('add-on time', async () => {
     h.clock.advance(30 * 60);
     await runDueWork(h.app.ctx);
     expect((await detail(h.app, me.token, o.id)).data.status).toBe(2);
+  });
+
+  it('takes add-ons one after another when the service ends between two half hours', async () => {
+    const o = await order();
+    nextTime(); // the next order starts later than this one grows
+    for (const goods of [quarter, quarter]) {
+      const res = await add(o.orderid, { goods_id: String(goods) });
+      expect(res.code).toBe(1);
+      await pay(res.data.payData);
+    }
+    const after = (await detail(h.app, me.token, o.id)).data;
+    expect(after.service_info.goods_adds.map((a: { length: number }) => a.length)).toEqual([45, 45]);
+    // An hour booked, then 90 minutes more: five half hours are the order's.
+    expect(await claims(o.id)).toHaveLength(5);
   });
 
   it('answers the same trade to a double tap, and closes it when another method is chosen', async () => {
