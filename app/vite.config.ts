@@ -37,7 +37,8 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
         // Page addresses are the app; the server's own paths never are.
         navigateFallback: '/index.html',
-        navigateFallbackDenylist: [/^\/(api|dev|uploads|catalogue|chat|v3)(\/|$)/],
+        // The route page is a page of its own (shown in a web view), never the app's.
+        navigateFallbackDenylist: [/^\/(api|dev|uploads|catalogue|chat|v3)(\/|$)/, /^\/static\/mapHtml\//],
         // The pictures that ship with the app: from the device, refreshed behind.
         runtimeCaching: [
           {
