@@ -227,7 +227,19 @@ describe('the order detail', () => {
     expect(mp.toasts.at(-1)?.title).toBe('服务已结束');
   });
 
-  it('opens add-on time without the order number and the technician', async () => {
+  it.each([
+    ['on the way to an on-site order', { service_status: 3 }, true],
+    ['arrived', { service_status: 4 }, false],
+    ['on the way to the shop’s customer', { service_status: 3, order_type: 'mdfw' }, false],
+  ])('offers the technician’s route while she is %s: %s', async (_when, more, offered) => {
+    const s = await open(detail(more));
+    expect(s.page().find('[data-test="route"]').exists()).toBe(offered);
+    if (!offered) return;
+    await tap(s, 'route');
+    expect(mp.stack().at(-1)).toMatchObject({ path: '/pages/order/route/index', query: { id: '7' } });
+  });
+
+  it('opens add-on time with the order number and the technician in its address, not in storage', async () => {
     const s = await open(detail({ service_status: 5, service_end_time: 1200 }));
     await tap(s, 'act-addTime');
     expect(mp.navigations.at(-1)).toMatchObject({ url: '/pages/order/additional/index?orderid=Q7&worker_id=2' });
