@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { setPlatform, type PlatformError } from '@/platform';
 import { createMemoryPlatform } from '@/test/platform';
@@ -21,6 +21,10 @@ async function outcome(p: Promise<{ errMsg: string }>): Promise<string> {
     (e: PlatformError) => e.errMsg,
   );
 }
+
+// The sheet is loaded on first use; its first load (Vant's popup and styles) is compiled here, outside
+// the tests' own time, so a busy machine does not time the first test out.
+beforeAll(() => import('./sheet.vue'), 60_000);
 
 let cashier: MemoryCashier;
 beforeEach(() => {
