@@ -127,6 +127,12 @@ describe('after booking', () => {
     await shot(page, '72-route-map-technician-preview');
     await frame.locator('[data-test="preview"]').click();
     await frame.locator('[data-test="preview"][hidden]').waitFor({ state: 'attached' });
+
+    // Once she has arrived there is no route to show.
+    must(await api(`/dev/orders/${order.id}/advance`), 'advance');
+    await page.reload();
+    await expect.poll(() => top(page, '[data-test="note"]').textContent()).toBe('技师已到达，暂无技师路线');
+    await shot(page, '84-route-after-arrival');
     await context.close();
   });
 
