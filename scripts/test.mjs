@@ -20,6 +20,7 @@ const steps = [
       [bin('tsc'), ['--noEmit', '-p', 'contract/tsconfig.json']],
       [bin('tsc'), ['--noEmit', '-p', 'server/tsconfig.json']],
       [bin('tsc'), ['--noEmit', '-p', 'e2e/tsconfig.json']],
+      [bin('tsc'), ['--noEmit', '-p', 'scripts/faults/tsconfig.json']],
     ],
   },
   { name: 'lint', cmds: [[bin('eslint'), ['contract/src', 'app/src', 'app/build', 'server/src', 'e2e', 'scripts']]] },

@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { createLocalPubSub } from './chat/pubsub';
 import { createChatService } from './chat/service';
 import { loadConfig, productionFaults, type Config } from './config';
+import { armFaultPoints } from './faults/points';
 import type { Ctx } from './context';
 import { DbBusyError, migrate, openDb, type Db } from './db';
 import { seed } from './seed';
@@ -99,6 +100,8 @@ export interface BuildOptions {
 export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const config: Config = { ...loadConfig(), ...opts.config };
   const faults = productionFaults(config);
+  // The fault suite's pause points, never in production whatever the settings handed in say.
+  armFaultPoints(config.mode === 'production' ? [] : config.faultPause);
   if (faults.length) throw new Error(faults.join(' '));
   const now = opts.now ?? (() => Math.floor(Date.now() / 1000));
   const db = openDb(opts.dbPath ?? config.database, config.dbBusyWaitMs);

@@ -58,6 +58,12 @@ describe('settings that must not go live', () => {
     expect(loadConfig(env).cspMapScriptSrc).toEqual(hosts);
   });
 
+  it('FAULT_PAUSE arms pause points in development only, and refuses a name that pauses nowhere', () => {
+    expect(loadConfig({ FAULT_PAUSE: 'payment-notice:before-commit' }).faultPause).toEqual(['payment-notice:before-commit']);
+    expect(loadConfig({ FAULT_PAUSE: 'payment-notice:before-commit', MODE: 'production' }).faultPause).toEqual([]);
+    expect(() => loadConfig({ FAULT_PAUSE: 'payment-notice:beforecommit' })).toThrow(/FAULT_PAUSE/);
+  });
+
   it('DEV_REMOTE never opens the helpers in production', () => {
     expect(loadConfig({ DEV_REMOTE: 'true' }).devRemote).toBe(true);
     expect(loadConfig({ DEV_REMOTE: 'true', MODE: 'production', CHAT_SECRET: 'x' }).devRemote).toBe(false);

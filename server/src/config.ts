@@ -40,9 +40,11 @@
  * | CSP_CONNECT_SRC     | extra origins the app may connect to (besides VITE_PRODUCT_HOST and VITE_MAP_HOST) |
  * | VITE_MAP_KEY        | set: the app was built with a map key and loads the JS map, whose hosts the CSP then admits |
  * | LOG_LEVEL           | warn (info logs every request)            |
+ * | FAULT_PAUSE         | none; fault-suite pause points (faults/points.ts), never in production |
  */
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { FAULT_POINTS } from './faults/points';
 
 /** The server package folder, so default paths do not depend on the working directory. */
 export const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -93,6 +95,8 @@ export interface Config {
   cspConnectSrc: string[];
   /** The map library's hosts, which the app loads its JS map from when it was built with a map key. */
   cspMapScriptSrc: string[];
+  /** Pause points the fault suite kills the server at; always empty in production. */
+  faultPause: string[];
 }
 
 /** Where the JS map library (AMap JS API 2.0) and the services it calls live. */
@@ -177,6 +181,17 @@ function origin(env: Env, name: string, fallback: string): string {
   return raw;
 }
 
+/** FAULT_PAUSE: a comma list of the pause points in faults/points.ts; a misspelt one would pause nowhere. */
+function faultPause(env: Env): string[] {
+  const names = (env.FAULT_PAUSE ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+  const unknown = names.find((n) => !(FAULT_POINTS as readonly string[]).includes(n));
+  if (unknown !== undefined) throw new Error(`Setting FAULT_PAUSE: "${unknown}" is not a pause point (${FAULT_POINTS.join(', ')})`);
+  return names;
+}
+
 export function loadConfig(env: Env = process.env): Config {
   // Only "production" switches the development helpers off; tools set MODE to other values (test).
   const mode = text(env, 'MODE', 'development') === 'production' ? 'production' : 'development';
@@ -227,5 +242,6 @@ export function loadConfig(env: Env = process.env): Config {
         .map((value) => origin({ [name]: value }, name, '')),
     ),
     cspMapScriptSrc: text(env, 'VITE_MAP_KEY', '') ? [...AMAP_SCRIPT_HOSTS] : [],
+    faultPause: mode === 'production' ? [] : faultPause(env),
   };
 }

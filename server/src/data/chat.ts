@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import type { ExpressionBuilder, Selectable } from 'kysely';
 import type { Db } from '../db';
 import type { ChatMessagesTable, Database } from '../db/schema';
+import { faultPoint } from '../faults/points';
 
 export type MessageRow = Selectable<ChatMessagesTable>;
 
@@ -239,7 +240,9 @@ export function insertMessage(db: Db, m: NewMessage): Promise<{ row: MessageRow;
         )
         .execute();
     }
-    return { row, heads: await deliver(trx, row, 'message') };
+    const heads = await deliver(trx, row, 'message');
+    await faultPoint('chat-send:before-commit');
+    return { row, heads };
   });
 }
 

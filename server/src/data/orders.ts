@@ -12,6 +12,7 @@ import { claimSlots } from './bookings';
 import { inTransaction } from './catalogue-counts';
 import { applyTransition, PAY_SECONDS, StaleOrder, type FollowUp, type Order } from './order-flow';
 import { saveOrderEvents, type OrderEvent } from './order-events';
+import { faultPoint } from '../faults/points';
 
 export interface NewOrder {
   userId: number;
@@ -135,6 +136,7 @@ export async function placeOrder(db: Db, n: NewOrder, now: number): Promise<Plac
           .onConflict((oc) => oc.columns(['user_id', 'idem_key']).doUpdateSet({ fingerprint: row.fingerprint, order_id: id, createtime: now }))
           .execute();
       }
+      await faultPoint('order-create:before-commit');
       return { kind: 'created', order: inserted, events, followUps };
     });
   } catch (err) {

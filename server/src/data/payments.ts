@@ -15,6 +15,7 @@ import { applyTransition, canTake, closeTrades, StaleOrder, type FollowUp, type 
 import type { OrderEvent } from './order-events';
 import { recordRefund } from './refunds';
 import { fullTimeText } from '../schedule/slots';
+import { faultPoint } from '../faults/points';
 
 export type Payment = Selectable<PaymentsTable>;
 
@@ -100,7 +101,10 @@ export async function settlePaidTrade(db: Db, paid: PaidTrade, now: number): Pro
         if (paid.amountFen !== payment.amount_fen || paid.outTradeNo !== order.order_sn) return { kind: 'mismatch' };
         if (payment.status === 'paid' || payment.status === 'refunded') return { kind: 'duplicate' };
         const took = payment.add_on_id === null ? await takeOrderPayment(tx, order, payment, paid, now) : await takeAddOnPayment(tx, order, payment, paid, now);
-        if (took) return took;
+        if (took) {
+          await faultPoint('payment-notice:before-commit');
+          return took;
+        }
         // Paid after the order closed (or the service ended), or a second trade of an order already
         // paid: pay it back whole.
         await tx.updateTable('payments').set({ paid_at: paid.paidAt, provider_ref: paid.providerRef }).where('id', '=', payment.id).execute();

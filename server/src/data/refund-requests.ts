@@ -7,6 +7,7 @@ import { ORDER_STATUS as S, REFUND_STATUS as R } from '@quelvo/contract';
 import type { Db } from '../db';
 import { inTransaction } from './catalogue-counts';
 import { applyTransition, STALE_MSG, StaleOrder, type Order, type Outcome } from './order-flow';
+import { faultPoint } from '../faults/points';
 
 /** The reasons a customer chooses from. */
 export const REFUND_REASONS = ['临时有事，不需要了', '预约时间选错了', '技师迟到或未按时到达', '服务与描述不符', '对服务不满意', '其他原因'] as const;
@@ -34,7 +35,9 @@ export async function askRefund(db: Db, userId: number, orderId: number, ask: Re
         if (!o) return { ok: false, msg: '订单不存在' };
         if (isPending(o, ask)) return { ok: true, order: o, events: [], followUps: [] };
         const args = { reason: ask.reason, remark: ask.remark };
-        return applyTransition(tx, o, ask.platform ? 'escalateRefund' : 'requestRefund', args, now);
+        const moved = await applyTransition(tx, o, ask.platform ? 'escalateRefund' : 'requestRefund', args, now);
+        if (moved.ok) await faultPoint('refund:before-commit');
+        return moved;
       });
     } catch (err) {
       // Another request moved the order meanwhile (another server): look again.

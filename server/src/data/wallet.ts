@@ -18,6 +18,7 @@ import type { WalletEntriesTable } from '../db/schema';
 import type { PageAsk } from '../http/fields';
 import { localMidnight } from '../schedule/slots';
 import { inTransaction } from './catalogue-counts';
+import { faultPoint } from '../faults/points';
 
 export type EntryKind = WalletEntriesTable['kind'];
 
@@ -236,6 +237,7 @@ export async function applyWithdrawal(db: Db, w: NewWithdrawal, now: number): Pr
         .executeTakeFirstOrThrow();
       const id = Number(row.id);
       if (!(await appendEntry(tx, { userId: w.userId, kind: 'withdrawal', amountFen: -w.amountFen, withdrawalId: id }, now))) throw new ShortBalance();
+      await faultPoint('withdrawal:before-commit');
       return { kind: 'made', id, status: WITHDRAW_STATUS.reviewing };
     });
   } catch (err) {

@@ -8,6 +8,7 @@ import { fail, ok } from '../http/envelope';
 import { resource, serve } from '../http/route';
 import { afterCommit } from '../orders/changes';
 import { textFields } from '../pay/sign';
+import { faultPoint } from '../faults/points';
 
 /** /pay/*: preparing the payment of an order. */
 export const payRoutes = resource('pay', (ctx) => [
@@ -51,6 +52,7 @@ export async function payNoticeRoute(app: FastifyInstance, { ctx }: { ctx: Ctx }
   app.post(ctx.pay.noticePath, async (req, reply) => {
     const paid = ctx.pay.verifyNotice(textFields(req.body));
     const settled = paid ? await settlePaidTrade(ctx.db, paid, ctx.now()) : { kind: 'forged' as const };
+    if (settled.kind === 'paid') await faultPoint('payment-notice:after-commit');
     if (settled.kind === 'paid' || settled.kind === 'refunded') await afterCommit(ctx, settled.kind === 'paid' ? settled.events : [], settled.followUps);
     const accepted = settled.kind === 'paid' || settled.kind === 'refunded' || settled.kind === 'duplicate';
     if (!accepted) req.log.warn({ kind: settled.kind }, 'payment notice refused');

@@ -1,0 +1,132 @@
+// What the app and the provider send, over plain HTTP and the chat socket.
+import { randomBytes } from 'node:crypto';
+import { WebSocket } from 'ws';
+import { signed } from '../../server/src/pay/sign.ts';
+import { issueUserSig } from '../../server/src/chat/sig.ts';
+import { CHAT_SECRET, PAY_SECRET } from './server.mts';
+import type { Customer, Slot } from './fixture.mts';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each endpoint's data differs; cases read what they check
+export type Reply = { status: number; code: number; msg: string; data: any };
+
+/** A POST of form fields; a transport failure (the server died) is status 0. */
+export async function api(base: string, path: string, fields: Record<string, string | number> = {}, token?: string): Promise<Reply> {
+  const body = new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)]));
+  try {
+    const res = await fetch(base + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
+      body,
+    });
+    const text = await res.text();
+    let json: { code?: number; msg?: string; data?: unknown } = {};
+    try {
+      json = JSON.parse(text);
+    } catch {
+      json = { code: -1, msg: text.slice(0, 100) };
+    }
+    return { status: res.status, code: json.code ?? -1, msg: json.msg ?? '', data: json.data };
+  } catch {
+    return { status: 0, code: -1, msg: 'no reply', data: null };
+  }
+}
+
+export const newKey = () => randomBytes(12).toString('hex');
+
+export function orderFields(c: Customer, s: Slot, key?: string): Record<string, string | number> {
+  return {
+    order_type: 'smfw',
+    worker_id: s.workerId,
+    goods_id: s.goodsId,
+    address_id: c.addressNear[s.workerId],
+    service_time: s.time,
+    pay_type: 'alipay',
+    gopay: 'gopay',
+    ...(key ? { idempotency_key: key } : {}),
+  };
+}
+
+export const createOrder = (base: string, c: Customer, s: Slot, key?: string) => api(base, '/api/order/confirm', orderFields(c, s, key), c.token);
+
+/** /pay/index: the order string the sheet would show. */
+export const payIndex = (base: string, c: Customer, orderSn: string) =>
+  api(base, '/api/pay/index', { order_id: orderSn, order_type: 'store', pay_type: 'alipay' }, c.token);
+
+/** The payment sheet's "确认支付" at the sandbox. */
+export const sheetConfirm = (base: string, payData: string) => api(base, '/sandbox/pay/confirm', { order_string: payData, action: 'pay' });
+
+/** A payment notice as the provider signs it (or with `secret`, as a forger would). */
+export async function postNotice(base: string, fields: Record<string, string>, secret = PAY_SECRET): Promise<string> {
+  const res = await fetch(`${base}/pay/notify/sandbox`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(signed(fields, secret)),
+  }).catch(() => null);
+  return res ? res.text() : 'no reply';
+}
+
+export const noticeOf = (tradeNo: string, orderSn: string, fen: number, notifyId = newKey()) => ({
+  notify_id: notifyId,
+  trade_no: tradeNo,
+  out_trade_no: orderSn,
+  total_fee: String(fen),
+  trade_status: 'SUCCESS',
+  paid_at: String(Math.floor(Date.now() / 1000)),
+});
+
+export const advance = (base: string, orderId: number) => fetch(`${base}/dev/orders/${orderId}/advance`, { method: 'POST' }).then((r) => r.json());
+
+export async function until<T>(what: string, fn: () => Promise<T | undefined | null | false> | T | undefined | null | false, timeoutMs = 15_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const v = await fn();
+    if (v) return v;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+type Frame = { id?: number; code?: number; data?: Record<string, unknown>; event?: string; seq?: number };
+export type WireMessage = { ID: string; from: string; to: string; clientMsgID?: string; payload: { text?: string } };
+
+/** The chat socket as a bare client: numbered requests, replies by id, pushes collected. */
+export async function chatClient(base: string, userID: string, since?: number) {
+  const ws = new WebSocket(`${base.replace(/^http/, 'ws')}/chat/ws`);
+  await new Promise((resolve, reject) => {
+    ws.once('open', resolve);
+    ws.once('error', reject);
+  });
+  let next = 1;
+  const waiting = new Map<number, (f: Frame) => void>();
+  const pushes: Frame[] = [];
+  ws.on('message', (raw) => {
+    const f = JSON.parse(String(raw)) as Frame;
+    if (f.event) pushes.push(f);
+    else if (typeof f.id === 'number') waiting.get(f.id)?.(f);
+  });
+  ws.on('error', () => {});
+  const closed = new Promise<void>((resolve) => ws.once('close', () => resolve()));
+  const call = (op: string, args: Record<string, unknown> = {}): Promise<Frame> =>
+    new Promise((resolve) => {
+      if (ws.readyState !== WebSocket.OPEN) return resolve({ code: -1 });
+      const id = next++;
+      waiting.set(id, resolve);
+      closed.then(() => resolve({ code: -1 }));
+      ws.send(JSON.stringify({ id, op, args }));
+    });
+  const sig = issueUserSig(CHAT_SECRET, userID, Math.floor(Date.now() / 1000), 3600).userSig;
+  const login = await call('login', { userID, userSig: sig, ...(since === undefined ? {} : { since }) });
+  if (login.code !== 0) throw new Error(`chat login refused: ${JSON.stringify(login)}`);
+  return {
+    ws,
+    call,
+    received: () => pushes.filter((p) => p.event === 'onMessageReceived').flatMap((p) => p.data as unknown as WireMessage[]),
+    cursor: () => pushes.reduce((n, p) => Math.max(n, p.seq ?? 0), 0),
+    send: (to: string, text: string, clientMsgID?: string) =>
+      call('sendMessage', { message: { type: 'TIMTextElem', to, payload: { text }, ...(clientMsgID ? { clientMsgID } : {}) } }),
+    close: () => {
+      ws.close();
+      return closed;
+    },
+  };
+}

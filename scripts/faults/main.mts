@@ -1,0 +1,34 @@
+// `npm run test:faults`: the fault, abuse and load suite against the compiled server on a SQLite file
+// of its own (loopback only). Prints one row per case; fails when any case did not hold.
+// `npm run test:faults -- kill notices` runs the named groups only; FAULTS_LOAD_SECONDS sets the load rows' length.
+import { prepareFixture, slotTaker } from './fixture.mts';
+import { killCases } from './kill.mts';
+import { printTable, type Outcome } from './table.mts';
+import type { Case, Suite } from './cases.mts';
+
+const GROUPS: Record<string, Case> = { kill: killCases };
+
+const only = process.argv.slice(2);
+const started = Date.now();
+const fixture = await prepareFixture();
+const suite: Suite = { fixture, slot: slotTaker(fixture.slots), loadSeconds: Number(process.env.FAULTS_LOAD_SECONDS ?? 15) };
+const rows: Outcome[] = [];
+try {
+  for (const [name, c] of Object.entries(GROUPS)) {
+    if (only.length && !only.includes(name)) continue;
+    const t = Date.now();
+    try {
+      rows.push(...(await c.run(suite)));
+    } catch (err) {
+      rows.push({ group: c.group, name: 'did not finish', tried: 1, held: 0, lost: 0, doubled: 0, faults: [(err as Error).stack ?? String(err)] });
+    }
+    console.log(`${c.group}: ${((Date.now() - t) / 1000).toFixed(1)} s`);
+  }
+} finally {
+  fixture.template.remove();
+}
+console.log('');
+printTable(rows);
+const failed = rows.filter((r) => r.held !== r.tried || r.lost || r.doubled);
+console.log(`\n${rows.length} cases, ${failed.length} did not hold, ${((Date.now() - started) / 1000).toFixed(0)} s`);
+process.exit(failed.length ? 1 : 0);
