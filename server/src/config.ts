@@ -40,6 +40,7 @@
  * | CSP_CONNECT_SRC     | extra origins the app may connect to (besides VITE_PRODUCT_HOST and VITE_MAP_HOST) |
  * | VITE_MAP_KEY        | set: the app was built with a map key and loads the JS map, whose hosts the CSP then admits |
  * | LOG_LEVEL           | warn (info logs every request)            |
+ * | RECONCILE_AFTER_SECONDS | 60 (open trades are asked about at the provider this old, and again as often) |
  * | FAULT_PAUSE         | none; fault-suite pause points (faults/points.ts), never in production |
  */
 import { dirname, resolve } from 'node:path';
@@ -95,6 +96,8 @@ export interface Config {
   cspConnectSrc: string[];
   /** The map library's hosts, which the app loads its JS map from when it was built with a map key. */
   cspMapScriptSrc: string[];
+  /** An open trade is asked about at the provider this many seconds after it was opened, and again as often. */
+  reconcileAfterSeconds: number;
   /** Pause points the fault suite kills the server at; always empty in production. */
   faultPause: string[];
 }
@@ -242,6 +245,7 @@ export function loadConfig(env: Env = process.env): Config {
         .map((value) => origin({ [name]: value }, name, '')),
     ),
     cspMapScriptSrc: text(env, 'VITE_MAP_KEY', '') ? [...AMAP_SCRIPT_HOSTS] : [],
+    reconcileAfterSeconds: int(env, 'RECONCILE_AFTER_SECONDS', 60, 1),
     faultPause: mode === 'production' ? [] : faultPause(env),
   };
 }

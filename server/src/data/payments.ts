@@ -141,6 +141,23 @@ async function takeAddOnPayment(tx: Db, order: Order, payment: Payment, paid: Pa
   return moved.ok ? { kind: 'paid', events: moved.events, followUps: moved.followUps } : null;
 }
 
+/**
+ * Open trades that have grown another `every` seconds older since `since` (at `every`, 2×`every` …
+ * seconds of age): the clock asks the provider about them, so that a payment whose notice never came
+ * is taken in long before its order would expire. Portable integer arithmetic, no state of its own.
+ */
+export function tradesDueForQuery(db: Db, now: number, since: number, every: number, limit: number) {
+  return db
+    .selectFrom('payments')
+    .select(['trade_no'])
+    .where('status', '=', 'open')
+    .where('createtime', '<=', now - every)
+    .where((eb) => eb(eb(eb(eb.val(now), '-', eb.ref('createtime')), '/', every), '>', eb(eb(eb.val(since), '-', eb.ref('createtime')), '/', every)))
+    .orderBy('id')
+    .limit(limit)
+    .execute();
+}
+
 /** An order's open trades (the clock asks the provider about them before it cancels the order). */
 export function openTradesOf(db: Db, orderId: number) {
   return db.selectFrom('payments').select(['trade_no']).where('order_id', '=', orderId).where('status', '=', 'open').execute();

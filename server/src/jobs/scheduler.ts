@@ -1,6 +1,7 @@
 /**
  * The server's background work, one module with one entry (`runDueWork`), so that it can later run
- * under a database lock on one instance of many. Each turn: unpaid orders past their 15 minutes are
+ * under a database lock on one instance of many. Each turn: open trades old enough are asked about at
+ * the provider (reconciliation: a payment whose notice was lost is taken in), unpaid orders past their 15 minutes are
  * cancelled (after asking the provider whether they were paid after all, in case a notice was lost),
  * paid orders no technician accepted in time are cancelled and refunded, services whose time is up
  * end, refunds the provider has not confirmed are asked for again, the simulator plays its
@@ -10,7 +11,7 @@
 import { ORDER_STATUS as S, SERVICE_STATUS as V } from '@quelvo/contract';
 import type { Ctx } from '../context';
 import { canTake } from '../data/order-flow';
-import { openTradesOf, settlePaidTrade } from '../data/payments';
+import { openTradesOf, settlePaidTrade, tradesDueForQuery } from '../data/payments';
 import { unconfirmedRefunds } from '../data/refunds';
 import { afterCommit, change } from '../orders/changes';
 import { answerCustomers } from './chat-simulator';
@@ -23,6 +24,33 @@ const KEY_SECONDS = 24 * 3600;
 /** Orders one turn takes on per task; the rest wait for the next turn. */
 const BATCH = 100;
 
+/** Asks the provider about one trade and takes its payment in when it was paid (its notice lost or late). */
+async function takeInIfPaid(ctx: Ctx, tradeNo: string, now: number): Promise<void> {
+  const state = await ctx.pay.queryTrade(tradeNo);
+  if (state.status !== 'SUCCESS') return;
+  const settled = await settlePaidTrade(ctx.db, state.paid, now);
+  if (settled.kind === 'paid' || settled.kind === 'refunded') await afterCommit(ctx, settled.kind === 'paid' ? settled.events : [], settled.followUps);
+}
+
+/** When each server's clock last reconciled (its first turn asks about every open trade old enough). */
+const reconciledAt = new WeakMap<Ctx, number>();
+
+/** Reconciliation: open trades are asked about once they are RECONCILE_AFTER_SECONDS old, and again as often. */
+async function reconcileOpenTrades(ctx: Ctx, now: number): Promise<void> {
+  // A clock set back (tests) asks about everything old enough once more.
+  const last = reconciledAt.get(ctx) ?? 0;
+  const since = last > now ? 0 : last;
+  const every = ctx.config.reconcileAfterSeconds;
+  for (const { trade_no } of await tradesDueForQuery(ctx.db, now, since, every, BATCH)) {
+    try {
+      await takeInIfPaid(ctx, trade_no, now);
+    } catch {
+      // The provider did not answer: the next question (or the expiry's) tries again.
+    }
+  }
+  reconciledAt.set(ctx, now);
+}
+
 async function expireUnpaid(ctx: Ctx, now: number): Promise<void> {
   const due = await ctx.db
     .selectFrom('orders')
@@ -33,12 +61,7 @@ async function expireUnpaid(ctx: Ctx, now: number): Promise<void> {
     .limit(BATCH)
     .execute();
   for (const { id } of due) {
-    for (const { trade_no } of await openTradesOf(ctx.db, id)) {
-      const state = await ctx.pay.queryTrade(trade_no);
-      if (state.status !== 'SUCCESS') continue;
-      const settled = await settlePaidTrade(ctx.db, state.paid, now);
-      if (settled.kind === 'paid' || settled.kind === 'refunded') await afterCommit(ctx, settled.kind === 'paid' ? settled.events : [], settled.followUps);
-    }
+    for (const { trade_no } of await openTradesOf(ctx.db, id)) await takeInIfPaid(ctx, trade_no, now);
     await change(ctx, id, 'cancelUnpaid', { reason: 'expired' });
   }
 }
@@ -79,6 +102,7 @@ async function retryRefunds(ctx: Ctx, now: number): Promise<void> {
 /** One turn of everything that is due. */
 export async function runDueWork(ctx: Ctx): Promise<void> {
   const now = ctx.now();
+  await reconcileOpenTrades(ctx, now);
   await expireUnpaid(ctx, now);
   await refundUnaccepted(ctx, now);
   await endServicesOnTime(ctx, now);

@@ -385,6 +385,24 @@ describe('the clock, the technician simulator and the step endpoint', async () =
     expect((await state(o.id)).status).toBe(1);
   });
 
+  it('reconciles: a payment whose notice was lost is taken in once its trade is a minute old, not at the expiry', async () => {
+    const o = await place();
+    const { trade_no } = (await post(h.app, '/api/pay/index', { order_id: o.orderid, pay_type: 'alipay' }, { token: me.token })).body.data;
+    await run();
+    await h.app.db
+      .insertInto('sandbox_trades')
+      .values({ trade_no, out_trade_no: o.orderid, amount_fen: 22600, status: 'SUCCESS', paid_at: h.clock.now(), notify_id: 'lost', updatetime: h.clock.now() })
+      .execute();
+    h.clock.advance(59);
+    await run();
+    expect((await state(o.id)).status).toBe(0);
+    h.clock.advance(1);
+    await run();
+    expect((await state(o.id)).status).toBe(1);
+    const paid = await h.app.db.selectFrom('payments').select('status').where('order_id', '=', o.id).execute();
+    expect(paid).toEqual([{ status: 'paid' }]);
+  });
+
   it('cancels and refunds a paid order no technician accepted within 10 minutes', async () => {
     const o = await place();
     const { trade_no } = await payOrder(h.app, me.token, o.orderid);
