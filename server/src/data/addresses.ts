@@ -46,6 +46,9 @@ export async function saveAddress(db: Db, userId: number, id: number | undefined
   return inTransaction(db, async (tx) => {
     if (id !== undefined && !(await findAddress(tx, userId, id))) return { ok: false, reason: 'missing' };
     if (id === undefined) {
+      // The same address added again (a double tap, a retry after a lost reply) is the one kept already.
+      const same = await sameAddress(tx, userId, input);
+      if (same) return saveAddress(tx, userId, same.id, { ...input, is_default: input.is_default === 1 ? 1 : undefined }, now);
       const { n } = await tx
         .selectFrom('addresses')
         .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -76,6 +79,26 @@ export async function saveAddress(db: Db, userId: number, id: number | undefined
     if (!address) throw new Error('address row missing after save');
     return { ok: true, address };
   });
+}
+
+/** The user's address with exactly these fields, if any. */
+function sameAddress(db: Db, userId: number, a: AddressInput): Promise<{ id: number } | undefined> {
+  return db
+    .selectFrom('addresses')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('name', '=', a.name)
+    .where('gender', '=', a.gender)
+    .where('mobile', '=', a.mobile)
+    .where('province', '=', a.province)
+    .where('city', '=', a.city)
+    .where('district', '=', a.district)
+    .where('address', '=', a.address)
+    .where('address_num', '=', a.address_num)
+    .where('lng', '=', a.lng)
+    .where('lat', '=', a.lat)
+    .orderBy('id')
+    .executeTakeFirst();
 }
 
 /** True when the user had that address. */

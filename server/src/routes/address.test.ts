@@ -55,6 +55,19 @@ describe('/address/*', async () => {
     expect(await save({ ...PLACE, type: 'add', ...change })).toEqual({ code: 0, msg, data: null });
   });
 
+  it('keeps one address for the same add sent again (a double tap, a retry), and its default mark', async () => {
+    const them = await signIn(h, '13900140009');
+    const form = { ...PLACE, type: 'add', name: '孙七', default: '1' };
+    const replies = await Promise.all(Array.from({ length: 5 }, () => save(form, them.token)));
+    expect(new Set(replies.map((r) => r.data.id)).size).toBe(1);
+    const again = await save({ ...form, default: '0' }, them.token);
+    expect(again.data).toMatchObject({ id: replies[0].data.id, default: 1 });
+    expect((await list(them.token)).length).toBe(1);
+    // Another house number is another address.
+    await save({ ...form, address_num: '9号' }, them.token);
+    expect((await list(them.token)).length).toBe(2);
+  });
+
   it('trims the name and house number it keeps', async () => {
     const r = await save({ ...PLACE, type: 'add', name: ' 赵六 ', address_num: ' 5号 ' });
     expect(r.data).toMatchObject({ name: '赵六', address_num: '5号' });
