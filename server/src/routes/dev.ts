@@ -18,6 +18,13 @@ export async function devRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }): Pr
   app.addHook('preValidation', async (req) => {
     if (req.method === 'POST') req.body = dropBlank(req.body ?? {});
   });
+  // The process's memory (after a full collection when it runs with --expose-gc): the load row of the fault suite compares it.
+  app.get('/dev/memory', async () => {
+    (globalThis as { gc?: () => void }).gc?.();
+    const { rss, heapUsed, heapTotal, external } = process.memoryUsage();
+    return ok({ rss, heapUsed, heapTotal, external });
+  });
+
   // What the SMS gateway would have sent, newest first.
   app.get('/dev/sms-outbox', async (req) => ok(await listOutbox(ctx.db, field(req.query, 'mobile') || undefined)));
 
