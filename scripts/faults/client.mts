@@ -90,7 +90,8 @@ type Frame = { id?: number; code?: number; data?: Record<string, unknown>; event
 export type WireMessage = { ID: string; from: string; to: string; clientMsgID?: string; payload: { text?: string } };
 
 /** The chat socket as a bare client: numbered requests, replies by id, pushes collected. */
-export async function chatClient(base: string, userID: string, since?: number) {
+/** `sigFor`: whose signature to log in with (another user's, to try posing as `userID`). */
+export async function chatClient(base: string, userID: string, since?: number, sigFor = userID) {
   const ws = new WebSocket(`${base.replace(/^http/, 'ws')}/chat/ws`);
   await new Promise((resolve, reject) => {
     ws.once('open', resolve);
@@ -114,7 +115,7 @@ export async function chatClient(base: string, userID: string, since?: number) {
       closed.then(() => resolve({ code: -1 }));
       ws.send(JSON.stringify({ id, op, args }));
     });
-  const sig = issueUserSig(CHAT_SECRET, userID, Math.floor(Date.now() / 1000), 3600).userSig;
+  const sig = issueUserSig(CHAT_SECRET, sigFor, Math.floor(Date.now() / 1000), 3600).userSig;
   const login = await call('login', { userID, userSig: sig, ...(since === undefined ? {} : { since }) });
   if (login.code !== 0) throw new Error(`chat login refused: ${JSON.stringify(login)}`);
   return {

@@ -2,11 +2,14 @@
 // of its own (loopback only). Prints one row per case; fails when any case did not hold.
 // `npm run test:faults -- kill notices` runs the named groups only; FAULTS_LOAD_SECONDS sets the load rows' length.
 import { prepareFixture, slotTaker } from './fixture.mts';
+import { abuseCases } from './abuse.mts';
+import { doubleCases } from './double.mts';
 import { killCases } from './kill.mts';
+import { noticeCases } from './notices.mts';
 import { printTable, type Outcome } from './table.mts';
 import type { Case, Suite } from './cases.mts';
 
-const GROUPS: Record<string, Case> = { kill: killCases };
+const GROUPS: Record<string, Case> = { kill: killCases, notices: noticeCases, double: doubleCases, abuse: abuseCases };
 
 const only = process.argv.slice(2);
 const started = Date.now();
