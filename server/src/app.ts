@@ -7,7 +7,7 @@ import { createChatService } from './chat/service';
 import { loadConfig, productionFaults, type Config } from './config';
 import { armFaultPoints } from './faults/points';
 import type { Ctx } from './context';
-import { DbBusyError, migrate, openDb, type Db } from './db';
+import { DbBusyError, DbFullError, migrate, openDb, type Db } from './db';
 import { seed } from './seed';
 import { trustProxyOption } from './http/client-address';
 import { BUSY_MSG, fail, isApiPath, Refusal } from './http/envelope';
@@ -142,6 +142,11 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     if (err instanceof Refusal) return reply.code(200).send(fail(err.message));
     // Another connection held the write lock for longer than the busy wait.
     if (err instanceof DbBusyError) return reply.code(200).send(fail(BUSY_MSG));
+    // The disk under the database is full: nothing was written, the customer may try again later; the operators must hear of it.
+    if (err instanceof DbFullError) {
+      req.log.error(err);
+      return reply.code(200).send(fail(BUSY_MSG));
+    }
     const status = err.statusCode ?? 500;
     if (status >= 500) req.log.error(err);
     // The stand-ins' endpoints (the sandbox, the development helpers) answer the envelope like the API.

@@ -16,7 +16,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { Ctx } from '../context';
-import { DbBusyError } from '../db';
+import { DbBusyError, DbFullError } from '../db';
 import { firstCodePoints } from '../http/fields';
 import { tokenBucket } from './bucket';
 import { findConversation, findMessageBetween, inboxHead, listConversations, listDeliveries, listMessages, markRead, saveProfile } from '../data/chat';
@@ -197,7 +197,7 @@ export function createChatService(ctx: Ctx) {
         reply({ code: 0, data: await op(me, args) });
       } catch (err) {
         if (err instanceof ChatFault) reply(err.fault);
-        else if (err instanceof DbBusyError) reply(ERR.busy);
+        else if (err instanceof DbBusyError || err instanceof DbFullError) reply(ERR.busy);
         else reply({ code: 1, message: '服务器错误' });
       }
     });

@@ -18,7 +18,7 @@ import * as m012 from './migrations/012_after_care';
 
 export type Db = Kysely<Database>;
 export type { Database } from './schema';
-export { DbBusyError } from './sqlite';
+export { DbBusyError, DbFullError } from './sqlite';
 
 // Migrations are imported, not read from a folder, so they work the same under tsx, vitest and a bundle.
 const migrations: Record<string, Migration> = {

@@ -84,3 +84,27 @@ describe('transactions on the one shared connection', () => {
     await db.destroy();
   });
 });
+
+describe('a full disk under the database', async () => {
+  const h = await startServer({ smsHourlyPerIp: 1_000_000 });
+  // SQLite's page cap stands in for the disk: past it every write fails with SQLITE_FULL, as on a full disk.
+  const cap = async (pages: number | 'now') => {
+    const n = pages === 'now' ? Number((await sql<{ page_count: number }>`pragma page_count`.execute(h.app.db)).rows[0].page_count) : pages;
+    await sql.raw(`pragma max_page_count = ${n}`).execute(h.app.db);
+  };
+
+  it('a write is refused with "busy" (not a server error), reads go on, and the same write goes through once there is room', async () => {
+    await cap('now');
+    let refused: { code: number; msg: string } | undefined;
+    for (let i = 0; i < 2000 && !refused; i++) {
+      const r = await post(h.app, '/api/sms/send', { mobile: `137${String(i).padStart(8, '0')}`, event: 'mobilelogin' });
+      expect(r.status).toBe(200);
+      if (r.body.code !== 1) refused = r.body;
+    }
+    expect(refused).toEqual({ code: 0, msg: '服务繁忙，请稍后再试', data: null });
+    expect((await post(h.app, '/api/common/is_app')).body.code).toBe(1);
+    await cap(1_000_000);
+    expect((await post(h.app, '/api/sms/send', { mobile: '13799999999', event: 'mobilelogin' })).body.code).toBe(1);
+    expect((await sql<{ integrity_check: string }>`pragma integrity_check`.execute(h.app.db)).rows).toEqual([{ integrity_check: 'ok' }]);
+  });
+});

@@ -23,6 +23,15 @@ export class DbBusyError extends Error {
   }
 }
 
+/** The disk under the database is full: nothing was written (SQLite rolled the statement back); try again later. */
+export class DbFullError extends Error {
+  constructor(cause: unknown) {
+    super('The database disk is full', { cause });
+  }
+}
+
+const isFull = (err: unknown): boolean => (err as { code?: unknown })?.code === 'SQLITE_FULL';
+
 const isBusy = (err: unknown): boolean => typeof (err as { code?: unknown })?.code === 'string' && (err as { code: string }).code.startsWith('SQLITE_BUSY');
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -93,6 +102,7 @@ class Handle implements DatabaseConnection {
       try {
         return step();
       } catch (err) {
+        if (isFull(err)) throw new DbFullError(err);
         if (!isBusy(err)) throw err;
         if (Date.now() + pause > deadline) throw new DbBusyError(err);
       }
