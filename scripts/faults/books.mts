@@ -42,12 +42,12 @@ export function auditBooks(home: Home): string[] {
       `select order_id, count(*) as n from payments where add_on_id is null and status = 'paid' group by order_id having n > 1`,
       (r) => `order ${r.order_id} kept ${r.n} payments`,
     );
-    // A closed order keeps no money: whatever was paid for it is paid back (or on its way back).
+    // A closed order keeps no money, but for the share a refund decision kept (the fare, part of the items).
     each(
-      `select o.id, sum(p.amount_fen) as paid, (select coalesce(sum(fen), 0) from refunds r where r.order_id = o.id) as back
+      `select o.id, o.close_reason, o.refund_fen, sum(p.amount_fen) as paid, (select coalesce(sum(fen), 0) from refunds r where r.order_id = o.id) as back
        from orders o join payments p on p.order_id = o.id and p.status in ('paid', 'refunded')
-       where o.status = 4 group by o.id having back < paid`,
-      (r) => `closed order ${r.id} keeps ${Number(r.paid) - Number(r.back)} fen`,
+       where o.status = 4 group by o.id having back <> (case when o.close_reason = 'refunded' then o.refund_fen else paid end)`,
+      (r) => `closed order ${r.id} (${r.close_reason}) paid ${r.paid} fen, ${r.back} fen went back`,
     );
     // Nothing half-written: every order has its item and its created event; every claim a live order.
     each(`select o.id from orders o where not exists (select 1 from order_items i where i.order_id = o.id)`, (r) => `order ${r.id} has no item`);

@@ -7,8 +7,10 @@ import type { Outcome } from './table.mts';
 export interface Suite {
   fixture: Fixture;
   slot: ReturnType<typeof slotTaker>;
-  /** Seconds the load rows run. */
+  /** Seconds the load mix runs. */
   loadSeconds: number;
+  /** Seconds the 200 chat sockets send. */
+  chatSeconds: number;
 }
 
 export interface Case {
