@@ -2,9 +2,9 @@
 // with a broken or crafted address), a refund asked for and refused by the platform's review and
 // then put to the platform, and add-on time paid in the payment sheet.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, phone, shot } from './support/browser';
-import { signInByApi, startSignedIn } from './support/session';
+import type { Browser, Page } from 'playwright-core';
+import { launch, shot } from './support/browser';
+import { customerOf, toast, top } from './support/booking';
 
 const baseUrl = inject('baseUrl');
 const PEOPLES_SQUARE = { latitude: 31.2304, longitude: 121.4737 };
@@ -37,14 +37,7 @@ const must = (res: Reply, what: string): Reply['data'] => {
   return res.data;
 };
 
-async function customer(mobile: string): Promise<{ context: BrowserContext; page: Page; token: string }> {
-  const p = await phone(browser, baseUrl);
-  await p.context.grantPermissions(['geolocation']);
-  await p.context.setGeolocation(PEOPLES_SQUARE);
-  const user = await signInByApi(baseUrl, mobile);
-  await startSignedIn(p.context, user);
-  return { ...p, token: String(user.token) };
-}
+const customer = (mobile: string) => customerOf(browser, baseUrl, mobile);
 
 /** An on-site order at People's Square, paid through the sandbox and moved `steps` steps by its technician. */
 async function paidOrder(token: string, steps: number): Promise<{ id: string; orderid: string }> {
@@ -99,8 +92,6 @@ async function paidOrder(token: string, steps: number): Promise<{ id: string; or
 }
 
 /** An element of the visible page (the pages below it on the stack stay in the document). */
-const top = (page: Page, selector: string) => page.locator(`.q-page--top ${selector}`);
-const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text }).waitFor();
 const settle = (page: Page) => page.waitForTimeout(400); // a sheet's or picker's slide
 
 describe('after booking', () => {

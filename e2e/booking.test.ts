@@ -2,12 +2,11 @@
 // address picked on the map, paid in the payment sheet and followed through its states; an in-shop
 // order with its redemption code; and a cancelled payment whose one unpaid order the pay page pays.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, phone, shot } from './support/browser';
-import { signInByApi, startSignedIn } from './support/session';
+import type { Browser, Page } from 'playwright-core';
+import { launch, shot } from './support/browser';
+import { bookingApi, customerOf, pickFirstSlot, submit, toast, top } from './support/booking';
 
 const baseUrl = inject('baseUrl');
-const PEOPLES_SQUARE = { latitude: 31.2304, longitude: 121.4737 };
 let browser: Browser;
 
 beforeAll(async () => {
@@ -17,23 +16,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function customer(mobile: string): Promise<{ context: BrowserContext; page: Page; token: string }> {
-  const p = await phone(browser, baseUrl);
-  await p.context.grantPermissions(['geolocation']);
-  await p.context.setGeolocation(PEOPLES_SQUARE);
-  const user = await signInByApi(baseUrl, mobile);
-  await startSignedIn(p.context, user);
-  return { ...p, token: String(user.token) };
-}
-
-const api = async (path: string, token: string, fields: Record<string, string> = {}) =>
-  (await (
-    await fetch(`${baseUrl}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', token },
-      body: new URLSearchParams(fields).toString(),
-    })
-  ).json()) as { code: number; msg: string; data: Record<string, unknown> & { data?: Array<Record<string, unknown>> } };
+const customer = (mobile: string) => customerOf(browser, baseUrl, mobile);
+const api = bookingApi(baseUrl);
 
 /** The technician simulator's one step, as a technician would take it. */
 async function advance(orderId: string, steps: number): Promise<void> {
@@ -58,25 +42,6 @@ async function orderFromHome(page: Page, nickname: string | null, way: 'smfw' | 
   await page.waitForURL(/\/pages\/order\/purchaseOrder\?/);
   expect(new URL(page.url()).searchParams.get('order_type')).toBe(way);
   await top(page, '[data-test="item"]').waitFor();
-}
-
-/** An element of the visible page (the pages below it on the stack stay in the document). */
-const top = (page: Page, selector: string) => page.locator(`.q-page--top ${selector}`);
-const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text }).waitFor();
-
-async function pickFirstSlot(page: Page): Promise<void> {
-  await top(page, '[data-test="service-time"]').click();
-  await page.locator('[data-test="slot-hour"]:not(.is-off)').first().click();
-  await page.locator('[data-test="slot-confirm"]').click();
-  await expect.poll(() => top(page, '[data-test="service-time"]').textContent()).toMatch(/\d{4}-\d\d-\d\d \d\d:\d\d/);
-}
-
-async function submit(page: Page): Promise<void> {
-  // A sheet that was closed slides out first.
-  await page.locator('[data-test="pay-sheet"]').waitFor({ state: 'detached' });
-  await top(page, '[data-test="submit"] button').click();
-  await page.locator('[data-test="pay-sheet"] [data-test="pay-amount"]').waitFor();
-  await page.waitForTimeout(400); // the sheet's slide-in
 }
 
 /** The detail of the newest order of a filter tab of the order tab. */

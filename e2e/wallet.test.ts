@@ -7,6 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import jsQR from 'jsqr';
 import { launch, phone, shot } from './support/browser';
 import { signInByApi, startSignedIn } from './support/session';
+import { toast, top } from './support/booking';
 
 const baseUrl = inject('baseUrl');
 let browser: Browser;
@@ -29,8 +30,6 @@ const post = async (path: string, fields: Record<string, string> = {}, token = '
   ).json()) as Reply;
 
 /** An element of the visible page (the pages below it on the stack stay in the document). */
-const top = (page: Page, selector: string) => page.locator(`.q-page--top ${selector}`);
-const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text }).waitFor();
 
 /** What the QR picture on the page encodes, read from its pixels. */
 async function readQr(page: Page, selector: string): Promise<string> {
