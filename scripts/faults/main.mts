@@ -6,6 +6,7 @@ import { prepareFixture, slotTaker } from './fixture.mts';
 import { abuseCases } from './abuse.mts';
 import { doubleCases } from './double.mts';
 import { killCases } from './kill.mts';
+import { stormCases } from './storm.mts';
 import { noticeCases } from './notices.mts';
 import { loadCases, printFigures } from './load.mts';
 import { raceCases } from './races.mts';
@@ -17,6 +18,7 @@ import type { Case, Suite } from './cases.mts';
 const soak = process.argv.includes('--soak');
 const GROUPS: Record<string, Case> = {
   kill: killCases,
+  storm: stormCases,
   notices: noticeCases,
   double: doubleCases,
   races: raceCases,
