@@ -77,6 +77,8 @@ export const doubleCases: Case = {
       {
         const t = row('add-on (asked and paid)');
         const o = await paidOrder(s, home, c, suite.slot());
+        // The added time takes the technician's next slot: no other case may book it.
+        suite.slot();
         await stepOn(s, o, 4);
         const worker = Number(orderRowOf(home, o.id).worker_id);
         const items = await api(s.base, '/api/workers/workerServicesList', { worker_id: worker });

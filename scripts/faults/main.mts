@@ -30,6 +30,7 @@ const GROUPS: Record<string, Case> = {
 const only = process.argv.slice(2).filter((a) => !a.startsWith('--'));
 const started = Date.now();
 const fixture = await prepareFixture();
+console.log(`fixture: ${fixture.customers.length} customers, ${fixture.slots.length} free slots`);
 const seconds = Number(process.env.FAULTS_LOAD_SECONDS ?? (soak ? 60 : 15));
 const suite: Suite = { fixture, slot: slotTaker(fixture.slots), loadSeconds: seconds, chatSeconds: soak ? 60 : Math.min(seconds, 10) };
 const rows: Outcome[] = [];

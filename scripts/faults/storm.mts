@@ -32,6 +32,18 @@ export const stormCases: Case = {
   async run(suite: Suite) {
     const t = tally('kill -9', 'at a random moment under traffic (orders, payments, withdrawals, chat)');
     const customers = suite.fixture.customers.slice(16, 24);
+    // Orders stop at their share of the fixture's slots; the other writes go on.
+    let orders = 0;
+    const freeSlot = () => {
+      // Twenty orders a round leave the fixture's slots to the other cases.
+      if (orders >= 60) return undefined;
+      orders++;
+      try {
+        return suite.slot();
+      } catch {
+        return undefined;
+      }
+    };
     await onStage(suite, async (stage) => {
       let s = await stage.start();
       const ops: Op[] = [];
@@ -39,13 +51,15 @@ export const stormCases: Case = {
         let alive = true;
         const traffic = customers.map(async (c, i) => {
           for (let k = 0; alive; k++) {
+            // A customer's pace: a write every few tens of milliseconds, so a round is some dozens of writes.
+            await new Promise((r) => setTimeout(r, 20 + Math.random() * 60));
             const kind = (i + k) % 3;
-            const op: Op =
-              kind === 0
-                ? { kind: 'order', c, slot: suite.slot(), key: newKey() }
-                : kind === 1
-                  ? { kind: 'withdrawal', c, key: newKey() }
-                  : { kind: 'chat', c, clientMsgID: `storm-${newKey()}` };
+            const slot = kind === 0 ? freeSlot() : undefined;
+            const op: Op = slot
+              ? { kind: 'order', c, slot, key: newKey() }
+              : kind !== 2
+                ? { kind: 'withdrawal', c, key: newKey() }
+                : { kind: 'chat', c, clientMsgID: `storm-${newKey()}` };
             ops.push(op);
             const r = (await send(s, op)) as Reply;
             if (op.kind === 'order' && r.code === 1) {
