@@ -53,7 +53,8 @@ describe('the first route', () => {
     );
     await Promise.resolve();
     await Promise.resolve();
-    for (const l of added) expect(l.as).toBe(l.rel === 'preload' ? 'style' : undefined);
+    // A style preload in another credentials mode than the page's own style link is fetched twice.
+    for (const l of added) expect([l.as, l.crossOrigin]).toEqual(l.rel === 'preload' ? ['style', ''] : [undefined, undefined]);
     return added.map((l) => `${l.rel} ${l.href}`);
   }
 

@@ -144,7 +144,8 @@ export function routeFiles(
 
 /**
  * The inline script: the files of the page at the address the app is opened at ("/" is the entry
- * page), as module preloads and style preloads (the page's own import then applies the styles); on
+ * page), as module preloads and style preloads (the page's own import then applies the styles); a
+ * style preload asks in CORS mode, as the app's own style links do, or the browser fetches it again; on
  * the entry page, when the browser already lets the app locate, also what locating needs.
  */
 export function routeScript(files: Record<string, string[]>, entryPath: string, located: string[] = []): string {
@@ -154,7 +155,7 @@ export function routeScript(files: Record<string, string[]>, entryPath: string, 
   return (
     `(function(){var n=${JSON.stringify(names)},t=${JSON.stringify(table)},p=location.pathname,` +
     `e=p==='/'||p==='/index.html'||p===${JSON.stringify(entryPath)};` +
-    `function add(i){var l=document.createElement('link'),f=n[i];if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else{l.rel='modulepreload'}` +
+    `function add(i){var l=document.createElement('link'),f=n[i];if(/\\.css$/.test(f)){l.rel='preload';l.as='style';l.crossOrigin=''}else{l.rel='modulepreload'}` +
     `l.href=f;document.head.appendChild(l)}` +
     `(t[e?${JSON.stringify(entryPath)}:p]||[]).forEach(add);` +
     (locatedAt.length
