@@ -115,6 +115,7 @@ describe('the confirmation popup texts', () => {
   it.each([
     ['a departed technician without the penalty', 3, ['技师已出发，若执意退款将扣除车费及订单金额的30%作为违约费用，剩余金额退款；', '是否确定退款？']],
     ['an arrived technician without the 50% and the question', 4, ['技师已到达，退款需扣除50%订单费用', '是否确定退款？']],
+    ['a service under way without the 50% it keeps too', 5, ['技师已到达，退款需扣除50%订单费用', '是否确定退款？']],
     ['a completed order asked "是否确定退款？"', 6, ['订单已完成是否申请售后？']],
     ['an accepted order told of a penalty', 2, ['是否确定退款？']],
   ])('the refund popup for %s', (_fault, stage, texts) => {

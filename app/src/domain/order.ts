@@ -155,7 +155,8 @@ export function maskTexts(type: MaskType, serviceStatus: unknown): string[] {
   const stage = n(serviceStatus);
   const out: string[] = [];
   if (stage === 3) out.push('技师已出发，若执意退款将扣除车费及订单金额的30%作为违约费用，剩余金额退款；');
-  if (stage === 4) out.push('技师已到达，退款需扣除50%订单费用');
+  // Serving, she has arrived too: the same half is kept.
+  if (stage === 4 || stage === 5) out.push('技师已到达，退款需扣除50%订单费用');
   if (stage === 6) out.push('订单已完成是否申请售后？');
   else out.push('是否确定退款？');
   return out;
