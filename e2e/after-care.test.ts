@@ -1,15 +1,14 @@
 // After the service, as a customer in Shanghai: a finished order's questionnaire and review with a
 // picture, which then shows in "我的评价" and on the technician's reviews; an in-shop order's review
-// with the shop's stars; a complaint filed with a picture and withdrawn from the records page.
+// with the shop's stars, then edited; a complaint filed with a picture and withdrawn from the records page.
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, phone, shot } from './support/browser';
+import type { Browser, Page } from 'playwright-core';
+import { bookingApi, customerOf, toast, top } from './support/booking';
+import { launch, shot } from './support/browser';
 import { repoRoot } from './support/server';
-import { signInByApi, startSignedIn } from './support/session';
 
 const baseUrl = inject('baseUrl');
-const PEOPLES_SQUARE = { latitude: 31.2304, longitude: 121.4737 };
 const PICTURE = join(repoRoot, 'server', 'assets', 'catalogue', 'item-02.webp');
 /** Demo technicians: 阿静 comes to the customer; 梓萱 serves in her shop. */
 const ON_SITE = { worker: 2, goods: 3, nickname: '阿静' };
@@ -23,25 +22,9 @@ afterAll(async () => {
   await browser?.close();
 });
 
-type Reply = { code: number; msg: string; data: Record<string, unknown> & { data?: Array<Record<string, unknown>> } };
-
-const post = async (path: string, fields: Record<string, string> = {}, token = '') =>
-  (await (
-    await fetch(`${baseUrl}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
-      body: new URLSearchParams(fields).toString(),
-    })
-  ).json()) as Reply;
-
-async function customer(mobile: string): Promise<{ context: BrowserContext; page: Page; token: string }> {
-  const p = await phone(browser, baseUrl);
-  await p.context.grantPermissions(['geolocation']);
-  await p.context.setGeolocation(PEOPLES_SQUARE);
-  const user = await signInByApi(baseUrl, mobile);
-  await startSignedIn(p.context, user);
-  return { ...p, token: String(user.token) };
-}
+const api = bookingApi(baseUrl);
+const post = (path: string, fields: Record<string, string> = {}, token = '') => api(path, token, fields);
+const customer = (mobile: string) => customerOf(browser, baseUrl, mobile);
 
 /**
  * An order booked and paid as the booking journeys do it in the app, then served to its end by the
@@ -67,15 +50,12 @@ async function servedOrder(token: string, kind: 'smfw' | 'mdfw'): Promise<{ id: 
   expect((await post('/sandbox/pay/confirm', { order_string: String(pay.data.payData), action: 'pay' })).code).toBe(1);
   await expect.poll(async () => (await post('/api/order/detail', { id: order.id }, token)).data.status, { timeout: 8000 }).toBe(1);
   for (let i = 0; i < (kind === 'smfw' ? 5 : 3); i++) {
-    const step = (await (await fetch(`${baseUrl}/dev/orders/${order.id}/advance`, { method: 'POST' })).json()) as Reply;
+    const step = await post(`/dev/orders/${order.id}/advance`);
     expect(step.code, step.msg).toBe(1);
   }
   return order;
 }
 
-/** An element of the visible page (the pages below it on the stack stay in the document). */
-const top = (page: Page, selector: string) => page.locator(`.q-page--top ${selector}`);
-const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text }).waitFor();
 const toastGone = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor({ state: 'hidden' });
 
 /** Taps a tab of the records page and waits until its underline has slid under it. */
