@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import jsQR from 'jsqr';
 import { launch, phone, shot } from './support/browser';
 import { signInByApi, startSignedIn } from './support/session';
-import { toast, top } from './support/booking';
+import { pickFirstSlot, submit, toast, top } from './support/booking';
 
 const baseUrl = inject('baseUrl');
 let browser: Browser;
@@ -67,13 +67,9 @@ async function signUpThrough(page: Page, link: string, mobile: string): Promise<
 async function bookInShop(page: Page, token: string): Promise<string> {
   await page.goto('/pages/order/purchaseOrder?worker_id=16&order_type=mdfw&goodId=22');
   await top(page, '[data-test="item"]').waitFor();
-  await top(page, '[data-test="service-time"]').click();
-  await page.locator('[data-test="slot-hour"]:not(.is-off)').first().click();
-  await page.locator('[data-test="slot-confirm"]').click();
+  await pickFirstSlot(page);
   await top(page, '[data-test="agree"]').click();
-  await top(page, '[data-test="submit"] button').click();
-  await page.locator('[data-test="pay-sheet"] [data-test="pay-amount"]').waitFor();
-  await page.waitForTimeout(400); // the sheet's slide-in
+  await submit(page);
   await page.locator('[data-test="pay-confirm"]').click();
   await page.waitForURL(/pay-result/);
   await expect.poll(() => top(page, '[data-test="result"]').textContent(), { timeout: 8000 }).toBe('支付成功');
