@@ -4,13 +4,9 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, shot } from './support/browser';
-import { customerOf, toast, top } from './support/booking';
+import { apiOf, customerOf, must, paidOrderOf, toast, top } from './support/booking';
 
 const baseUrl = inject('baseUrl');
-const PEOPLES_SQUARE = { latitude: 31.2304, longitude: 121.4737 };
-/** A demo technician who serves on site, and one of her items. */
-const WORKER = 16;
-const ITEM = 22;
 const ROUTE_PAGE = '/static/mapHtml/route-can-be-dragged.html';
 let browser: Browser;
 
@@ -21,77 +17,13 @@ afterAll(async () => {
   await browser?.close();
 });
 
-type Reply = { code: number; msg: string; data: Record<string, unknown> & { data?: Array<Record<string, unknown>> } };
-
-const api = async (path: string, fields: Record<string, string> = {}, token = '') =>
-  (await (
-    await fetch(`${baseUrl}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
-      body: new URLSearchParams(fields).toString(),
-    })
-  ).json()) as Reply;
-
-const must = (res: Reply, what: string): Reply['data'] => {
-  if (res.code !== 1) throw new Error(`${what}: ${res.msg}`);
-  return res.data;
-};
+const api = apiOf(baseUrl);
 
 const customer = (mobile: string) => customerOf(browser, baseUrl, mobile);
 
-/** An on-site order at People's Square, paid through the sandbox and moved `steps` steps by its technician. */
-async function paidOrder(token: string, steps: number): Promise<{ id: string; orderid: string }> {
-  const address = must(
-    await api(
-      '/api/address/address',
-      {
-        type: 'add',
-        name: '林小姐',
-        gender: '0',
-        mobile: '13900001111',
-        address: '上海市黄浦区人民大道120号',
-        address_num: '3号楼1201',
-        province: '上海市',
-        city: '上海市',
-        district: '黄浦区',
-        lng: String(PEOPLES_SQUARE.longitude),
-        lat: String(PEOPLES_SQUARE.latitude),
-      },
-      token,
-    ),
-    'address',
-  );
-  const days = (await api('/api/order/servicetimes', { worker_id: String(WORKER), order_type: 'smfw', address_id: String(address.id), goods_id: String(ITEM) }))
-    .data as unknown as Array<{
-    hours: Array<{ time: string; selected: number }>;
-  }>;
-  const slot = days.flatMap((d) => d.hours).find((h) => h.selected === 1);
-  if (!slot) throw new Error('no free slot');
-  const order = must(
-    await api(
-      '/api/order/confirm',
-      {
-        order_type: 'smfw',
-        goods_id: String(ITEM),
-        worker_id: String(WORKER),
-        address_id: String(address.id),
-        service_time: slot.time,
-        pay_type: 'alipay',
-        gopay: 'gopay',
-      },
-      token,
-    ),
-    'confirm',
-  );
-  const pay = must(await api('/api/pay/index', { order_id: String(order.orderid), order_type: 'store', pay_type: 'alipay' }, token), 'pay');
-  must(await api('/sandbox/pay/confirm', { order_string: String(pay.payData), action: 'pay' }), 'sandbox');
-  const id = String(order.id);
-  await expect.poll(async () => (await api('/api/order/detail', { id }, token)).data.status, { timeout: 8000 }).toBe(1);
-  for (let i = 0; i < steps; i++) must(await api(`/dev/orders/${id}/advance`), 'advance');
-  return { id, orderid: String(order.orderid) };
-}
+const paidOrder = (token: string, steps: number) => paidOrderOf(baseUrl, token, steps);
 
-/** An element of the visible page (the pages below it on the stack stay in the document). */
+/** A sheet's or picker's slide. */
 const settle = (page: Page) => page.waitForTimeout(400); // a sheet's or picker's slide
 
 describe('after booking', () => {
