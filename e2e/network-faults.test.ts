@@ -3,9 +3,9 @@
 // the order's creation answers slowly (10 s) or not at all. The customer never pays twice, and sees
 // where the order stands once the network is back.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launch, shot } from './support/browser';
-import { bookingApi, customerOf, pickFirstSlot, submit, toast, top, type Customer } from './support/booking';
+import { bookingApi, customerOf, paidOrderOf, pickFirstSlot, submit, toast, top, type Customer } from './support/booking';
 
 const baseUrl = inject('baseUrl');
 let browser: Browser;
@@ -122,5 +122,60 @@ describe('network faults', () => {
     await page.locator('[data-test="pay-confirm"]').click();
     await expect.poll(async () => (await orders()).length, { timeout: 8000 }).toBe(before + 1);
     await expect.poll(async () => (await orders('0')).length, { timeout: 8000 }).toBe(0);
+  }, 60_000);
+});
+
+/**
+ * A money screen's write under a fault: its first request is aborted before it reaches the server
+ * (the screen says so and can be tapped again), the next one answers after 10 s, and taps meanwhile
+ * send nothing more.
+ */
+async function underFaults(page: Page, url: string, tap: () => Promise<void>): Promise<number> {
+  let sent = 0;
+  await page.route(url, async (route) => {
+    sent++;
+    if (sent === 1) return route.abort('failed');
+    await new Promise((r) => setTimeout(r, 10_000));
+    await route.continue();
+  });
+  await tap();
+  await page.locator('.van-toast__text').first().waitFor();
+  await page.waitForTimeout(2500); // the failure's toast goes
+  await tap();
+  await page.waitForTimeout(1000);
+  await tap().catch(() => {});
+  await tap().catch(() => {});
+  return sent;
+}
+
+describe('slow and aborted replies on the money screens', () => {
+  it('the refund request: sent once, under review once', async () => {
+    const { page, token } = me;
+    const order = await paidOrderOf(baseUrl, token, 1);
+    await page.goto(`/pages/order/refund/index?id=${order.id}`);
+    await top(page, '[data-test="order"]').waitFor();
+    await top(page, '[data-test="reason"]').first().click();
+    const sent = await underFaults(page, '**/api/order/refund', () => top(page, '[data-test="submit"]').click({ timeout: 2000 }));
+    await toast(page, '提交成功');
+    await page.unroute('**/api/order/refund');
+    expect(sent).toBe(2);
+    expect((await api('/api/order/detail', token, { id: order.id })).data).toMatchObject({ status: 5, refund_status: 1 });
+  }, 60_000);
+
+  it('the pay page: one order string, one sheet, paid once', async () => {
+    const { page, token } = me;
+    const order = await paidOrderOf(baseUrl, token, 0, { pay: false });
+    await page.goto('/pages/tabbar/order/index');
+    await page.locator('.van-tab', { hasText: '待付款' }).click();
+    await top(page, '[data-test="act-pay"]').first().click();
+    await page.waitForURL(/\/pages\/order\/pay\/index/);
+    await top(page, '[data-test="amount"]').waitFor();
+    const sent = await underFaults(page, '**/api/pay/index', () => top(page, '[data-test="pay"]').click({ timeout: 2000 }));
+    await page.locator('[data-test="pay-sheet"] [data-test="pay-amount"]').waitFor({ timeout: 15_000 });
+    await page.unroute('**/api/pay/index');
+    expect(sent).toBe(2);
+    await page.waitForTimeout(400);
+    await page.locator('[data-test="pay-confirm"]').click();
+    await expect.poll(async () => (await api('/api/order/detail', token, { id: order.id })).data.status, { timeout: 8000 }).toBe(1);
   }, 60_000);
 });

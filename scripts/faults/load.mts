@@ -152,7 +152,7 @@ export function loadCases(opts: { strict: boolean }): Case {
         figures.load = rows;
         for (const r of rows) {
           if (r.bad) faults.push(`${r.family}: ${r.bad} failed or non-2xx replies`);
-          if (opts.strict && r.p99 > r.goal) faults.push(`${r.family}: p99 ${r.p99} ms over the goal of ${r.goal} ms`);
+          if (opts.strict && r.p99 > r.goal) faults.push(`${r.family}: p99 ${r.p99.toFixed(1)} ms over the goal of ${r.goal} ms`);
         }
         if (after > before * 1.1) faults.push(`heap grew from ${mb(before)} to ${mb(after)} MB`);
         mix.trial([...faults, ...books(stage.home)]);
