@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, shot } from './support/browser';
-import { bookingApi, customerOf, pickFirstSlot, submit, toast, top } from './support/booking';
+import { bookingApi, chooseFirstFreeSlot, customerOf, pickFirstSlot, submit, toast, top } from './support/booking';
 
 const baseUrl = inject('baseUrl');
 let browser: Browser;
@@ -91,8 +91,7 @@ describe('booking', () => {
     await page.locator('[data-test="slot-hour"]').first().waitFor();
     await page.waitForTimeout(400);
     await shot(page, '24-time-slots');
-    await page.locator('[data-test="slot-hour"]:not(.is-off)').first().click();
-    await page.locator('[data-test="slot-confirm"]').click();
+    await chooseFirstFreeSlot(page);
     await top(page, '[data-test="submit"] button').click();
     await toast(page, '请先阅读下单协议');
     await top(page, '[data-test="agree"]').click();

@@ -42,6 +42,11 @@ export const toast = (page: Page, text: string) => page.locator('.van-toast__tex
 /** The first free slot, on a later day when the earlier ones are booked up (journeys before this one took them). */
 export async function pickFirstSlot(page: Page): Promise<void> {
   await top(page, '[data-test="service-time"]').click();
+  await chooseFirstFreeSlot(page);
+}
+
+/** In the open slot sheet: the first free hour, today or on the first later day that has one (late in the evening today has none). */
+export async function chooseFirstFreeSlot(page: Page): Promise<void> {
   const free = page.locator('[data-test="slot-hour"]:not(.is-off)');
   const days = page.locator('[data-test="slot-day"]');
   await page.locator('[data-test="slot-hour"]').first().waitFor();
