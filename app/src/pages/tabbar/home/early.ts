@@ -1,11 +1,10 @@
 /**
- * What the home tab asks for while its code is still loading (its `prepare` in the page table): the
- * version gate, which picks the first shortcut picture, and for a known place the lists of its first
- * screen, which the tab then takes (api/early); for a customer without a place who lets the app
- * locate, the place lookup's code, which locating needs first.
+ * What the home tab asks for while its code is still loading (its `prepare` in the page table): for
+ * a known place the lists of its first screen, which the tab then takes (api/early); for a customer
+ * without a place who lets the app locate, the place lookup's code, which locating needs first.
  */
 import { platform } from '@/platform';
-import { askEarly, banners, recommendedItems, reviewVersion, shops, technicians } from '@/api';
+import { askEarly, banners, recommendedItems, shops, technicians } from '@/api';
 import { useLocationStore } from '@/common/store';
 
 /** The recommended technicians' fields on the first load (`type` empty). */
@@ -17,15 +16,10 @@ export const EARLY = {
   hotShops: 'home:hotShops',
   items: 'home:items',
   recommended: 'home:recommended',
-  versionGate: 'home:versionGate',
 } as const;
-
-/** The version gate does not depend on the place. */
-export const ANY_PLACE = '';
 
 export function prepareHome(): void {
   const place = useLocationStore();
-  askEarly(EARLY.versionGate, ANY_PLACE, () => reviewVersion());
   if (!place.known) {
     // The tab is about to locate the device (step L) when it may.
     void platform.location

@@ -280,8 +280,12 @@ describe('home tab: asking once', () => {
   it('asks again for what the start sequence asked for while the tab loaded, or takes it for another place', async () => {
     mp.storage.set('locInfo', LOC);
     const s = await open();
-    for (const path of ['/ajax/banner', '/index/hotBusiness', '/index/recList', '/common/is_app']) expect(sent(mp, path), path).toHaveLength(1);
+    for (const path of ['/ajax/banner', '/index/hotBusiness', '/index/recList']) expect(sent(mp, path), path).toHaveLength(1);
     expect(lastTech('')).toHaveLength(1);
+    // The version gate is not in the first screen's way: asked once its main picture is in.
+    expect(sent(mp, '/common/is_app')).toHaveLength(0);
+    await bannerShown(s);
+    expect(sent(mp, '/common/is_app')).toHaveLength(1);
     // The replies asked ahead belong to the first load: a move of the place asks afresh.
     useLocationStore().setLocInfo(HANGZHOU);
     await s.flush();
@@ -548,14 +552,14 @@ describe('home tab: controls', () => {
     let answer: (() => void) | undefined;
     mp.http.on('/common/is_app', () => new Promise((r) => (answer = () => r(ok(versions)))));
     const same = await open();
-    await same.page().get('[data-test="banner"] img').trigger('load');
+    await bannerShown(same);
     expect(same.page().findAll('[data-test="shortcut"]')[0].attributes('src')).toBeUndefined();
     answer?.();
     await same.flush();
     expect(same.page().findAll('[data-test="shortcut"]')[0].attributes('src')).toBe('/static/home/nav-05.png');
     mp.http.on('/common/is_app', () => ok('0.0.1'));
     const differs = await open();
-    await differs.page().get('[data-test="banner"] img').trigger('load');
+    await bannerShown(differs);
     expect(differs.page().findAll('[data-test="shortcut"]')[0].attributes('src')).toBe('/static/home/nav-01.jpg');
   });
 });

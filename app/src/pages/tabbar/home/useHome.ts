@@ -6,7 +6,7 @@
 import { computed, ref, watch, type Ref } from 'vue';
 import { platform } from '@/platform';
 import type { TimerHandle } from '@/platform';
-import { earlyOr, notices, reviewVersion } from '@/api';
+import { notices } from '@/api';
 import { sayRefusal } from '@/api';
 import { workersRange as askWorkersRange } from '@/api';
 import type { ApiResult } from '@/api';
@@ -22,7 +22,6 @@ import { useVersionGate } from '@/common/version-gate';
 import { useHomeLists } from './useHomeLists';
 import { useHomeLocation } from './useHomeLocation';
 import { useHomeFilter } from './useHomeFilter';
-import { ANY_PLACE, EARLY } from './early';
 import { routes } from '@/routes';
 import { shopIdOf } from '@/domain/shop';
 import { TECHNICIAN_PLACE } from '@/domain/service-way';
@@ -68,7 +67,7 @@ export function useHome() {
     () => assembleImgSrc(banners.listData.value[0]?.image),
     () => banners.status.value === 'empty' || banners.status.value === 'error',
   );
-  const { is_versions, known: gateKnown, check } = useVersionGate(() => earlyOr(EARLY.versionGate, ANY_PLACE, reviewVersion));
+  const { is_versions, known: gateKnown, check } = useVersionGate();
   let firstOpen = true;
   let hintTimer: TimerHandle | undefined;
   let asked = false;
@@ -144,9 +143,14 @@ export function useHome() {
     if (platform.storage.get('locInfoAndroid') === true) void location.adoptCurrentPosition();
     // Kept, not shown: asked once the first screen's lists and its main picture are in.
     void first.then(() => whenReleased(() => void keep(askWorkersRange, workersRange)));
-    void check().then((different) => {
-      if (different) checkForUpdate({ silent: true });
-    });
+    // The gate picks only the first shortcut's picture, which waits for the main picture anyway:
+    // asked then, it is not one more request in the way of the first screen.
+    whenReleased(
+      () =>
+        void check().then((different) => {
+          if (different) checkForUpdate({ silent: true });
+        }),
+    );
   }
 
   function onShow(): void {
