@@ -5,13 +5,11 @@
  */
 import { userSig } from '@/api';
 import { settings } from '@/common/config';
-import { createLocalChat } from './local';
 import type { ChatOp } from './memory';
 import { ChatError, EVENT, createChatEvents, type ChatClient } from './types';
 
 export * from './types';
 export { chatMessageOf, conversationOf, createMemoryChat, type MemoryChat } from './memory';
-export { createLocalChat } from './local';
 
 let current: ChatClient | undefined;
 
@@ -93,13 +91,18 @@ export function deferredChat(load: () => Promise<ChatClient>): ChatClient {
 function createConfigured(): ChatClient {
   switch (settings.chatAdapter) {
     case 'local':
-      return createLocalChat({
-        // A resume after the login's signature expired asks the backend for a new one.
-        renewUserSig: async () => {
-          const res = await userSig();
-          return res.ok ? res.data.userSig : undefined;
-        },
-      });
+      // Loaded at start but not with the first screen, which never talks to the chat.
+      return deferredChat(() =>
+        import('./local').then((m) =>
+          m.createLocalChat({
+            // A resume after the login's signature expired asks the backend for a new one.
+            renewUserSig: async () => {
+              const res = await userSig();
+              return res.ok ? res.data.userSig : undefined;
+            },
+          }),
+        ),
+      );
     case 'tencent':
       if (loadCloudChat) return deferredChat(loadCloudChat);
     // falls through: a build without the SDK has no such adapter
