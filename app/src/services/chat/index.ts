@@ -49,25 +49,28 @@ const loadCloudChat =
   import.meta.env.VITE_CHAT_ADAPTER === 'tencent' ? () => import('./tencent-sdk').then((m) => m.createCloudChat(settings.chatSdkAppId)) : undefined;
 
 /**
- * A client whose adapter is still loading: calls wait for it, subscriptions carry over. Messages can
- * be created once it has loaded (login, at start, waits for it).
+ * A client whose adapter loads on its first call (the sign-in, at start for a signed-in user, or a
+ * chat page): calls wait for it, subscriptions carry over. Messages can be created once it has
+ * loaded (login comes first).
  */
 export function deferredChat(load: () => Promise<ChatClient>): ChatClient {
   const events = createChatEvents();
   let loaded: ChatClient | undefined;
-  const client = load().then(
-    (c) => {
-      loaded = c;
-      for (const name of Object.values(EVENT)) c.on(name, (e) => events.emit(name, e.data));
-      return c;
-    },
-    (err: unknown) => {
-      console.warn('chat: adapter did not load', err);
-      return unavailableChat('chat adapter did not load');
-    },
-  );
+  let client: Promise<ChatClient> | undefined;
+  const adapter = () =>
+    (client ??= load().then(
+      (c) => {
+        loaded = c;
+        for (const name of Object.values(EVENT)) c.on(name, (e) => events.emit(name, e.data));
+        return c;
+      },
+      (err: unknown) => {
+        console.warn('chat: adapter did not load', err);
+        return unavailableChat('chat adapter did not load');
+      },
+    ));
   const later = <K extends ChatOp>(op: K): ChatClient[K] =>
-    ((...args: unknown[]) => client.then((c) => (c[op] as (...a: unknown[]) => Promise<unknown>)(...args))) as ChatClient[K];
+    ((...args: unknown[]) => adapter().then((c) => (c[op] as (...a: unknown[]) => Promise<unknown>)(...args))) as ChatClient[K];
   const now = (): ChatClient => {
     if (!loaded) throw new ChatError(2000, 'chat: not ready');
     return loaded;
@@ -91,7 +94,7 @@ export function deferredChat(load: () => Promise<ChatClient>): ChatClient {
 function createConfigured(): ChatClient {
   switch (settings.chatAdapter) {
     case 'local':
-      // Loaded at start but not with the first screen, which never talks to the chat.
+      // Not in the entry: the first screens never talk to the chat.
       return deferredChat(() =>
         import('./local').then((m) =>
           m.createLocalChat({
