@@ -1,5 +1,6 @@
 // Helpers shared by the start, test and bench scripts. Node built-ins only: these run before `npm ci`.
 import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 import { existsSync, statSync } from 'node:fs';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -60,4 +61,16 @@ export async function buildServer() {
 /** The reference backend as `npm start` runs it, compiled: [command, args]. */
 export function serverCommand() {
   return [process.execPath, ['--enable-source-maps', serverBundle]];
+}
+
+/** A TCP port free on loopback right now. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+  });
 }

@@ -2,12 +2,12 @@ import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { createLocalPubSub } from './chat/pubsub';
+import { createLocalPubSub, createNotifyPubSub, type PubSub } from './chat/pubsub';
 import { createChatService } from './chat/service';
 import { loadConfig, productionFaults, type Config } from './config';
 import { armFaultPoints } from './faults/points';
 import type { Ctx } from './context';
-import { DbBusyError, DbFullError, migrate, openDb, type Db } from './db';
+import { backgroundLock, databaseChannel, DbBusyError, DbFullError, isPostgresUrl, migrate, openDb, type Db } from './db';
 import { seed } from './seed';
 import { trustProxyOption } from './http/client-address';
 import { BUSY_MSG, fail, isApiPath, Refusal } from './http/envelope';
@@ -82,7 +82,7 @@ declare module 'fastify' {
 export interface BuildOptions {
   /** Settings over those of the environment. */
   config?: Partial<Config>;
-  /** A database file or ':memory:'; defaults to the DATABASE setting. */
+  /** A postgres:// URL, a database file or ':memory:'; defaults to DATABASE_URL, else DATABASE. */
   dbPath?: string;
   /** The clock in Unix seconds (tests move it). */
   now?: () => number;
@@ -104,13 +104,24 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   armFaultPoints(config.mode === 'production' ? [] : config.faultPause);
   if (faults.length) throw new Error(faults.join(' '));
   const now = opts.now ?? (() => Math.floor(Date.now() / 1000));
-  const db = openDb(opts.dbPath ?? config.database, config.dbBusyWaitMs);
+  const location = opts.dbPath ?? (config.databaseUrl || config.database);
+  const db = openDb(location, config.dbBusyWaitMs, config.dbPoolSize);
   await migrate(db);
   await seed(db, { uploadDir: config.uploadDir, contactPhone: config.contactPhone, now: now(), catalogue: opts.demoCatalogue ?? true });
   // The provider posts its notices to this server; it is handed the way once the routes exist.
   let deliver: (fields: Record<string, string>) => Promise<boolean> = async () => false;
   const pay = createPaymentProvider({ db, config, now, deliver: (fields) => deliver(fields) });
-  const ctx: Ctx = { db, config, now, pay, chatBus: createLocalPubSub() };
+  let chatBus: PubSub = createLocalPubSub();
+  if (isPostgresUrl(location)) {
+    // Several instances may share the database: chat hears every one of them.
+    const bus = createNotifyPubSub(
+      databaseChannel(location, db, () => bus.resync()),
+      (err) => app.log.error(err),
+    );
+    await bus.listening;
+    chatBus = bus;
+  }
+  const ctx: Ctx = { db, config, now, pay, chatBus };
 
   const app = Fastify({
     trustProxy: trustProxyOption(config.trustProxy),
@@ -199,7 +210,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     chat.close();
     ctx.chatBus.close();
   });
-  const stopBackground = opts.background === false ? async () => {} : startScheduler(ctx, (err) => app.log.error(err));
+  const stopBackground = opts.background === false ? async () => {} : startScheduler(ctx, (err) => app.log.error(err), 1000, backgroundLock(location));
   // The simulated technicians tell their customers in chat when an order moves (development).
   const stopOrderMessages = config.simulator ? tellOrderMoves(ctx) : () => {};
   app.addHook('preClose', async () => {

@@ -7,6 +7,8 @@
  * | PORT                | 8080                                      |
  * | HOST                | 0.0.0.0                                   |
  * | DATABASE            | <server>/data/quelvo.sqlite               |
+ * | DATABASE_URL        | empty: SQLite; postgres://user:password@host:port/db runs on PostgreSQL |
+ * | DB_POOL_SIZE        | 10 (PostgreSQL connections of one instance) |
  * | DB_BUSY_WAIT_MS     | 2000 (wait for another connection's write lock, off the event loop) |
  * | UPLOAD_DIR          | <server>/data/uploads                     |
  * | UPLOADS_PER_HOUR    | 30 pictures per user                      |
@@ -54,6 +56,9 @@ export interface Config {
   port: number;
   host: string;
   database: string;
+  /** A postgres:// URL, or empty for the SQLite file `database`. Holds a password: never logged. */
+  databaseUrl: string;
+  dbPoolSize: number;
   dbBusyWaitMs: number;
   uploadDir: string;
   uploadsPerHour: number;
@@ -162,6 +167,13 @@ function trustProxy(env: Env): false | number | string[] {
   return list;
 }
 
+/** DATABASE_URL: empty, or a PostgreSQL URL (the message never repeats it: it may hold a password). */
+function databaseUrl(env: Env): string {
+  const raw = (env.DATABASE_URL ?? '').trim();
+  if (raw !== '' && !/^postgres(ql)?:\/\/[^\s]+$/i.test(raw)) throw new Error('Setting DATABASE_URL must be a postgres:// URL');
+  return raw;
+}
+
 /** An amount in yuan with at most two decimals ("5", "0.5"), as fen. */
 function fen(env: Env, name: string, fallback: number): number {
   const raw = (env[name] ?? '').trim();
@@ -205,6 +217,8 @@ export function loadConfig(env: Env = process.env): Config {
     port,
     host: text(env, 'HOST', '0.0.0.0'),
     database: resolve(serverRoot, text(env, 'DATABASE', 'data/quelvo.sqlite')),
+    databaseUrl: databaseUrl(env),
+    dbPoolSize: int(env, 'DB_POOL_SIZE', 10, 1),
     dbBusyWaitMs: int(env, 'DB_BUSY_WAIT_MS', 2000),
     uploadDir: resolve(serverRoot, text(env, 'UPLOAD_DIR', 'data/uploads')),
     uploadsPerHour: int(env, 'UPLOADS_PER_HOUR', 30, 1),

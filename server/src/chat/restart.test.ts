@@ -8,6 +8,7 @@ import { pathToFileURL } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { chatClient, text } from '../test/chat-client';
 import { tempHome } from '../test/harness';
+import { createTestDatabase, onPostgres } from '../test/engine';
 import { serverRoot } from '../config';
 import { issueUserSig } from './sig';
 
@@ -16,6 +17,7 @@ const SECRET = 'restart-secret';
 const tsx = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
 
 async function startProcess(home: ReturnType<typeof tempHome>): Promise<{ child: ChildProcess; origin: string }> {
+  await createTestDatabase(home.dbPath);
   const child = spawn(process.execPath, ['--import', tsx, join(serverRoot, 'src', 'main.ts')], {
     env: {
       ...process.env,
@@ -24,7 +26,7 @@ async function startProcess(home: ReturnType<typeof tempHome>): Promise<{ child:
       MODE: 'development',
       SIMULATOR: 'false',
       CHAT_SECRET: SECRET,
-      DATABASE: home.dbPath,
+      ...(onPostgres ? { DATABASE_URL: home.dbPath } : { DATABASE: home.dbPath }),
       UPLOAD_DIR: home.uploadDir,
       APP_DIST: join(home.dir, 'no-app'),
     },

@@ -4,14 +4,12 @@
  * moves the count in the same transaction, so a list never counts reviews or follows per row.
  */
 import type { Insertable } from 'kysely';
-import type { Db } from '../db';
+import { transaction, type Db } from '../db';
 import type { ReviewsTable } from '../db/schema';
 import type { FollowKind } from './follows';
 
-/** Runs `fn` in the caller's transaction when there is one, else in a new one. */
-export function inTransaction<T>(db: Db, fn: (tx: Db) => Promise<T>): Promise<T> {
-  return db.isTransaction ? fn(db) : db.transaction().execute(fn);
-}
+/** Runs `fn` in the caller's transaction when there is one, else in a new one (db/index.ts `transaction`). */
+export const inTransaction = transaction;
 
 export type NewReview = Insertable<ReviewsTable>;
 

@@ -21,7 +21,11 @@ function filtered(db: Db, f: ShopFilter) {
   }
   if (f.followedBy !== undefined) {
     const by = f.followedBy;
-    q = q.where((eb) => eb.exists(eb.selectFrom('follows as f').select('f.target_id').whereRef('f.target_id', '=', 's.id').where('f.kind', '=', 'business').where('f.user_id', '=', by)));
+    q = q.where((eb) =>
+      eb.exists(
+        eb.selectFrom('follows as f').select('f.target_id').whereRef('f.target_id', '=', 's.id').where('f.kind', '=', 'business').where('f.user_id', '=', by),
+      ),
+    );
   }
   const types = f.tags?.get('shop_type');
   if (types?.length) q = q.where('s.shop_type', 'in', types);
@@ -37,14 +41,22 @@ type Key = [Expression<unknown>, 'asc' | 'desc'];
 /** Nearest first when the viewer's position is known, else the busiest shops first; the id ends every order. */
 function sortKeys(sort: ShopSort, viewer: Viewer): Key[] {
   const p = viewer.point;
-  const popular: Key[] = [[sql`s.follower_count`, 'desc'], [sql`s.sell_times`, 'desc']];
+  const popular: Key[] = [
+    [sql`s.follower_count`, 'desc'],
+    [sql`s.sell_times`, 'desc'],
+  ];
   const nearest: Key[] = p ? [[sql`distance_km(${p.lat}, ${p.lng}, s.lat, s.lng)`, 'asc']] : popular;
   const keys: Record<ShopSort, Key[]> = {
     smart: nearest,
     distance: nearest,
-    rating: [[sql`(case when s.review_count > 0 then s.review_score_sum * 1.0 / s.review_count else 0 end)`, 'desc'], [sql`s.review_count`, 'desc']],
+    rating: [
+      [sql`(case when s.review_count > 0 then s.review_score_sum * 1.0 / s.review_count else 0 end)`, 'desc'],
+      [sql`s.review_count`, 'desc'],
+    ],
     popular,
-    follow_time: [[sql`coalesce(follow_time, 0)`, 'desc']],
+    // The bare output column: PostgreSQL orders by an alias only on its own, not inside an expression.
+    // The followed lists hold followed rows only, so it is never null.
+    follow_time: [[sql`follow_time`, 'desc']],
   };
   return [...keys[sort], [sql`s.id`, 'asc']];
 }
@@ -52,7 +64,13 @@ function sortKeys(sort: ShopSort, viewer: Viewer): Key[] {
 const followTime = (uid: number | null) => (eb: ExpressionBuilder<Database & { s: Database['shops'] }, 's'>) =>
   uid === null
     ? sql<number | null>`null`.as('follow_time')
-    : eb.selectFrom('follows as f').select('f.createtime').whereRef('f.target_id', '=', 's.id').where('f.kind', '=', 'business').where('f.user_id', '=', uid).as('follow_time');
+    : eb
+        .selectFrom('follows as f')
+        .select('f.createtime')
+        .whereRef('f.target_id', '=', 's.id')
+        .where('f.kind', '=', 'business')
+        .where('f.user_id', '=', uid)
+        .as('follow_time');
 
 /** The shops of the list in order (the page of them when asked) and the size of the whole list. */
 async function orderedIds(db: Db, viewer: Viewer, f: ShopFilter, sort: ShopSort, page?: PageAsk): Promise<{ ids: number[]; total: number }> {
@@ -62,7 +80,9 @@ async function orderedIds(db: Db, viewer: Viewer, f: ShopFilter, sort: ShopSort,
   if (page) q = q.limit(page.limit).offset((page.page - 1) * page.limit);
   const ids = (await q.execute()).map((r) => r.id);
   if (!page || (page.page === 1 && ids.length < page.limit)) return { ids, total: ids.length };
-  const count = await filtered(db, f).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const count = await filtered(db, f)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
   return { ids, total: Number(count.n) };
 }
 
@@ -105,7 +125,11 @@ export const pingOf = (r: ShopRow) => ({ star: starText(r.star), total: r.review
 
 /** The store record of the shop rows, with its first two service items as `xm`. */
 export async function storeRecords(db: Db, rows: ShopRow[]) {
-  const items = await firstItemsOfShops(db, rows.map((r) => r.id), 2);
+  const items = await firstItemsOfShops(
+    db,
+    rows.map((r) => r.id),
+    2,
+  );
   return rows.map((r) => ({
     id: r.id,
     shop_id: r.id,

@@ -171,11 +171,17 @@ function filtered(db: Db, f: TechFilter, now: number, opts: TechListOptions) {
   if (f.freeOnly) q = q.where('t.fare_type', '=', 'free');
   if (f.goodsId !== undefined) {
     const goodsId = f.goodsId;
-    q = q.where((eb) => eb.exists(eb.selectFrom('technician_goods as tg').select('tg.goods_id').whereRef('tg.worker_id', '=', 't.id').where('tg.goods_id', '=', goodsId)));
+    q = q.where((eb) =>
+      eb.exists(eb.selectFrom('technician_goods as tg').select('tg.goods_id').whereRef('tg.worker_id', '=', 't.id').where('tg.goods_id', '=', goodsId)),
+    );
   }
   if (f.followedBy !== undefined) {
     const by = f.followedBy;
-    q = q.where((eb) => eb.exists(eb.selectFrom('follows as f').select('f.target_id').whereRef('f.target_id', '=', 't.id').where('f.kind', '=', 'worker').where('f.user_id', '=', by)));
+    q = q.where((eb) =>
+      eb.exists(
+        eb.selectFrom('follows as f').select('f.target_id').whereRef('f.target_id', '=', 't.id').where('f.kind', '=', 'worker').where('f.user_id', '=', by),
+      ),
+    );
   }
   if (f.tags?.size) {
     const tags = f.tags;
@@ -202,18 +208,31 @@ type Key = [Expression<unknown>, 'asc' | 'desc'];
  * values neither repeat nor skip a technician.
  */
 function sortKeys(sort: TechSort, point: Point | null): Key[] {
-  const byStar: Key[] = [[star, 'desc'], [sql`t.review_count`, 'desc']];
+  const byStar: Key[] = [
+    [star, 'desc'],
+    [sql`t.review_count`, 'desc'],
+  ];
   const byKm: Key[] = point ? [[km(point), 'asc']] : [];
   const smart: Key[] = [[canTakeOrders, 'desc'], ...byKm, ...byStar];
   const keys: Record<TechSort, Key[]> = {
-    recommend: [...(point ? [[sql`(case when ${km(point)} <= t.service_radius_km then 1 else 0 end)`, 'desc'] as Key] : []), [canTakeOrders, 'desc'], ...byStar, [sql`t.order_count`, 'desc']],
+    recommend: [
+      ...(point ? [[sql`(case when ${km(point)} <= t.service_radius_km then 1 else 0 end)`, 'desc'] as Key] : []),
+      [canTakeOrders, 'desc'],
+      ...byStar,
+      [sql`t.order_count`, 'desc'],
+    ],
     smart,
     distance: point ? byKm : smart,
     rating: byStar,
     orders: [[sql`t.order_count`, 'desc']],
     likes: [[sql`t.like_count`, 'desc']],
-    newcomers: [[sql`t.new_worker`, 'desc'], [sql`t.createtime`, 'desc']],
-    follow_time: [[sql`coalesce(follow_time, 0)`, 'desc']],
+    newcomers: [
+      [sql`t.new_worker`, 'desc'],
+      [sql`t.createtime`, 'desc'],
+    ],
+    // The bare output column: PostgreSQL orders by an alias only on its own, not inside an expression.
+    // The followed lists hold followed rows only, so it is never null.
+    follow_time: [[sql`follow_time`, 'desc']],
     fans: [[sql`t.fans_base + t.follower_count`, 'desc']],
   };
   return [...keys[sort], [sql`t.id`, 'asc']];
@@ -223,14 +242,27 @@ function sortKeys(sort: TechSort, point: Point | null): Key[] {
 const followTime = (uid: number | null) => (eb: Eb) =>
   uid === null
     ? sql<number | null>`null`.as('follow_time')
-    : eb.selectFrom('follows as f').select('f.createtime').whereRef('f.target_id', '=', 't.id').where('f.kind', '=', 'worker').where('f.user_id', '=', uid).as('follow_time');
+    : eb
+        .selectFrom('follows as f')
+        .select('f.createtime')
+        .whereRef('f.target_id', '=', 't.id')
+        .where('f.kind', '=', 'worker')
+        .where('f.user_id', '=', uid)
+        .as('follow_time');
 
 /**
  * The ids of the list in order (the page of them when asked) and the size of the whole list. The sort
  * carries ids only, not whole rows; the count is a query of its own (count(*) over () on the sort would
  * make SQLite hold every row twice).
  */
-async function orderedIds(db: Db, viewer: Viewer, f: TechFilter, sort: TechSort, opts: TechListOptions, page?: PageAsk): Promise<{ ids: number[]; total: number }> {
+async function orderedIds(
+  db: Db,
+  viewer: Viewer,
+  f: TechFilter,
+  sort: TechSort,
+  opts: TechListOptions,
+  page?: PageAsk,
+): Promise<{ ids: number[]; total: number }> {
   let q = filtered(db, f, viewer.now, opts).select('t.id');
   // Only the followed order reads the viewer's follow times.
   if (sort === 'follow_time') q = q.select(followTime(viewer.userId));
@@ -240,7 +272,9 @@ async function orderedIds(db: Db, viewer: Viewer, f: TechFilter, sort: TechSort,
   const ids = (await q.execute()).map((r) => r.id);
   // A list that fits its first page counts itself.
   if (!page || (page.page === 1 && ids.length < page.limit)) return { ids, total: ids.length };
-  const count = await filtered(db, f, viewer.now, opts).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const count = await filtered(db, f, viewer.now, opts)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
   return { ids, total: Number(count.n) };
 }
 
@@ -332,4 +366,3 @@ export function technicianRecord(r: Placed, now: number): TechnicianRecord {
 }
 
 export const pictures = (r: TechRow): string[] => jsonList(r.images);
-

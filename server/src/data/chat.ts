@@ -4,7 +4,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import type { ExpressionBuilder, Selectable } from 'kysely';
-import type { Db } from '../db';
+import { transaction, type Db } from '../db';
 import type { ChatMessagesTable, Database } from '../db/schema';
 import { faultPoint } from '../faults/points';
 
@@ -199,7 +199,7 @@ export interface NewMessage {
  * back the message stored the first time, with `heads` empty.
  */
 export function insertMessage(db: Db, m: NewMessage): Promise<{ row: MessageRow; heads: Record<string, number> }> {
-  return db.transaction().execute(async (trx) => {
+  return transaction(db, async (trx) => {
     if (m.clientMsgId) {
       const stored = await trx
         .selectFrom('chat_messages')
@@ -248,7 +248,7 @@ export function insertMessage(db: Db, m: NewMessage): Promise<{ row: MessageRow;
 
 /** Recalls a message of its sender; undefined when it is not theirs or already recalled. */
 export function revokeMessage(db: Db, msgId: string, by: string): Promise<{ row: MessageRow; heads: Record<string, number> } | undefined> {
-  return db.transaction().execute(async (trx) => {
+  return transaction(db, async (trx) => {
     const done = await trx
       .updateTable('chat_messages')
       .set({ is_revoked: 1 })

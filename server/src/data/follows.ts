@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import { transaction, type Db } from '../db';
 import { countFollow } from './catalogue-counts';
 
 export type FollowKind = 'worker' | 'business';
@@ -17,7 +17,7 @@ export async function followTargetExists(db: Db, kind: FollowKind, id: number): 
  * One transaction, so two taps that arrive together end in one of the two states, never in an error.
  */
 export function toggleFollow(db: Db, userId: number, kind: FollowKind, targetId: number, now: number): Promise<'followed' | 'unfollowed'> {
-  return db.transaction().execute(async (trx) => {
+  return transaction(db, async (trx) => {
     const removed = await trx.deleteFrom('follows').where('user_id', '=', userId).where('kind', '=', kind).where('target_id', '=', targetId).executeTakeFirst();
     if (Number(removed.numDeletedRows) > 0) {
       await countFollow(trx, kind, targetId, -1);

@@ -1,5 +1,5 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
-import type { Db } from '../db';
+import { transaction, type Db } from '../db';
 
 export interface SmsLimits {
   codeTtlSeconds: number;
@@ -21,7 +21,7 @@ export type SendResult = { ok: true } | { ok: false; reason: 'interval' | 'daily
  * The limit checks and the send happen in one transaction so that two sends at once cannot both pass.
  */
 export function issueCode(db: Db, req: { mobile: string; event: string; ip: string }, limits: SmsLimits, now: number): Promise<SendResult> {
-  return db.transaction().execute(async (trx): Promise<SendResult> => {
+  return transaction(db, async (trx): Promise<SendResult> => {
     const count = async (column: 'mobile' | 'ip', value: string, since: number): Promise<number> => {
       const row = await trx
         .selectFrom('sms_sends')
@@ -56,7 +56,7 @@ export type VerifyResult = 'ok' | 'wrong' | 'expired' | 'locked';
 
 /** Checks a code; a right code is used up, each wrong one counts, and after `maxAttempts` wrong ones the code is dead. */
 export function verifyCode(db: Db, req: { mobile: string; event: string; code: string }, maxAttempts: number, now: number): Promise<VerifyResult> {
-  return db.transaction().execute(async (trx): Promise<VerifyResult> => {
+  return transaction(db, async (trx): Promise<VerifyResult> => {
     const row = await trx
       .selectFrom('sms_codes')
       .select(['id', 'code_hash', 'attempts', 'expiretime'])

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import { transaction, type Db } from '../db';
 
 export interface UploadQuota {
   perHour: number;
@@ -13,7 +13,7 @@ export type Reservation = { ok: true; id: number } | { ok: false; reason: 'count
  * file cannot be stored.
  */
 export function reserveUpload(db: Db, u: { userId: number; path: string; bytes: number }, quota: UploadQuota, now: number): Promise<Reservation> {
-  return db.transaction().execute(async (trx) => {
+  return transaction(db, async (trx) => {
     const used = await trx
       .selectFrom('uploads')
       .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.coalesce(eb.fn.sum<number>('bytes'), eb.lit(0)).as('bytes')])

@@ -35,7 +35,7 @@ describe('the ledger', async () => {
     // Even a statement that skips the guard cannot write a negative balance.
     await expect(
       db.insertInto('wallet_entries').values({ user_id: me.id, seq: 3, kind: 'withdrawal', amount_fen: -1, balance_fen: -1, createtime: now }).execute(),
-    ).rejects.toThrow(/CHECK/);
+    ).rejects.toThrow(/wallet_entries_balance/);
   });
 
   it('credits a commission once per order, never more than the order paid, and only to an inviter', async () => {

@@ -5,8 +5,9 @@
  * when the balance after it is not below zero, so a debit cannot take more than there is:
  * - on SQLite every write transaction holds the database's write lock from its start (db/sqlite.ts),
  *   so two processes never read the same balance;
- * - on PostgreSQL two writers that read the same last entry both try to add the same number, and
- *   the unique (user_id, seq) key refuses the second, whose transaction rolls back;
+ * - on PostgreSQL the transaction is SERIALIZABLE (db/index.ts): of two that read the same last
+ *   entry one fails and runs again on the new balance; the unique (user_id, seq) key is a second
+ *   guard, for a statement outside such a transaction;
  * - the CHECK on `balance_fen` refuses a negative balance whatever the statement.
  * A commission names its order and a withdrawal's entries their application, unique per kind, so
  * a commission is credited once per order and a rejected withdrawal returned once.

@@ -1,7 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { Kysely, Migrator, type Migration, type MigrationProvider } from 'kysely';
-import { BusyRetryingSqliteDialect, openSqlite } from './sqlite';
+import { Kysely, Migrator, PostgresAdapter, type Migration, type MigrationProvider } from 'kysely';
+import { DbBusyError, BusyRetryingSqliteDialect, openSqlite } from './sqlite';
+import { advisoryLock, definePostgresFunctions, isPostgresUrl, isRetryable, notifyChannel, openPostgres, syncIdSequences } from './postgres';
 import type { Database } from './schema';
 import * as m001 from './migrations/001_initial';
 import * as m002 from './migrations/002_catalogue';
@@ -18,7 +19,8 @@ import * as m012 from './migrations/012_after_care';
 
 export type Db = Kysely<Database>;
 export type { Database } from './schema';
-export { DbBusyError, DbFullError } from './sqlite';
+export { DbBusyError };
+export { DbFullError } from './sqlite';
 
 // Migrations are imported, not read from a folder, so they work the same under tsx, vitest and a bundle.
 const migrations: Record<string, Migration> = {
@@ -39,10 +41,54 @@ const migrations: Record<string, Migration> = {
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
-/** `busyWaitMs`: how long a statement keeps waiting (off the event loop) for another connection's write lock. */
-export function openDb(path: string, busyWaitMs = 2000): Db {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  return new Kysely<Database>({ dialect: new BusyRetryingSqliteDialect(openSqlite(path), busyWaitMs) });
+export { isPostgresUrl } from './postgres';
+
+/**
+ * The database at `location`: a postgres:// URL (PostgreSQL, `poolSize` connections) or an SQLite
+ * file. `busyWaitMs`: how long an SQLite statement keeps waiting (off the event loop) for another
+ * connection's write lock.
+ */
+export function openDb(location: string, busyWaitMs = 2000, poolSize = 10): Db {
+  if (isPostgresUrl(location)) return openPostgres<Database>(location, poolSize);
+  if (location !== ':memory:') mkdirSync(dirname(location), { recursive: true });
+  return new Kysely<Database>({ dialect: new BusyRetryingSqliteDialect(openSqlite(location), busyWaitMs) });
+}
+
+export type Engine = 'sqlite' | 'postgres';
+
+export function engineOf<DB>(db: Kysely<DB>): Engine {
+  return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
+}
+
+/** How often a PostgreSQL transaction that lost a serialization conflict runs again before the request is answered "busy". */
+const ATTEMPTS = 30;
+
+/**
+ * Runs `fn` in the caller's transaction when there is one, else in a new one. On SQLite a write
+ * transaction holds the database's write lock from its start (db/sqlite.ts), so transactions never
+ * interleave. On PostgreSQL it runs SERIALIZABLE, which gives the same guarantee: the slot, refund,
+ * ledger and inbox rules read and then write, and a transaction whose reads another one changed
+ * fails with a serialization failure instead of committing on stale reads; it is then run again
+ * from the start (so `fn` must not act outside the database), a few times before "busy".
+ */
+export async function transaction<T>(db: Db, fn: (tx: Db) => Promise<T>): Promise<T> {
+  if (db.isTransaction) return fn(db);
+  if (engineOf(db) === 'sqlite') return db.transaction().execute(fn);
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await db.transaction().setIsolationLevel('serializable').execute(fn);
+    } catch (err) {
+      if (!isRetryable(err)) throw err;
+      if (attempt >= ATTEMPTS) throw new DbBusyError(err);
+      // Apart at random and longer each time, so the same ones do not meet again at once (about 1 s in all).
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(2 ** attempt, 60)));
+    }
+  }
+}
+
+/** After rows were written with ids of their own (the seed): on PostgreSQL the id sequences move past them. */
+export async function afterBulkLoad(db: Db): Promise<void> {
+  if (engineOf(db) === 'postgres') await syncIdSequences(db as unknown as Kysely<unknown>);
 }
 
 /** Migrates to the latest schema, or up to the migration named (tests of a migration start before it). */
@@ -51,4 +97,29 @@ export async function migrate(db: Db, upTo?: string): Promise<void> {
   const { error, results } = await (upTo ? migrator.migrateTo(upTo) : migrator.migrateToLatest());
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
+  if (engineOf(db) === 'postgres') await definePostgresFunctions(db as unknown as Kysely<unknown>);
+}
+
+/** A lock that one process of all those sharing the database holds at a time. */
+export interface ProcessLock {
+  /** True while this process holds it (taking it when it is free). */
+  take(): Promise<boolean>;
+  release(): Promise<void>;
+}
+
+/** The advisory lock key of the background work (any fixed number no other lock of this database uses). */
+const BACKGROUND_LOCK = 0x51_75_65_6c;
+
+/**
+ * The lock of the background work: on PostgreSQL an advisory lock, so that of several instances
+ * one runs it (another takes over when that one stops); an SQLite file is served by one process.
+ */
+export function backgroundLock(location: string): ProcessLock {
+  if (isPostgresUrl(location)) return advisoryLock(location, BACKGROUND_LOCK);
+  return { take: async () => true, release: async () => {} };
+}
+
+/** LISTEN/NOTIFY of the PostgreSQL database at `url` (chat/pubsub.ts builds the chat's pub/sub on it). */
+export function databaseChannel(url: string, db: Db, onReconnect: () => void) {
+  return notifyChannel(url, db as unknown as Kysely<unknown>, onReconnect);
 }

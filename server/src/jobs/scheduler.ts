@@ -10,6 +10,7 @@
  */
 import { ORDER_STATUS as S, SERVICE_STATUS as V } from '@quelvo/contract';
 import type { Ctx } from '../context';
+import type { ProcessLock } from '../db';
 import { canTake } from '../data/order-flow';
 import { openTradesOf, settlePaidTrade, tradesDueForQuery } from '../data/payments';
 import { unconfirmedRefunds } from '../data/refunds';
@@ -119,12 +120,19 @@ export async function runDueWork(ctx: Ctx): Promise<void> {
     .execute();
 }
 
-/** Runs `runDueWork` every `intervalMs` (never two turns at once); the stop waits for a turn under way. */
-export function startScheduler(ctx: Ctx, onError: (err: unknown) => void, intervalMs = 1000): () => Promise<void> {
+/**
+ * Runs `runDueWork` every `intervalMs` (never two turns at once) while this process holds `lock`
+ * (of several instances on one database, one does the work); the stop waits for a turn under way
+ * and lets the lock go.
+ */
+export function startScheduler(ctx: Ctx, onError: (err: unknown) => void, intervalMs = 1000, lock?: ProcessLock): () => Promise<void> {
   let turn: Promise<void> | null = null;
   const timer = setInterval(() => {
     if (turn) return;
-    turn = runDueWork(ctx)
+    turn = (async () => {
+      if (lock && !(await lock.take())) return;
+      await runDueWork(ctx);
+    })()
       .catch(onError)
       .finally(() => (turn = null));
   }, intervalMs);
@@ -132,5 +140,6 @@ export function startScheduler(ctx: Ctx, onError: (err: unknown) => void, interv
   return async () => {
     clearInterval(timer);
     await turn;
+    await lock?.release();
   };
 }

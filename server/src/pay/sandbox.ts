@@ -7,6 +7,7 @@
  * the trade was paid).
  */
 import { randomBytes } from 'node:crypto';
+import { transaction } from '../db';
 import { yuan } from '../data/money';
 import type { PaidTrade } from '../data/payments';
 import type { PaymentProvider, ProviderDeps, TradeAsk, TradeState } from './provider';
@@ -240,7 +241,7 @@ export function createSandbox({ db, config, now, deliver }: ProviderDeps): Payme
     async refund(tradeNo: string, refundNo: string, fen: number): Promise<void> {
       const row = await tradeRow(tradeNo);
       if (row?.status !== 'SUCCESS') throw new Error(`trade ${tradeNo} was not paid`);
-      await db.transaction().execute(async (tx) => {
+      await transaction(db, async (tx) => {
         const taken = await tx
           .insertInto('sandbox_refunds')
           .values({ refund_no: refundNo, trade_no: tradeNo, fen, createtime: now() })

@@ -3,7 +3,7 @@
  * plus the filter tags. Deterministic (a fixed pseudo-random sequence, fixed times) and written once,
  * in one transaction, into an empty catalogue. Pictures are the generated files under /catalogue/.
  */
-import type { Db } from '../db';
+import { transaction, type Db } from '../db';
 import { technicianMobile } from '../db/migrations/007_orders';
 import { addReview } from '../data/catalogue-counts';
 import { sanitizeDoc } from './sanitize';
@@ -228,7 +228,7 @@ export async function seedCatalogue(db: Db, avatar: string): Promise<void> {
   if (existing) return;
   const r = rng(20260522);
 
-  await db.transaction().execute(async (tx) => {
+  await transaction(db, async (tx) => {
     // Filter tags first: their ids are part of what the app sends back.
     const tags: { kind: 'worker' | 'business'; group_title: string; field: string; name: string; match_value: string }[] = [
       ...[

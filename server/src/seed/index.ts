@@ -4,7 +4,7 @@
  */
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Db } from '../db';
+import { afterBulkLoad, type Db } from '../db';
 import { findAgreement, saveAgreement } from '../data/agreements';
 import { drawBanner, drawDefaultAvatar } from '../media/png';
 import { seedCatalogue } from './catalogue';
@@ -91,4 +91,5 @@ export async function seed(db: Db, opts: { uploadDir: string; contactPhone: stri
   }
   if (opts.catalogue !== false) await seedCatalogue(db, DEFAULT_AVATAR_URL);
   await seedDiscovery(db, opts.now);
+  await afterBulkLoad(db);
 }

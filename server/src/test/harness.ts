@@ -5,12 +5,17 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll } from 'vitest';
 import { buildServer } from '../app';
 import type { Config } from '../config';
+import { createTestDatabase, onPostgres, testDatabaseUrl } from './engine';
 
-/** A fresh folder with its own database file and upload folder, removed after the test file. */
+/**
+ * A fresh folder with its own upload folder and database, removed after the test file. The database
+ * is a file in the folder, or with TEST_DATABASE_URL (a PostgreSQL server's admin URL) a database of
+ * its own on that server (`dbPath` is then its URL; startServer creates it).
+ */
 export function tempHome(): { dir: string; dbPath: string; uploadDir: string } {
   const dir = mkdtempSync(join(tmpdir(), 'quelvo-server-'));
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
-  return { dir, dbPath: join(dir, 'test.sqlite'), uploadDir: join(dir, 'uploads') };
+  return { dir, dbPath: onPostgres ? testDatabaseUrl() : join(dir, 'test.sqlite'), uploadDir: join(dir, 'uploads') };
 }
 
 /** A clock the tests move by hand (Unix seconds). */
@@ -41,6 +46,7 @@ export async function startServer(
       now: clock.now,
       config: { uploadDir: home.uploadDir, appDist: join(home.dir, 'no-app'), mode: 'development', simulator: false, ...config },
     });
+  await createTestDatabase(home.dbPath);
   const h: Harness = {
     app: await build(),
     clock,
