@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { Kysely, Migrator, PostgresAdapter, type Migration, type MigrationProvider } from 'kysely';
+import { Kysely, Migrator, sql, type Migration, type MigrationProvider } from 'kysely';
 import { DbBusyError, BusyRetryingSqliteDialect, openSqlite } from './sqlite';
-import { advisoryLock, definePostgresFunctions, isPostgresUrl, isRetryable, notifyChannel, openPostgres, syncIdSequences } from './postgres';
+import { advisoryLock, definePostgresFunctions, isPostgresUrl, notifyChannel, onPostgres, openPostgres, retryable, syncIdSequences } from './postgres';
 import type { Database } from './schema';
 import * as m001 from './migrations/001_initial';
 import * as m002 from './migrations/002_catalogue';
@@ -16,6 +16,7 @@ import * as m009 from './migrations/009_chat_delivery';
 import * as m010 from './migrations/010_wallet';
 import * as m011 from './migrations/011_refunds_add_ons';
 import * as m012 from './migrations/012_after_care';
+import * as m013 from './migrations/013_rate_limits';
 
 export type Db = Kysely<Database>;
 export type { Database } from './schema';
@@ -37,6 +38,7 @@ const migrations: Record<string, Migration> = {
   '010_wallet': m010,
   '011_refunds_add_ons': m011,
   '012_after_care': m012,
+  '013_rate_limits': m013,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
@@ -57,11 +59,13 @@ export function openDb(location: string, busyWaitMs = 2000, poolSize = 10): Db {
 export type Engine = 'sqlite' | 'postgres';
 
 export function engineOf<DB>(db: Kysely<DB>): Engine {
-  return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
+  return onPostgres(db) ? 'postgres' : 'sqlite';
 }
 
 /** How often a PostgreSQL transaction that lost a serialization conflict runs again before the request is answered "busy". */
 const ATTEMPTS = 30;
+/** A unique violation that comes back this often is a real one. */
+const DUPLICATE_ATTEMPTS = 3;
 
 /**
  * Runs `fn` in the caller's transaction when there is one, else in a new one. On SQLite a write
@@ -69,16 +73,18 @@ const ATTEMPTS = 30;
  * interleave. On PostgreSQL it runs SERIALIZABLE, which gives the same guarantee: the slot, refund,
  * ledger and inbox rules read and then write, and a transaction whose reads another one changed
  * fails with a serialization failure instead of committing on stale reads; it is then run again
- * from the start (so `fn` must not act outside the database), a few times before "busy".
+ * from the start (so `fn` must not act outside the database), a few times before "busy". A unique
+ * violation is run again twice at most: it may be such a conflict, or a real duplicate.
  */
 export async function transaction<T>(db: Db, fn: (tx: Db) => Promise<T>): Promise<T> {
   if (db.isTransaction) return fn(db);
   if (engineOf(db) === 'sqlite') return db.transaction().execute(fn);
-  for (let attempt = 1; ; attempt++) {
+  for (let attempt = 1, duplicates = 0; ; attempt++) {
     try {
       return await db.transaction().setIsolationLevel('serializable').execute(fn);
     } catch (err) {
-      if (!isRetryable(err)) throw err;
+      const kind = retryable(err);
+      if (kind === null || (kind === 'duplicate' && ++duplicates >= DUPLICATE_ATTEMPTS)) throw err;
       if (attempt >= ATTEMPTS) throw new DbBusyError(err);
       // Apart at random and longer each time, so the same ones do not meet again at once (about 1 s in all).
       await new Promise((resolve) => setTimeout(resolve, Math.random() * Math.min(2 ** attempt, 60)));
@@ -122,4 +128,14 @@ export function backgroundLock(location: string): ProcessLock {
 /** LISTEN/NOTIFY of the PostgreSQL database at `url` (chat/pubsub.ts builds the chat's pub/sub on it). */
 export function databaseChannel(url: string, db: Db, onReconnect: () => void) {
   return notifyChannel(url, db as unknown as Kysely<unknown>, onReconnect);
+}
+
+/** Whether the database answers (the load balancer's health check). */
+export async function ping(db: Db): Promise<boolean> {
+  try {
+    await sql`select 1`.execute(db);
+    return true;
+  } catch {
+    return false;
+  }
 }

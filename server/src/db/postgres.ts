@@ -17,6 +17,7 @@ import {
   DataTypeNode,
   Kysely,
   OperationNodeTransformer,
+  PostgresAdapter,
   PostgresDialect,
   sql,
   type KyselyPlugin,
@@ -62,6 +63,11 @@ const schemaTypes: KyselyPlugin = {
     return result;
   },
 };
+
+/** Whether `db` runs on PostgreSQL (a migration that differs between the engines asks this). */
+export function onPostgres<DB>(db: Kysely<DB>): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter;
+}
 
 export function isPostgresUrl(location: string): boolean {
   return /^postgres(ql)?:\/\//i.test(location);
@@ -112,10 +118,17 @@ export async function syncIdSequences(db: Kysely<unknown>): Promise<void> {
   }
 }
 
-/** SQLSTATEs after which a whole transaction may simply run again: a serialization failure, a deadlock. */
-export function isRetryable(err: unknown): boolean {
+/**
+ * Whether a failed transaction may simply run again: after a serialization failure or a deadlock
+ * ('conflict'), and after a unique key met a row a concurrent transaction had just added
+ * ('duplicate': PostgreSQL reports some of those as a unique violation rather than a serialization
+ * failure; run again, the transaction sees the row). Anything else is a fault of its own.
+ */
+export function retryable(err: unknown): 'conflict' | 'duplicate' | null {
   const code = (err as { code?: unknown })?.code;
-  return code === '40001' || code === '40P01';
+  if (code === '40001' || code === '40P01') return 'conflict';
+  if (code === '23505') return 'duplicate';
+  return null;
 }
 
 /**
