@@ -7,7 +7,7 @@ import { createChatService } from './chat/service';
 import { loadConfig, productionFaults, type Config } from './config';
 import { armFaultPoints } from './faults/points';
 import type { Ctx } from './context';
-import { backgroundLock, databaseChannel, DbBusyError, DbFullError, isPostgresUrl, migrate, openDb, type Db } from './db';
+import { backgroundLock, databaseChannel, DbBusyError, DbFullError, isPostgresUrl, migrate, openDb, ping, type Db } from './db';
 import { seed } from './seed';
 import { trustProxyOption } from './http/client-address';
 import { BUSY_MSG, fail, isApiPath, Refusal } from './http/envelope';
@@ -181,6 +181,14 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   // The OpenAPI document collects the routes as they are added, so it comes first.
   if (config.mode !== 'production') await apiDocs(app, config);
   registerApi(app, ctx, API);
+  // The load balancer's check: this instance answers and reaches its database.
+  app.get('/health', async (_req, reply) => {
+    const up = await ping(db);
+    return reply
+      .code(up ? 200 : 503)
+      .type('text/plain')
+      .send(up ? 'ok' : 'database unreachable');
+  });
   await app.register(geocodeRoutes);
   await app.register(placeRoutes, { ctx });
   await app.register(catalogueFileRoutes);

@@ -579,7 +579,16 @@ export interface WalletEntriesTable {
   createtime: number;
 }
 
+/** Request counters of the rate limit on PostgreSQL (data/rate-limits.ts). */
+export interface RateLimitsTable {
+  key: string;
+  hits: number;
+  /** Unix ms. */
+  window_start: number;
+}
+
 export interface Database {
+  rate_limits: RateLimitsTable;
   users: UsersTable;
   sessions: SessionsTable;
   sms_codes: SmsCodesTable;

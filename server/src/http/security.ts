@@ -6,7 +6,9 @@ import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Config } from '../config';
 import type { Ctx } from '../context';
+import { databaseRateStore } from '../data/rate-limits';
 import { lookupSession } from '../data/sessions';
+import { engineOf } from '../db';
 import { tokenOf } from './auth';
 import { isApiPath, Refusal } from './envelope';
 
@@ -117,6 +119,8 @@ export async function registerSecurity(app: FastifyInstance, ctx: Ctx): Promise<
   };
   await app.register(rateLimit, {
     timeWindow: 60_000,
+    // Instances on one PostgreSQL database count together; one SQLite process counts in memory.
+    ...(engineOf(db) === 'postgres' ? { store: databaseRateStore(db, (err) => app.log.error(err)) } : {}),
     // Files and the app itself are not limited: a page load fetches many of them at once.
     allowList: (req) => !isApiPath(req.url),
     keyGenerator: async (req) => {
