@@ -31,9 +31,10 @@ function pgCommand(bin, program, args) {
 
 /**
  * Starts a fresh server on 127.0.0.1:`port`; resolves with its admin URL (user `postgres`, trust
- * authentication on loopback only: nothing else can reach it) and `stop()`.
+ * authentication on loopback only: nothing else can reach it) and `stop()`. `durable: false` (the
+ * tests) turns the flushes to disk off, since the data is thrown away.
  */
-export async function startPostgres({ port, quiet = true } = {}) {
+export async function startPostgres({ port, quiet = true, durable = true } = {}) {
   const bin = findPostgresBin();
   if (!bin) throw new Error('PostgreSQL was not found (Debian: apt-get install postgresql; or set PG_BIN to the folder of initdb).');
   const dir = mkdtempSync(join(tmpdir(), 'quelvo-pg-'));
@@ -44,23 +45,9 @@ export async function startPostgres({ port, quiet = true } = {}) {
   }
   const [initCmd, initArgs] = pgCommand(bin, 'initdb', ['-D', data, '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--locale=C', '--no-sync']);
   execFileSync(initCmd, initArgs, { stdio: quiet ? 'ignore' : 'inherit' });
-  // Loopback only, the socket in the data folder's parent; durability off: the data is thrown away.
-  const settings = [
-    '-c',
-    'listen_addresses=127.0.0.1',
-    '-c',
-    `port=${port}`,
-    '-c',
-    `unix_socket_directories=${dir}`,
-    '-c',
-    'fsync=off',
-    '-c',
-    'synchronous_commit=off',
-    '-c',
-    'full_page_writes=off',
-    '-c',
-    'max_connections=300',
-  ];
+  // Loopback only, the socket in the data folder's parent.
+  const settings = ['-c', 'listen_addresses=127.0.0.1', '-c', `port=${port}`, '-c', `unix_socket_directories=${dir}`, '-c', 'max_connections=300'];
+  if (!durable) settings.push('-c', 'fsync=off', '-c', 'synchronous_commit=off', '-c', 'full_page_writes=off');
   const [cmd, args] = pgCommand(bin, 'postgres', ['-D', data, ...settings]);
   const child = spawn(cmd, args, { stdio: ['ignore', 'ignore', quiet ? 'ignore' : 'inherit'] });
   const exited = new Promise((resolve) => child.once('exit', resolve));

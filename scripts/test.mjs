@@ -41,7 +41,7 @@ const steps = [
 async function postgresForTests() {
   if (process.env.TEST_DATABASE_URL) return { url: process.env.TEST_DATABASE_URL, stop: async () => {} };
   if (!findPostgresBin()) return null;
-  return startPostgres({ port: await freePort() });
+  return startPostgres({ port: await freePort(), durable: false });
 }
 
 const results = [];
