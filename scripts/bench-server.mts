@@ -2,6 +2,9 @@
 // demo catalogue and on one grown to 10× its size, then booking (previews, creations on distinct
 // slots, a 500-order list), then chat (pages of a 2,000-message conversation over the chat socket).
 // Each run is bounded in time; the server is the one `npm start` runs, on a fresh database of its own.
+// Last, the two set-ups side by side: the lists and order creation on the single SQLite process and
+// through HAProxy on two instances on PostgreSQL (`npm run cluster`'s set-up; skipped with a note
+// where Debian's postgresql or haproxy is missing).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -9,7 +12,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
-import { migrate, openDb } from '../server/src/db/index.ts';
+import { afterBulkLoad, migrate, openDb } from '../server/src/db/index.ts';
 import { seed } from '../server/src/seed/index.ts';
 import { growCatalogue } from '../server/src/bench/grow-catalogue.ts';
 import { prepareOrderBench, type OrderBench } from '../server/src/bench/bench-orders.ts';
@@ -17,6 +20,7 @@ import { prepareChatBench, type ChatBench } from '../server/src/bench/bench-chat
 import { issueUserSig } from '../server/src/chat/sig.ts';
 import { WebSocket } from 'ws';
 import { serverCommand } from './lib.mjs';
+import { clusterNeeds, startCluster } from './cluster-lib.mjs';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 /**
@@ -59,25 +63,23 @@ function freePort(): Promise<number> {
 
 const CHAT_SECRET = randomBytes(32).toString('hex');
 
+/** The settings of every server the bench runs (the single process and the cluster's instances). */
+const BENCH_ENV = {
+  MODE: 'production',
+  CHAT_SECRET,
+  // The chat bench's sockets all belong to one customer: their frame bucket must not be what is measured.
+  CHAT_FRAMES_PER_SECOND: String(1e9),
+  CHAT_FRAME_BURST: String(1e9),
+  PAY_SECRET: randomBytes(32).toString('hex'),
+  // One client address sends everything here; the limiter still runs, it just never refuses.
+  RATE_LIMIT_PER_MINUTE: String(1e9),
+};
+
 async function startServer(dbPath: string, dir: string): Promise<{ base: string; child: ChildProcess }> {
   const port = await freePort();
   const [cmd, args] = serverCommand();
   const child = spawn(cmd, args, {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST,
-      MODE: 'production',
-      DATABASE: dbPath,
-      UPLOAD_DIR: join(dir, 'uploads'),
-      CHAT_SECRET,
-      // The chat bench's sockets all belong to one customer: their frame bucket must not be what is measured.
-      CHAT_FRAMES_PER_SECOND: String(1e9),
-      CHAT_FRAME_BURST: String(1e9),
-      PAY_SECRET: randomBytes(32).toString('hex'),
-      // One client address sends everything here; the limiter still runs, it just never refuses.
-      RATE_LIMIT_PER_MINUTE: String(1e9),
-    },
+    env: { ...process.env, ...BENCH_ENV, PORT: String(port), HOST, DATABASE: dbPath, UPLOAD_DIR: join(dir, 'uploads') },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const base = `http://${HOST}:${port}`;
@@ -222,67 +224,74 @@ async function onSeededServer<T>(
 }
 
 /**
+ * Order creations, each request on the next distinct slot, so every one must make an order. The
+ * first quarter warms the code up, as the other endpoints' first second does; the rest is measured.
+ */
+async function createOrders(base: string, bench: OrderBench): Promise<{ created: autocannon.Result; count: number }> {
+  const booker = { token: bench.token };
+  let next = 0;
+  const create = (amount: number) =>
+    autocannon({
+      url: `${base}/api/order/confirm`,
+      connections: CONNECTIONS,
+      amount,
+      requests: [
+        {
+          method: 'POST',
+          path: '/api/order/confirm',
+          headers: { ...headers, ...booker },
+          setupRequest: (req) => ({ ...req, body: bench.creations[next++] }),
+        },
+      ],
+    });
+  const warm = Math.floor(bench.creations.length / 4);
+  await create(warm);
+  const created = await create(bench.creations.length - warm);
+  const listed = (await (await fetch(`${base}/api/order/list`, { method: 'POST', headers: { ...headers, ...booker }, body: 'limit=1' })).json()) as {
+    data: { total: number };
+  };
+  if (listed.data.total !== bench.creations.length) throw new Error(`${bench.creations.length} creations made ${listed.data.total} orders`);
+  return { created, count: bench.creations.length - warm };
+}
+
+/** Four times the demo's technicians (enough distinct slots for a few thousand creations) and the booking customers. */
+async function prepareBooking(db: ReturnType<typeof openDb>, now: number): Promise<OrderBench> {
+  await growCatalogue(db, 4, now);
+  return prepareOrderBench(db, now);
+}
+
+/**
  * Booking, on the demo catalogue grown fourfold: previews of /order/confirm, creations each on a slot of its own
  * (every one must come back an order), and the order tab of a customer with 500 orders.
  */
 function benchBooking(): Promise<Row[]> {
-  return onSeededServer(
-    async (db, now) => {
-      // Four times the demo's technicians: enough distinct slots for a few thousand creations.
-      await growCatalogue(db, 4, now);
-      return prepareOrderBench(db, now);
-    },
-    async (base, bench: OrderBench) => {
-      const rows: Row[] = [];
-      const row = (encoding: string, path: string, r: autocannon.Result) =>
-        rows.push({
-          catalogue: 'booking',
-          encoding,
-          path,
-          rps: r.requests.average,
-          p50: r.latency.p50,
-          p99: r.latency.p99,
-          bad: r.errors + r.timeouts + r.non2xx,
-        });
-      const booker = { token: bench.token };
-      const lister = { token: bench.listToken };
-      const lists = ['page=1&limit=15', 'page=2&limit=15', 'status=3&page=1&limit=15', 'page=20&limit=15'];
-      for (const [encoding, asked] of Object.entries(ENCODINGS)) {
-        for (const body of bench.previews) await check(base, '/api/order/confirm', body, booker);
-        await load(base, '/api/order/confirm', bench.previews, 1, asked, booker);
-        row(encoding, '/order/confirm', await load(base, '/api/order/confirm', bench.previews, SECONDS, asked, booker));
-        for (const body of lists) await check(base, '/api/order/list', body, lister);
-        await load(base, '/api/order/list', lists, 1, asked, lister);
-        row(encoding, `/order/list (${bench.listOrders})`, await load(base, '/api/order/list', lists, SECONDS, asked, lister));
-      }
-      // Creations: each request takes the next distinct slot, so every one must make an order. The
-      // first ones warm the code up, as the other endpoints' first second does.
-      let next = 0;
-      const create = (amount: number) =>
-        autocannon({
-          url: `${base}/api/order/confirm`,
-          connections: CONNECTIONS,
-          amount,
-          requests: [
-            {
-              method: 'POST',
-              path: '/api/order/confirm',
-              headers: { ...headers, ...booker },
-              setupRequest: (req) => ({ ...req, body: bench.creations[next++] }),
-            },
-          ],
-        });
-      const warm = Math.floor(bench.creations.length / 4);
-      await create(warm);
-      const created = await create(bench.creations.length - warm);
-      const listed = (await (await fetch(`${base}/api/order/list`, { method: 'POST', headers: { ...headers, ...booker }, body: 'limit=1' })).json()) as {
-        data: { total: number };
-      };
-      if (listed.data.total !== bench.creations.length) throw new Error(`${bench.creations.length} creations made ${listed.data.total} orders`);
-      row('plain', `/order/confirm create (${bench.creations.length - warm})`, created);
-      return rows;
-    },
-  );
+  return onSeededServer(prepareBooking, async (base, bench: OrderBench) => {
+    const rows: Row[] = [];
+    const row = (encoding: string, path: string, r: autocannon.Result) =>
+      rows.push({
+        catalogue: 'booking',
+        encoding,
+        path,
+        rps: r.requests.average,
+        p50: r.latency.p50,
+        p99: r.latency.p99,
+        bad: r.errors + r.timeouts + r.non2xx,
+      });
+    const booker = { token: bench.token };
+    const lister = { token: bench.listToken };
+    const lists = ['page=1&limit=15', 'page=2&limit=15', 'status=3&page=1&limit=15', 'page=20&limit=15'];
+    for (const [encoding, asked] of Object.entries(ENCODINGS)) {
+      for (const body of bench.previews) await check(base, '/api/order/confirm', body, booker);
+      await load(base, '/api/order/confirm', bench.previews, 1, asked, booker);
+      row(encoding, '/order/confirm', await load(base, '/api/order/confirm', bench.previews, SECONDS, asked, booker));
+      for (const body of lists) await check(base, '/api/order/list', body, lister);
+      await load(base, '/api/order/list', lists, 1, asked, lister);
+      row(encoding, `/order/list (${bench.listOrders})`, await load(base, '/api/order/list', lists, SECONDS, asked, lister));
+    }
+    const { created, count } = await createOrders(base, bench);
+    row('plain', `/order/confirm create (${count})`, created);
+    return rows;
+  });
 }
 
 /** A signed-in chat socket that asks one request at a time and times each reply (ms). */
@@ -371,12 +380,76 @@ function benchChat(): Promise<Row[]> {
   });
 }
 
-// BENCH_ONLY=lists, booking or chat runs one part.
+/** The lists (bare replies) and order creations of one set-up, the same asks on each. */
+async function listsAndCreations(name: string, base: string, bench: OrderBench): Promise<Row[]> {
+  const rows: Row[] = [];
+  const row = (path: string, r: autocannon.Result) =>
+    rows.push({
+      catalogue: name,
+      encoding: 'plain',
+      path,
+      rps: r.requests.average,
+      p50: r.latency.p50,
+      p99: r.latency.p99,
+      bad: r.errors + r.timeouts + r.non2xx,
+    });
+  for (const [path, bodies] of ENDPOINTS) {
+    for (const body of bodies) await check(base, path, body);
+    await load(base, path, bodies, 1, ENCODINGS.plain);
+    row(path.replace(/^\/api/, ''), await load(base, path, bodies, SECONDS, ENCODINGS.plain));
+  }
+  const { created, count } = await createOrders(base, bench);
+  row(`/order/confirm create (${count})`, created);
+  return rows;
+}
+
+/**
+ * The single SQLite process beside two instances on PostgreSQL behind HAProxy, on the same
+ * catalogue (the demo grown fourfold) and the same asks.
+ */
+async function benchSetups(): Promise<Row[]> {
+  const single = await onSeededServer(prepareBooking, (base, bench: OrderBench) => listsAndCreations('sqlite×1', base, bench));
+  const missing = clusterNeeds();
+  if (missing.length) {
+    console.log(`The cluster set-up is skipped: it needs Debian's ${missing.join(' and ')} (apt-get install ${missing.join(' ')}).`);
+    return single;
+  }
+  let bench: OrderBench | undefined;
+  const [proxy, a, b, postgres] = await Promise.all([freePort(), freePort(), freePort(), freePort()]);
+  const cluster = await startCluster({
+    ports: { proxy, instances: [a, b], postgres },
+    env: BENCH_ENV,
+    quiet: true,
+    // The same rows as the single process gets, written before the instances start.
+    beforeInstances: async (url) => {
+      const db = openDb(url);
+      const now = Math.floor(Date.now() / 1000);
+      const dir = mkdtempSync(join(tmpdir(), 'quelvo-bench-'));
+      try {
+        await migrate(db);
+        await seed(db, { uploadDir: join(dir, 'uploads'), contactPhone: '400-820-5818', now });
+        bench = await prepareBooking(db, now);
+        await afterBulkLoad(db);
+      } finally {
+        await db.destroy();
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  });
+  try {
+    return [...single, ...(await listsAndCreations('pg×2+lb', cluster.url, bench!))];
+  } finally {
+    await cluster.stop();
+  }
+}
+
+// BENCH_ONLY=lists, booking, chat or setups runs one part.
 const only = process.env.BENCH_ONLY ?? '';
 const rows = [
   ...(only && only !== 'lists' ? [] : [...(await benchCatalogue('demo', async () => {})), ...(await benchCatalogue('10×', grown))]),
   ...(only && only !== 'booking' ? [] : await benchBooking()),
   ...(only && only !== 'chat' ? [] : await benchChat()),
+  ...(only && only !== 'setups' ? [] : await benchSetups()),
 ];
 
 const pad = (s: string | number, n: number) => String(s).padStart(n);

@@ -71,9 +71,10 @@ async function waitFor(url, child, what, timeoutMs = 60_000) {
 /**
  * Starts PostgreSQL on `ports.postgres`, the instances on `ports.instances` (one each, named app1,
  * app2 …) and HAProxy on `ports.proxy`; resolves with the proxy's URL, the instances' and `stop()`.
- * `env`: settings for every instance (SIMULATOR …). Everything lives in a fresh folder, removed on stop.
+ * `env`: settings for every instance (SIMULATOR …); `beforeInstances(databaseUrl)` may fill the
+ * database first (the bench). Everything lives in a fresh folder, removed on stop.
  */
-export async function startCluster({ ports, env = {}, quiet = false }) {
+export async function startCluster({ ports, env = {}, quiet = false, beforeInstances = async () => {} }) {
   const missing = clusterNeeds();
   if (missing.length) throw new Error(`missing: ${missing.join(', ')} (Debian: apt-get install ${missing.join(' ')})`);
   const haproxy = findHaproxy();
@@ -95,6 +96,7 @@ export async function startCluster({ ports, env = {}, quiet = false }) {
     const bin = findPostgresBin();
     execFileSync(join(bin, 'createdb'), ['-h', '127.0.0.1', '-p', String(ports.postgres), '-U', 'postgres', 'quelvo']);
     const databaseUrl = pg.url.replace(/\/postgres$/, '/quelvo');
+    await beforeInstances(databaseUrl);
     const proxyUrl = `http://127.0.0.1:${ports.proxy}`;
     const uploads = join(dir, 'uploads');
     mkdirSync(uploads);
