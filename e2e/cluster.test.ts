@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { clusterNeeds, startCluster, type Cluster } from '../scripts/cluster-lib.mjs';
 import { launch, phone, shot } from './support/browser';
+import { pickFirstSlot, submit, top } from './support/booking';
 import { freePort } from './support/server';
 
 const CHAT_SECRET = 'cluster-journey-secret';
@@ -29,9 +30,6 @@ afterAll(async () => {
   await browser?.close();
   await cluster?.stop();
 });
-
-/** An element of the visible page (the pages below it on the stack stay in the document). */
-const top = (page: Page, selector: string) => page.locator(`.q-page--top ${selector}`);
 
 /** From now on the context's requests (and its chat socket) go to `instance`. */
 async function pin(context: BrowserContext, instance: string): Promise<void> {
@@ -84,13 +82,9 @@ describe.skipIf(missing.length > 0)('two instances behind the load balancer', ()
     seen = servedBy(page);
     await page.goto('/pages/order/purchaseOrder?worker_id=16&order_type=mdfw&goodId=22');
     await top(page, '[data-test="item"]').waitFor();
-    await top(page, '[data-test="service-time"]').click();
-    await page.locator('[data-test="slot-hour"]:not(.is-off)').first().click();
-    await page.locator('[data-test="slot-confirm"]').click();
+    await pickFirstSlot(page);
     await top(page, '[data-test="agree"]').click();
-    await top(page, '[data-test="submit"] button').click();
-    await page.locator('[data-test="pay-sheet"] [data-test="pay-amount"]').waitFor();
-    await page.waitForTimeout(400); // the sheet's slide-in
+    await submit(page);
     await page.locator('[data-test="pay-confirm"]').click();
     await page.waitForURL(/pay-result/);
     await expect.poll(() => top(page, '[data-test="result"]').textContent(), { timeout: 10_000 }).toBe('支付成功');
