@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { firstRoutePlugin, firstScreenChunk, readPageTable } from './build/first-route';
+import { appVersionDefine, versionFilePlugin } from './build/app-version';
 import { inlineApiPathsPlugin } from './build/inline-api-paths';
 import { postcssLocalFonts } from './build/postcss-local-fonts';
 import { postcssRpx } from './build/postcss-rpx';
@@ -22,7 +23,7 @@ export default defineConfig({
     firstRoutePlugin({ srcDir, entryPath: '/pages/tabbar/home/index', locating: '/src/common/utils/location.ts' }),
     // The app shell's service worker (sw.js): the built code, styles and page kept on the device, so a
     // later start paints from there. The platform registers it (platform/web/shell.ts), in production
-    // builds only; no web manifest (installing the app is not offered).
+    // builds only. The web manifest that makes the app installable is public/manifest.webmanifest.
     VitePWA({
       strategies: 'generateSW',
       injectRegister: false,
@@ -49,9 +50,10 @@ export default defineConfig({
         ],
       },
     }),
+    versionFilePlugin(),
   ],
   // Every component (ours and Vant's) is written with setup(): the Options API support stays out of the bundle.
-  define: { __VUE_OPTIONS_API__: 'false' },
+  define: { __VUE_OPTIONS_API__: 'false', ...appVersionDefine() },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -40,6 +40,8 @@ interface ImportMetaEnv {
   /** The route page's default pictures of a customer without one of their own, by gender. */
   readonly VITE_MALE_AVATAR?: string;
   readonly VITE_FEMALE_AVATAR?: string;
+  /** The app's version ("1.9.8"); by default the app package's version (build/app-version.ts). */
+  readonly VITE_APP_VERSION?: string;
   /** 1: development build. */
   readonly VITE_IS_DEV?: string;
 }

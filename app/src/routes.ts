@@ -145,6 +145,8 @@ export const routes = {
   withdrawalApply: () => PATHS.withdrawalApply,
   addAccount: () => PATHS.addAccount,
   myInfo: () => PATHS.myInfo,
+  /** The cropper over a picked picture; the cut picture is `rectWidth` × `rectHeight` of `fileType`. */
+  avatarCropping: (q: { rectWidth: number; rectHeight: number; fileType: string; myImgUrl: string }) => withQuery(PATHS.avatarCropping, q),
   settings: () => PATHS.settings,
   chooseLocation: (pick: Id) => withQuery(PATHS.chooseLocation, { pick }),
 };

@@ -3,6 +3,7 @@
  * base and equal the app's `apiUrls` entry of the key. Two keys that name one path share one entry.
  */
 import { Type, type Static } from 'typebox';
+import { accountEndpoints } from './account-endpoints';
 import { bookingEndpoints } from './booking-endpoints';
 import { walletEndpoints } from './wallet-endpoints';
 import { refundEndpoints } from './refund-endpoints';
@@ -64,6 +65,7 @@ export const endpoints = {
   ...walletEndpoints,
   ...refundEndpoints,
   ...careEndpoints,
+  ...accountEndpoints,
   getAjaxBanner: endpoint({
     path: '/ajax/banner',
     methods: GET,

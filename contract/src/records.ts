@@ -290,6 +290,12 @@ export const UserIndexInfo = Type.Object({
   nickname: Str(),
   mobile: Str(),
   username: Str(),
+  /** 0 女, 1 男. */
+  gender: Int(),
+  /** "yyyy-mm-dd", or "0000-00-00" when none is set. */
+  birthday: Str(),
+  /** The invitation code (the profile sends it back unchanged). */
+  uniquecode: Str(),
   money: Shown,
   income: Shown,
   countdown_expire: Shown,

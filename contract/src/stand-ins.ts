@@ -39,6 +39,7 @@
  */
 import { Type } from 'typebox';
 import { endpoint, POST } from './endpoint';
+import { VersionData } from './account';
 import { Code, Fields, Text } from './schema';
 
 const ChatId = Text(64, { title: '聊天账号' });
@@ -191,5 +192,27 @@ export const standIns = {
     fields: Fields({ user: opt(ChatId) }),
     data: Type.Object({}),
     refusals: ['请指定用户'],
+  }),
+
+  /**
+   * Development: publishes a version of the app for a platform, as a release would. The newest row
+   * of a platform is what `/ajax/version` offers to older versions.
+   */
+  devVersionPublish: endpoint({
+    path: '/dev/versions',
+    methods: POST,
+    signIn: 'none',
+    summary: 'Publishes a version of the app (newest row of its platform wins)',
+    fields: Fields({
+      core: opt(Code('android | ios | web')),
+      newversion: opt(Text(32)),
+      upgradetext: opt(Text(2000)),
+      enforce: opt(Type.Integer({ minimum: 0, maximum: 1 })),
+      downloadurl: opt(Text(500)),
+      checksum: opt(Text(64)),
+      signature: opt(Text(200)),
+    }),
+    data: VersionData,
+    refusals: ['平台不正确', '版本号不正确'],
   }),
 } as const;

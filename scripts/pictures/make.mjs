@@ -36,7 +36,16 @@ function logo() {
     // the palm: a shallow cupped curve under the flower
     `<path d="M58 146 C 78 176, 162 176, 182 146 C 176 178, 150 194, 120 194 C 90 194, 64 178, 58 146 Z" fill="#fff"/>` +
     `<circle cx="120" cy="60" r="7" fill="#fff" opacity="0.9"/>`;
-  return { 'logo.png': svg(240, 240, body, defs) };
+  const sized = (size, inner) =>
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 240 240"><defs>${defs}</defs>${inner}</svg>`;
+  // The installed app's icons; the maskable one fills its square and keeps the flower in the middle 80 %.
+  const maskable = `<rect width="240" height="240" fill="url(#g)"/><g transform="translate(24 24) scale(0.8)">${body.replace(/<rect[^>]*\/>/, '')}</g>`;
+  return {
+    'logo.png': svg(240, 240, body, defs),
+    'icon/app-192.png': sized(192, body),
+    'icon/app-512.png': sized(512, body),
+    'icon/app-maskable-512.png': sized(512, maskable),
+  };
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -9,6 +9,8 @@ import { armFaultPoints } from './faults/points';
 import type { Ctx } from './context';
 import { backgroundLock, databaseChannel, DbBusyError, DbFullError, isPostgresUrl, migrate, openDb, ping, type Db } from './db';
 import { seed } from './seed';
+import { registerDeployedBuild } from './data/versions';
+import { readBuildVersion } from './build-version';
 import { trustProxyOption } from './http/client-address';
 import { BUSY_MSG, fail, isApiPath, Refusal } from './http/envelope';
 import { registerSecurity } from './http/security';
@@ -108,6 +110,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   const db = openDb(location, config.dbBusyWaitMs, config.dbPoolSize);
   await migrate(db);
   await seed(db, { uploadDir: config.uploadDir, contactPhone: config.contactPhone, now: now(), catalogue: opts.demoCatalogue ?? true });
+  const build = readBuildVersion(config.appDist);
+  if (build) await registerDeployedBuild(db, build, now());
   // The provider posts its notices to this server; it is handed the way once the routes exist.
   let deliver: (fields: Record<string, string>) => Promise<boolean> = async () => false;
   const pay = createPaymentProvider({ db, config, now, deliver: (fields) => deliver(fields) });

@@ -70,6 +70,9 @@ const CASES: [string, (w: never) => unknown, TSchema][] = [
   ['page of withdrawals', (w) => N.page(w, W.withdrawRecord), C.WithdrawPage],
   ['question', K.question, C.Question],
   ['page of complaints', (w) => N.page(w, K.complaint), C.ComplaintPage],
+  ['feedbackRecord', N.feedbackRecord, C.FeedbackRecord],
+  ['page of feedback', (w) => N.page(w, N.feedbackRecord), C.FeedbackPage],
+  ['versionData', N.versionData, C.VersionData],
 ];
 
 describe('normalising against the contract', () => {

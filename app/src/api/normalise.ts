@@ -9,6 +9,7 @@ import type {
   Banner,
   ChatUserSig,
   DeckRecord,
+  FeedbackRecord,
   FilterGroup,
   NoticeDetail,
   NoticePage,
@@ -25,6 +26,7 @@ import type {
   TechnicianRecord,
   TimeDay,
   UserIndexInfo,
+  VersionData,
   Wire,
 } from '@quelvo/contract';
 
@@ -142,7 +144,7 @@ export function noticeDetail(w: Wire<NoticeDetail>): NoticeDetail {
 }
 
 export const userIndexInfo = (w: Wire<UserIndexInfo>): UserIndexInfo => ({
-  ...withNumbers<UserIndexInfo>(w, 'id user_id'),
+  ...withNumbers<UserIndexInfo>(w, 'id user_id gender'),
   order: withNumbers(orEmpty(w.order), 'completed doing uncommented refund'),
 });
 
@@ -151,3 +153,11 @@ export const signedInUser = (w: Wire<SignedInUser>): SignedInUser => withNumbers
 export const agreement = (w: Wire<Agreement>): Agreement => w;
 
 export const chatUserSig = (w: Wire<ChatUserSig>): ChatUserSig => withNumbers(w, 'sdkAppId expire');
+
+export const feedbackRecord = (w: Wire<FeedbackRecord>): FeedbackRecord => ({ ...withNumbers<FeedbackRecord>(w, 'id'), images: strings(w.images) });
+
+/** A backend without native packages may leave out the checksum and signature: none, then. */
+export const versionData = (w: Wire<VersionData>): VersionData => {
+  const v = withNumbers<VersionData>(w, 'enforce');
+  return { ...v, checksum: v.checksum ?? '', signature: v.signature ?? '' };
+};

@@ -29,9 +29,10 @@ export const PAGE_SIZE = 15;
 /** The version string the version gate compares with the backend's. */
 export const versions = '1.9.5';
 
-/** Version name and code of the package (the update check reads them). */
-export const APP_VERSION_NAME = '1.9.8';
-export const APP_VERSION_CODE = 198;
+/** Version name and code of the build (the update check reads them): the app package's version unless the build sets one. */
+export const APP_VERSION_NAME = env.VITE_APP_VERSION ?? '0.0.0';
+/** "1.9.8" → 198. */
+export const APP_VERSION_CODE = Number(APP_VERSION_NAME.split('.').join('')) || 0;
 /** Sent as the `Version` header of every request; independent of the two above. */
 export const CLIENT_VERSION_HEADER = '194';
 
@@ -73,6 +74,9 @@ export const SYSTEM_CONFIG = {
   appName: '',
   appVersion: '1.0.0',
 } as const;
+
+/** Document ids of the agreements (the agreement page's `id`). */
+export const AGREEMENT_IDS = { user: 19, privacy: 20, cancellation: 'getAjaxCancellation' } as const;
 
 export const LANGUAGES = [{ title: '中文 (简体)', type: 'zh', default: true }] as const;
 

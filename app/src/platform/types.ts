@@ -256,9 +256,35 @@ export interface DeviceApi {
   appVersion(): AppVersion;
   /** The advertising id (OAID), or `undefined` when the platform has none. */
   getOaid(): Promise<string | undefined>;
-  /** Installs a downloaded package (later: the update check). */
-  installPackage?(filePath: string): Promise<void>;
-  restart?(): void;
+  /**
+   * Clears what the app keeps only to be faster: cached pictures, cached API replies, the runtime
+   * caches of a service worker. Never the signed-in user, the stored settings or anything the
+   * customer has not sent yet.
+   */
+  clearCache(): Promise<void>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// App update: what the update check hands the shell (below)
+
+/** A newer version as the backend describes it (the `versiondata` of the update check). */
+export interface UpdatePackage {
+  version: string;
+  /** The package's address; on the web the app's own origin. */
+  url: string;
+  /** Hex SHA-256 of the package file; "" on the web. */
+  checksum: string;
+  /** Base64 signature of the release key over the checksum; "" on the web. */
+  signature: string;
+}
+
+export interface UpdateDownload {
+  /**
+   * Settles when the package is downloaded and checked, ready to install. Rejects with a
+   * PlatformError: "download:fail cancel" once cancelled, "download:fail <why>" otherwise.
+   */
+  done: Promise<void>;
+  cancel(): void;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -298,6 +324,8 @@ export interface LocationApi {
 export interface MediaApi {
   /** Local file paths of the chosen pictures. Rejects with "chooseImage:fail cancel" when backed out. */
   chooseImage(opts: { count?: number; sourceType?: Array<'album' | 'camera'> }): Promise<string[]>;
+  /** A local file path for a picture the app made itself (a cropped avatar), good wherever a picked one is. */
+  keepImage(data: Blob): string;
   /** Width and height of a local or remote picture. */
   getImageInfo?(src: string): Promise<{ width: number; height: number; path: string }>;
   /**
@@ -361,7 +389,12 @@ export interface ClockApi {
 /**
  * The app shell: its code, styles and page, kept on the device after the first start, so a later
  * start shows the app without waiting for the network (and without it). A new release is fetched in
- * the background and taken at the next start; the update flow (the update check) builds on this.
+ * the background and taken at the next start; the update check (the backend's published versions)
+ * asks for it at once through download, install and restart.
+ *
+ * On the web the new build comes through the app's service worker from the app's own origin. A
+ * native shell downloads the package, checks its checksum and the release key's signature, and
+ * installs nothing that fails either check.
  */
 export interface ShellApi {
   /** `fn` runs when a new release has been fetched and will be used from the next start; returns the unsubscribe. */
@@ -370,6 +403,14 @@ export interface ShellApi {
   checkForUpdate(): Promise<void>;
   /** Starts the app again on the new release. */
   restart(): void;
+  /** The running app's version name ("1.9.8"). */
+  installedVersion(): string;
+  /** "android", "ios" or "web": whose versions the app is offered. */
+  osName(): string;
+  /** Starts fetching the new release; `progress` gets percentages from 0 to 100. */
+  download(pkg: UpdatePackage, progress: (percent: number) => void): UpdateDownload;
+  /** Makes the release downloaded last the one the next start runs (forced: no question to the customer). */
+  install(): Promise<void>;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -17,6 +17,7 @@ import * as m010 from './migrations/010_wallet';
 import * as m011 from './migrations/011_refunds_add_ons';
 import * as m012 from './migrations/012_after_care';
 import * as m013 from './migrations/013_rate_limits';
+import * as m014 from './migrations/014_account';
 
 export type Db = Kysely<Database>;
 export type { Database } from './schema';
@@ -39,6 +40,7 @@ const migrations: Record<string, Migration> = {
   '011_refunds_add_ons': m011,
   '012_after_care': m012,
   '013_rate_limits': m013,
+  '014_account': m014,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

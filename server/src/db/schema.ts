@@ -17,6 +17,8 @@ export interface UsersTable {
   uniquecode: string | null;
   /** Who invited this customer (set at sign-up only). */
   inviter_id: number | null;
+  /** When the account was cancelled; its personal fields are blank from then on. */
+  cancelled_at: number | null;
 }
 
 export interface SessionsTable {
@@ -587,6 +589,44 @@ export interface RateLimitsTable {
   window_start: number;
 }
 
+/** Step 1 of a change of number passed: the number then current, proved by its code, until `expiretime`. */
+export interface MobileChangeGrantsTable {
+  user_id: number;
+  mobile: string;
+  expiretime: number;
+}
+
+export interface FeedbackTypesTable {
+  id: number;
+  name: string;
+  weigh: number;
+}
+
+export interface FeedbacksTable {
+  id: Generated<number>;
+  user_id: number;
+  order_sn: string;
+  /** The chosen type names joined by ",". */
+  type: string;
+  content: string;
+  /** JSON list of picture paths. */
+  images: string;
+  createtime: number;
+}
+
+/** A published version of the app for one platform (`core`: android, ios, web). */
+export interface AppVersionsTable {
+  id: Generated<number>;
+  core: string;
+  newversion: string;
+  upgradetext: string;
+  enforce: number;
+  downloadurl: string;
+  checksum: string;
+  signature: string;
+  createtime: number;
+}
+
 export interface Database {
   rate_limits: RateLimitsTable;
   users: UsersTable;
@@ -630,4 +670,8 @@ export interface Database {
   question_answers: QuestionAnswersTable;
   complaint_reasons: ComplaintReasonsTable;
   complaints: ComplaintsTable;
+  mobile_change_grants: MobileChangeGrantsTable;
+  feedback_types: FeedbackTypesTable;
+  feedbacks: FeedbacksTable;
+  app_versions: AppVersionsTable;
 }

@@ -86,12 +86,20 @@ const ASKS: Ask[] = [
   { key: 'postWorkersDetail', fields: { id: '1' } },
   { key: 'postWorkerForShop', fields: { shop_id: '2', page: '1', limit: '15' } },
   { key: 'getChatUserSig', signed: true },
+  { key: 'postUserProfile', fields: { username: '契约', gender: '1', birthday: '1990-01-01' }, signed: true },
+  { key: 'getAjaxVersion', query: '?type=user&version=1.0.0&core=android' },
+  { key: 'getAjaxVersion', query: '?type=user&version=1.0.0&core=ios' },
+  { key: 'postFeedbackType' },
+  { key: 'postUserFeedback', fields: { order_sn: 'Q1', content: '建议', type: '其他' }, signed: true },
+  { key: 'getFeedbackList', query: '?page=1&limit=15', signed: true },
 ];
 
 /** Asked along an order's road (below) rather than one by one. */
 const BOOKING_KEYS: EndpointKey[] = ['orderConfirm', 'postPayIndex', 'postOrderList', 'postOrderDetail', 'postOrderCancel', 'postOrderStop', 'postOrderDelete'];
 /** Asked along a served order's refund and add-on time (below). */
 const AFTER_SERVICE_KEYS: EndpointKey[] = ['getOrderRefund_reason', 'postOrderRefund', 'postOrderUndoRefund', 'workerServicesList', 'addServices'];
+/** Asked along an account's road: a change of number, then cancellation. */
+const ACCOUNT_KEYS: EndpointKey[] = ['postCheckChangeMobile', 'postUserChangemobile', 'postUserCancel'];
 
 /** Asked on the inviter's side of the order's road. */
 const WALLET_KEYS: EndpointKey[] = ['getShareTeam', 'postShareTeamList', 'postWalletIndex', 'shareOrderList', 'postWalletWithdraw', 'postWalletWithdrawlog1'];
@@ -116,6 +124,8 @@ describe('the server keeps the contract', async () => {
   // Something to find in the followed lists.
   await post(h.app, '/api/user/follow', { uid: '13', type: 'worker' }, { token: me.token });
   await post(h.app, '/api/user/follow', { uid: '1', type: 'business' }, { token: me.token });
+  // A version to offer.
+  await post(h.app, '/dev/versions', { core: 'android', newversion: '2.0.0', upgradetext: '新版本', downloadurl: 'https://dl.example/q.apk' });
 
   it.each(ASKS.map((a) => ({ ...a, name: `${a.key} ${JSON.stringify(a.fields ?? a.query ?? {})}` })))('$name', async ({ key, fields, signed, query }) => {
     const e = endpoints[key];
@@ -318,6 +328,28 @@ describe('the server keeps the contract', async () => {
     await ask('postOrderDetail', { id });
   });
 
+  it('an account’s road keeps it: both steps of a change of number, then cancellation', async () => {
+    const check = (key: EndpointKey, res: { code: number; msg: string }) => {
+      expect(res.code, res.msg).toBe(1);
+      const valid = ajv.compile(closed(Ok(endpoints[key].data)) as object);
+      expect(valid(res) ? [] : valid.errors).toEqual([]);
+    };
+    const codeFor = async (mobile: string) => {
+      await post(h.app, '/api/sms/send', { mobile, event: 'changemobile' });
+      h.clock.advance(61);
+      return lastCode(h.app, mobile);
+    };
+    const user = await signIn(h, '13800138002');
+    const auth = { token: user.token };
+    check(
+      'postCheckChangeMobile',
+      (await post(h.app, '/api/user/checkChangeMobile', { mobile: '13800138002', captcha: await codeFor('13800138002') }, auth)).body,
+    );
+    check('postUserChangemobile', (await post(h.app, '/api/user/changemobile', { mobile: '13800138003', captcha: await codeFor('13800138003') }, auth)).body);
+    const again = await signIn(h, '13800138003');
+    check('postUserCancel', (await post(h.app, '/api/user/cancel', {}, { token: again.token })).body);
+  });
+
   it('the sign-in reply and an upload keep it too', async () => {
     const mobile = '13800138001';
     await post(h.app, '/api/sms/send', { mobile });
@@ -331,7 +363,7 @@ describe('the server keeps the contract', async () => {
 
   it('asks every endpoint of the table', () => {
     const asked = new Set(ASKS.map((a) => endpoints[a.key]));
-    for (const key of [...BOOKING_KEYS, ...WALLET_KEYS, ...AFTER_SERVICE_KEYS, ...REVIEW_KEYS]) asked.add(endpoints[key]);
+    for (const key of [...BOOKING_KEYS, ...WALLET_KEYS, ...AFTER_SERVICE_KEYS, ...REVIEW_KEYS, ...ACCOUNT_KEYS]) asked.add(endpoints[key]);
     const missing = (Object.keys(endpoints) as EndpointKey[]).filter(
       (k) => !asked.has(endpoints[k]) && k !== 'myPostUserMobilelogin' && k !== 'postCommonUpload',
     );

@@ -5,9 +5,11 @@ import { ChatFault, recallChatMessage, sendChatMessage } from '../chat/messages'
 import { dropTopic } from '../chat/pubsub';
 import { findMessageByMsgId, technicianIdOf } from '../data/chat';
 import { listOutbox } from '../data/sms';
+import { publishVersion, VERSION_CORES } from '../data/versions';
 import { devAccess } from '../http/client-address';
 import { fail, field, ok } from '../http/envelope';
 import { dropBlank } from '../http/route';
+import { versionData } from './ajax';
 
 /**
  * Development helpers; app.ts registers them only outside production. Every route of this plugin
@@ -58,5 +60,36 @@ export async function devRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }): Pr
     const m = ID ? await findMessageByMsgId(ctx.db, ID) : undefined;
     const done = m && (await recallChatMessage(ctx, m.msg_id, m.from_id));
     return done ? ok({ ID: done.msg_id }) : fail('消息不存在或已撤回');
+  });
+
+  // A release, as a publishing tool would make one: the newest row of its platform is what the update check offers.
+  const publish = standIns.devVersionPublish;
+  app.post(publish.path, { schema: { body: publish.fields } }, async (req) => {
+    const f = req.body as {
+      core?: string;
+      newversion?: string;
+      upgradetext?: string;
+      enforce?: number;
+      downloadurl?: string;
+      checksum?: string;
+      signature?: string;
+    };
+    const core = f.core ?? 'web';
+    if (!(VERSION_CORES as readonly string[]).includes(core)) return fail('平台不正确');
+    if (!/^\d{1,5}(\.\d{1,5}){0,4}$/.test(f.newversion ?? '')) return fail('版本号不正确');
+    const row = await publishVersion(
+      ctx.db,
+      {
+        core,
+        newversion: f.newversion as string,
+        upgradetext: f.upgradetext ?? '',
+        enforce: f.enforce ?? 0,
+        downloadurl: f.downloadurl ?? (core === 'web' ? '/' : ''),
+        checksum: f.checksum ?? '',
+        signature: f.signature ?? '',
+      },
+      ctx.now(),
+    );
+    return ok(versionData(row), '已发布');
   });
 }

@@ -23,6 +23,8 @@ export interface UploadImgOptions {
   title?: string;
   /** Adds which file is going and how far it is to the loading text: "上传中... 2/5 40%". */
   showProgress?: boolean;
+  /** Progress of the whole upload, 0 to 100 (a caller's own progress bar). */
+  progress?: (percent: number) => void;
 }
 
 /** The loading text of file `index` (from 0) of `total` at `percent`. */
@@ -74,6 +76,7 @@ export class UploadImg {
     for (const [index, path] of paths.entries()) {
       const outcome = await this.uploadOne(path, (percent) => {
         if (this.options.showProgress) platform.ui.showLoading({ title: uploadProgressText(this.title, index, paths.length, percent), mask: true });
+        this.options.progress?.(Math.min(100, Math.max(0, Math.floor(((index + percent / 100) / paths.length) * 100))));
       });
       if (outcome === 'refused') {
         platform.ui.showToast({ title: UPLOAD_FAILED_TEXT, icon: 'none' });

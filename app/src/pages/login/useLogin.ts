@@ -1,13 +1,14 @@
 import { ref } from 'vue';
 import { platform } from '@/platform';
+import { AGREEMENT_IDS } from '@/common/config';
 import { useSessionStore } from '@/common/store';
 import { router } from '@/common/utils/router';
 import { usePageEntry } from '@/platform/pages';
 import { routes } from '@/routes';
 
 /** Document ids of the user agreement and the privacy policy. */
-export const USER_AGREEMENT_ID = 19;
-export const PRIVACY_POLICY_ID = 20;
+export const USER_AGREEMENT_ID = AGREEMENT_IDS.user;
+export const PRIVACY_POLICY_ID = AGREEMENT_IDS.privacy;
 
 /** The login page: agreement box, agreement popup, and the way on to the phone sign-in. */
 export function useLogin() {

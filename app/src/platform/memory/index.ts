@@ -18,7 +18,6 @@ import type {
   PickedLocation,
   Platform,
   Position,
-  ShellApi,
   StorageApi,
   SystemInfo,
   ToastOptions,
@@ -30,10 +29,12 @@ import type { AppDefinition } from '../app';
 import { FakeClock } from './clock';
 import { createWebStorage, mapStore } from '../web/storage';
 import { MemoryHttp } from './http';
+import { createMemoryShell, type MemoryShell } from './shell';
 
 export { FakeClock } from './clock';
 export { MemoryHttp, DEFAULT_TIMEOUT } from './http';
 export type { RecordedRequest, ScriptedReply, Responder, RequestMatch, PendingRequest } from './http';
+export type { MemoryShell } from './shell';
 
 export interface MemoryPlatformOptions {
   /** Start time of the fake clock, ms since the epoch. */
@@ -89,6 +90,8 @@ export interface MemoryDevice extends DeviceApi {
   /** The on-screen keyboard comes up to `height` px (0: goes down), animated for `duration` ms. */
   setKeyboardHeight(height: number, duration?: number): void;
   setOaid(id: string | undefined): void;
+  /** How many times the cache was cleared. */
+  readonly cacheClears: number;
 }
 
 export interface MemoryLocation extends LocationApi {
@@ -112,17 +115,11 @@ export interface MemoryMedia extends MediaApi {
   failSave(errMsg: string | undefined): void;
   /** What each opening of the picture picker allowed, in order. */
   readonly imagePicks: Array<{ count?: number; sourceType?: Array<'album' | 'camera'> }>;
+  /** The pictures kept with keepImage, by their path. */
+  readonly kept: Map<string, Blob>;
 }
 
 export type MemoryClipboard = string[] & ClipboardApi;
-
-export interface MemoryShell extends ShellApi {
-  /** How often the app looked for a new release, and asked to start again on it. */
-  readonly checks: number;
-  readonly restarts: number;
-  /** A new release has been fetched: tells the app, as the web shell does. */
-  announceUpdate(): void;
-}
 
 export interface MemoryPhone extends PhoneApi {
   /** Makes the next calls fail with the given errMsg; undefined makes them succeed. */
@@ -237,7 +234,14 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
   let info: SystemInfo = { ...DEFAULT_SYSTEM_INFO, ...opts.systemInfo };
   let oaid: string | undefined;
   const keyboardListeners = new Set<(change: { height: number; duration: number }) => void>();
+  let cacheClears = 0;
   const device: MemoryDevice = {
+    get cacheClears() {
+      return cacheClears;
+    },
+    async clearCache() {
+      cacheClears += 1;
+    },
     async getSystemInfo() {
       return structuredClone(info);
     },
@@ -309,8 +313,15 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
 
   let pickedImages: string[] = [];
   let saveFailure: string | undefined;
+  const kept = new Map<string, Blob>();
   const media: MemoryMedia = {
     imagePicks: [],
+    kept,
+    keepImage(data) {
+      const path = `memory://image/${kept.size + 1}`;
+      kept.set(path, data);
+      return path;
+    },
     async chooseImage({ count, sourceType }) {
       media.imagePicks.push({ count, sourceType });
       if (pickedImages.length === 0) throw new PlatformError('chooseImage:fail cancel');
@@ -364,24 +375,7 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
     },
   };
 
-  const updateListeners = new Set<() => void>();
-  const shell = {
-    checks: 0,
-    restarts: 0,
-    onUpdateReady(fn: () => void) {
-      updateListeners.add(fn);
-      return () => void updateListeners.delete(fn);
-    },
-    async checkForUpdate() {
-      shell.checks++;
-    },
-    restart() {
-      shell.restarts++;
-    },
-    announceUpdate() {
-      for (const fn of [...updateListeners]) fn();
-    },
-  };
+  const shell = createMemoryShell(() => app.version.versionName);
 
   const mp: MemoryPlatform = {
     name: 'memory',

@@ -120,5 +120,11 @@ export function createWebDevice(version: { versionName: string; versionCode: num
       // Browsers have no advertising id.
       return undefined;
     },
+    async clearCache() {
+      if (typeof caches === 'undefined') return;
+      // The service worker's precache is the installed app itself, not a cache of it: it stays.
+      const names = await caches.keys();
+      await Promise.all(names.filter((name) => !name.includes('precache')).map((name) => caches.delete(name)));
+    },
   };
 }

@@ -58,6 +58,6 @@ export function createWebPlatform(app: AppDefinition): Platform & { nav: PageHos
     phone: createWebPhone(),
     payment: app.payment ?? noPayment,
     clock: createWebClock(),
-    shell: createWebShell({ enabled: import.meta.env.PROD }),
+    shell: createWebShell({ enabled: import.meta.env.PROD, versionName: app.version.versionName }),
   };
 }

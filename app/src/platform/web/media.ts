@@ -4,6 +4,7 @@ import { fileForPath, registerFile } from './files';
 
 export function createWebMedia(): MediaApi {
   return {
+    keepImage: (data) => registerFile(data),
     chooseImage({ count = 9, sourceType }): Promise<string[]> {
       return new Promise((resolve, reject) => {
         const input = document.createElement('input');

@@ -38,12 +38,6 @@ export const HINT_MS = 3000;
  */
 export const PLACE_WAIT_MS = 1500;
 
-/**
- * The app update check (automatic mode: silent when up to date). It arrives with the update
- * component; until then the home tab calls it at the right moment and nothing happens.
- */
-export function checkForUpdate(_opts: { silent: boolean }): void {}
-
 function toast(title: unknown): void {
   platform.ui.showToast({ title: String(title ?? ''), icon: 'none' });
 }
@@ -56,6 +50,7 @@ export function useHome() {
   // Locating failed: the banners are asked for anyway (when the lists went out already, else they go now).
   const location = useHomeLocation({ locateFailed: () => void (asked && loadBanners()) });
   const session = useSessionStore();
+  const updateWanted = ref(false);
   const place = useLocationStore();
   const filter = useHomeFilter();
   const workersRange = ref<{ range_km: number } | null>(null);
@@ -144,11 +139,12 @@ export function useHome() {
     // Kept, not shown: asked once the first screen's lists and its main picture are in.
     void first.then(() => whenReleased(() => void keep(askWorkersRange, workersRange)));
     // The gate picks only the first shortcut's picture, which waits for the main picture anyway:
-    // asked then, it is not one more request in the way of the first screen.
+    // asked then, it is not one more request in the way of the first screen. The update component
+    // (automatic: silent when up to date) is loaded only where it may be offered.
     whenReleased(
       () =>
         void check().then((different) => {
-          if (different) checkForUpdate({ silent: true });
+          if (different) updateWanted.value = true;
         }),
     );
   }
@@ -200,6 +196,7 @@ export function useHome() {
   return {
     lists,
     location,
+    updateWanted,
     filter,
     workersRange,
     noticeInfo,
