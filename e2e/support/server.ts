@@ -10,7 +10,19 @@ export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..'
 
 export interface RunningServer {
   baseUrl: string;
-  stop(): Promise<void>;
+  port: number;
+  dataDir: string;
+  /** Stops the server; its database and uploads go too unless `keepData` (a restart on them follows). */
+  stop(opts?: { keepData?: boolean }): Promise<void>;
+}
+
+export interface ServerOptions {
+  /** The port to listen on (a free one by default): a restart on the same one keeps the app's origin. */
+  port?: number;
+  /** The built app to serve (app/dist by default). */
+  appDist?: string;
+  /** A database and uploads to start on (a fresh directory by default). */
+  dataDir?: string;
 }
 
 export function freePort(): Promise<number> {
@@ -41,9 +53,9 @@ async function waitUntilUp(url: string, child: ChildProcess, timeoutMs: number):
   throw new Error('server did not start in time');
 }
 
-export async function startServer(): Promise<RunningServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'quelvo-e2e-'));
-  const port = await freePort();
+export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
+  const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'quelvo-e2e-'));
+  const port = opts.port ?? (await freePort());
   // The compiled server, as `npm start` runs it, built from the current source first.
   execFileSync(process.execPath, ['build.mjs'], { cwd: join(repoRoot, 'server'), stdio: 'inherit' });
   const child = spawn(process.execPath, ['--enable-source-maps', join(repoRoot, 'server', 'dist', 'main.js')], {
@@ -58,6 +70,7 @@ export async function startServer(): Promise<RunningServer> {
       UPLOAD_DIR: join(dataDir, 'uploads'),
       // The journeys move orders on themselves (POST /dev/orders/:id/advance), one step at a time.
       SIMULATOR: 'false',
+      ...(opts.appDist ? { APP_DIST: opts.appDist } : {}),
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
@@ -65,13 +78,15 @@ export async function startServer(): Promise<RunningServer> {
   await waitUntilUp(`${baseUrl}/api/common/is_app`, child, 60_000);
   return {
     baseUrl,
-    async stop() {
+    port,
+    dataDir,
+    async stop({ keepData = false } = {}) {
       if (child.exitCode === null) {
         const exited = new Promise((r) => child.once('exit', r));
         child.kill('SIGTERM');
         await exited;
       }
-      rmSync(dataDir, { recursive: true, force: true });
+      if (!keepData) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
