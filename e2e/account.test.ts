@@ -37,6 +37,14 @@ async function customer(mobile: string, user?: Record<string, unknown>): Promise
 /** The visible page's elements (the stack keeps the pages below in the document). */
 const top = (page: Page, selector: string) => page.locator('.q-page--top').locator(selector);
 
+/** Until the sheet sliding up has reached the bottom of the screen, so a screenshot shows it whole. */
+const slidIn = (page: Page) =>
+  page.waitForFunction(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('.van-popup--bottom')).some(
+      (el) => el.offsetParent !== null && Math.abs(el.getBoundingClientRect().bottom - window.innerHeight) < 1,
+    ),
+  );
+
 async function latestCode(mobile: string, event: string): Promise<string> {
   const body = (await (await fetch(`${baseUrl}/dev/sms-outbox?mobile=${mobile}`)).json()) as { data: Array<{ event: string; text: string }> };
   const match = /(\d{4})/.exec(body.data.find((m) => m.event === event)?.text ?? '');
@@ -55,6 +63,7 @@ describe('the account', () => {
 
     await top(page, '[data-test="gender"]').click();
     await page.locator('.van-picker').first().waitFor();
+    await slidIn(page);
     await shot(page, 'account-02-gender');
     await page.locator('.van-picker__cancel').first().click();
 
@@ -84,6 +93,7 @@ describe('the account', () => {
 
     await top(page, '[data-test="birthday"]').click();
     await page.locator('.van-date-picker, .van-picker').last().waitFor();
+    await slidIn(page);
     await shot(page, 'account-04-birthday');
     // The picker opens on today; confirming saves at once and leaves the page.
     await page.locator('.van-picker__confirm').last().click();
