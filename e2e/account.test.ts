@@ -166,6 +166,22 @@ describe('the account', () => {
     await context.close();
   });
 
+  it('a cancelled account ends in the login page, signed out here and its token refused', async () => {
+    const mobile = '13655550104';
+    const user = await signInByApi(baseUrl, mobile);
+    const { context, page } = await customer(mobile, user);
+    await page.goto('/pages/my/setting/logout/index');
+    await top(page, '[data-test="continue"]').click();
+    await page.getByText('确认注销?').waitFor();
+    await shot(page, 'account-15-cancel-confirm');
+    await page.locator('.van-dialog__confirm').click();
+    await page.waitForURL('**/pages/login/index');
+    expect(await page.evaluate(() => localStorage.getItem('USER_INFO'))).toBeNull();
+    const old = await fetch(`${baseUrl}/api/user/index`, { method: 'POST', headers: { token: String(user.token) } });
+    expect(((await old.json()) as { code: number }).code).toBe(-202);
+    await context.close();
+  });
+
   it('the number changes in two steps with SMS codes, and the customer signs in again with the new one', async () => {
     const { context, page } = await customer(MOVING, movingUser);
     // A new code for a number waits a minute after the last one.
