@@ -173,6 +173,10 @@ describe('the account', () => {
     await page.goto('/pages/my/setting/logout/index');
     await top(page, '[data-test="continue"]').click();
     await page.getByText('确认注销?').waitFor();
+    // The dialog fades in: shot once it is whole.
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('.van-dialog')).some((el) => getComputedStyle(el).opacity === '1' && el.getAnimations().length === 0),
+    );
     await shot(page, 'account-15-cancel-confirm');
     await page.locator('.van-dialog__confirm').click();
     await page.waitForURL('**/pages/login/index');
