@@ -70,6 +70,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       UPLOAD_DIR: join(dataDir, 'uploads'),
       // The journeys move orders on themselves (POST /dev/orders/:id/advance), one step at a time.
       SIMULATOR: 'false',
+      // Every journey's customer signs in from this one address: its hourly SMS allowance is for the public.
+      SMS_HOURLY_PER_IP: '10000',
       ...(opts.appDist ? { APP_DIST: opts.appDist } : {}),
     },
     stdio: ['ignore', 'ignore', 'inherit'],
