@@ -1,18 +1,18 @@
 // The account as a customer keeps it: a new avatar cropped from a photo and saved (and seen on the
 // my tab), feedback with a screenshot and its record, the settings, about and cancellation pages,
 // and a change of number, after which the old token is refused and the customer, signed out, signs
-// in with the new one. (Each number takes one SMS code a minute, so that journey waits twice.)
+// in with the new one. (A number takes one SMS code per interval, so that journey waits it out twice.)
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { join } from 'node:path';
 import { launch, phone, shot } from './support/browser';
-import { repoRoot } from './support/server';
+import { repoRoot, SMS_INTERVAL_SECONDS } from './support/server';
 import { signInByApi, startSignedIn } from './support/session';
 
 const baseUrl = inject('baseUrl');
 const PHOTO = join(repoRoot, 'server', 'assets', 'catalogue', 'worker-12.webp');
 const SCREENSHOT = join(repoRoot, 'server', 'assets', 'catalogue', 'scene-01.webp');
-// The number that changes: signed in first, since a new code for it waits a minute after the last.
+// The number that changes: signed in first, since a new code for it waits the interval after the last.
 const MOVING = '13655550001';
 const MOVED = '13655550002';
 let browser: Browser;
@@ -188,8 +188,8 @@ describe('the account', () => {
 
   it('the number changes in two steps with SMS codes, and the customer signs in again with the new one', async () => {
     const { context, page } = await customer(MOVING, movingUser);
-    // A new code for a number waits a minute after the last one.
-    const wait = 61_000 - (Date.now() - movingSince);
+    // A new code for a number waits the interval after the last one.
+    const wait = SMS_INTERVAL_SECONDS * 1000 + 200 - (Date.now() - movingSince);
     if (wait > 0) await page.waitForTimeout(wait);
 
     await page.goto('/pages/my/setting/index');
@@ -224,8 +224,8 @@ describe('the account', () => {
     await top(page, '[data-test="sign-out"]').click();
     await page.locator('.van-dialog__confirm').click();
     await page.waitForURL('**/pages/login/index');
-    // The new number's sign-in code waits out the minute after its change-of-number code.
-    const left = 61_000 - (Date.now() - movedAt);
+    // The new number's sign-in code waits out the interval after its change-of-number code.
+    const left = SMS_INTERVAL_SECONDS * 1000 + 200 - (Date.now() - movedAt);
     if (left > 0) await page.waitForTimeout(left);
     await page.getByText('阅读并同意', { exact: true }).click();
     await page.getByRole('button', { name: '手机号登录' }).click();
@@ -247,5 +247,5 @@ describe('the account', () => {
       .waitFor();
     await shot(page, 'account-14-signed-in-with-new-number');
     await context.close();
-  }, 200_000);
+  });
 });

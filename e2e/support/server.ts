@@ -8,6 +8,9 @@ import { fileURLToPath } from 'node:url';
 
 export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
+/** How long the journeys' server makes a number wait between two SMS codes (a minute for the public). */
+export const SMS_INTERVAL_SECONDS = 2;
+
 export interface RunningServer {
   baseUrl: string;
   port: number;
@@ -72,6 +75,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       SIMULATOR: 'false',
       // Every journey's customer signs in from this one address: its hourly SMS allowance is for the public.
       SMS_HOURLY_PER_IP: '10000',
+      SMS_INTERVAL_SECONDS: String(SMS_INTERVAL_SECONDS),
       ...(opts.appDist ? { APP_DIST: opts.appDist } : {}),
     },
     stdio: ['ignore', 'ignore', 'inherit'],
