@@ -149,7 +149,7 @@ describe('home tab: loading', () => {
     expect(Math.abs(stored.lat - 31.2304)).toBeLessThan(0.01);
     expect(Math.abs(stored.lng - 121.4737)).toBeLessThan(0.01);
     expect(s.page().get('[data-test="address"]').text()).toContain('上海市黄浦区南京东路街道');
-    for (const path of ['/index/hotBusiness', '/index/recList', '/ajax/banner']) {
+    for (const path of ['/index/hotBusiness', '/index/recList']) {
       expect(
         sent(mp, path).some((r) => r.header.lat === String(stored.lat)),
         path,
@@ -254,11 +254,17 @@ describe('home tab: asking once', () => {
   it('asks each list twice for a granted position: once without the place, again with it', async () => {
     mp.location.setPosition({ latitude: 31.2304, longitude: 121.4737 });
     await open();
-    for (const path of ['/ajax/banner', '/index/hotBusiness', '/index/recList']) {
+    for (const path of ['/index/hotBusiness', '/index/recList']) {
       expect(sent(mp, path), path).toHaveLength(1);
       expect(sent(mp, path)[0].header.city, path).toBe('3101');
     }
     expect(lastTech('')).toHaveLength(1);
+    // The banners are the same everywhere: asked once, ahead of the place, not again when it comes.
+    expect(sent(mp, '/ajax/banner')).toHaveLength(1);
+    expect(sent(mp, '/ajax/banner')[0].header).not.toHaveProperty('city');
+    expect(mp.http.requests.findIndex((r) => r.url.includes('/ajax/banner'))).toBeLessThan(
+      mp.http.requests.findIndex((r) => r.url.includes('/index/hotBusiness')),
+    );
   });
 
   it('waits for a slow position for ever, or never asks again once it has come', async () => {
@@ -268,6 +274,7 @@ describe('home tab: asking once', () => {
     mp.location.setPosition({ latitude: 31.2304, longitude: 121.4737 });
     const s = await open();
     expect(sent(mp, '/index/hotBusiness')).toHaveLength(0);
+    expect(sent(mp, '/ajax/banner')).toHaveLength(1);
     mp.clock.advance(PLACE_WAIT_MS);
     await s.flush();
     expect(sent(mp, '/index/hotBusiness').map((r) => r.header.lat)).toEqual([undefined]);

@@ -66,6 +66,8 @@ export function useHome() {
   let firstOpen = true;
   let hintTimer: TimerHandle | undefined;
   let asked = false;
+  // Asked at start while the place is still being located: the first place's lists leave them out.
+  let bannersAhead = false;
   let placeSettled: Promise<void> = Promise.resolve();
 
   /** Banners tell a refusal by toast as well: their frame has no room for the message. */
@@ -89,7 +91,9 @@ export function useHome() {
   function loadPlaceLists(recommendedType: '' | 'new'): Promise<unknown> {
     asked = true;
     loadedFor = place.placeKey;
-    return Promise.allSettled([loadBanners(), hotShops.pagingListToggle(), tabs[0].pagingListToggle(), lists.loadRecommended(recommendedType)]);
+    const withBanners = !bannersAhead;
+    bannersAhead = false;
+    return Promise.allSettled([withBanners && loadBanners(), hotShops.pagingListToggle(), tabs[0].pagingListToggle(), lists.loadRecommended(recommendedType)]);
   }
 
   /** What a new location changes: popular shops, packages, recommended technicians, banners, the tab. */
@@ -133,6 +137,11 @@ export function useHome() {
     hintTimer = platform.clock.setTimeout(() => {
       hintShow.value = false;
     }, HINT_MS);
+    // The banners do not depend on the place, so they need not wait for it.
+    if (!place.known) {
+      bannersAhead = true;
+      void loadBanners();
+    }
     // A place located meanwhile has asked for the lists already (the place watch).
     const first = firstPlace().then(() => (asked ? undefined : loadPlaceLists('')));
     if (platform.storage.get('locInfoAndroid') === true) void location.adoptCurrentPosition();

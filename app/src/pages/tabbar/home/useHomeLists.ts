@@ -9,7 +9,7 @@ import { followedShops, recommendedItems, shops, technicians } from '@/api';
 import type { Banner, HotShop, ServiceItemRecord, StoreRecord, TechnicianRecord } from '@/common/api/records';
 import { usePagingList, type ListLoader, type PagingListOptions } from '@/common/mixin/paging_list';
 import { useLocationStore } from '@/common/store';
-import { EARLY, RECOMMENDED_FIRST } from './early';
+import { ANY_PLACE, EARLY, RECOMMENDED_FIRST } from './early';
 
 export const tabList = ['推荐套餐', '附近技师', '关注门店', '关注技师'] as const;
 
@@ -28,11 +28,11 @@ export function useHomeLists() {
   const place = useLocationStore();
   // A reply the start sequence asked for this place while the tab's code loaded is taken once (./early).
   const early =
-    (key: string, ask: ListLoader): ListLoader =>
+    (key: string, ask: ListLoader, scope = () => place.placeKey): ListLoader =>
     (fields) =>
-      earlyOr(key, place.placeKey, () => ask(fields));
+      earlyOr(key, scope(), () => ask(fields));
 
-  const banners = firstReply<Banner>(early(EARLY.banners, askBanners));
+  const banners = firstReply<Banner>(early(EARLY.banners, askBanners, () => ANY_PLACE));
   const recommended = firstReply<TechnicianRecord>(
     (fields) => (fields.type === RECOMMENDED_FIRST.type ? early(EARLY.recommended, technicians)(fields) : technicians(fields)),
     { postData: () => ({ type: recommendedType.value, ...FIRST_PAGE }) },
