@@ -36,6 +36,11 @@ describe('the pay page', () => {
     expect(mp.payment.requests).toEqual([{ provider: 'wxpay', orderString: 'signed-string' }]);
   });
 
+  it('cuts its blue title bar from the blue amount header with a white hairline', async () => {
+    const s = await mountShell(mp, '/pages/order/pay/index');
+    expect(s.page().get('.q-page__bar').classes()).not.toContain('van-hairline--bottom');
+  });
+
   it('starts a second pay request on a quick second tap', async () => {
     mp.http.on('/pay/index', () => 'pending');
     const s = await mountShell(mp, '/pages/order/pay/index');
