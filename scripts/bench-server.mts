@@ -30,7 +30,8 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const ENCODINGS: Record<string, Record<string, string>> = { plain: {}, br: { 'accept-encoding': 'gzip, deflate, br' } };
 const CONNECTIONS = 50;
 const HOST = '127.0.0.1';
-const HERE = { lat: '31.2304', lng: '121.4737' };
+// A customer at People's Square, with the city code the app sends beside the position.
+const HERE = { lat: '31.2304', lng: '121.4737', city: '3101' };
 
 /** The asks of each endpoint, cycled by every connection: the pages, sorts and ids the app sends. */
 const ENDPOINTS: [string, string[]][] = [
