@@ -99,7 +99,7 @@ export const endpoints = {
     path: '/index/index',
     methods: BOTH,
     signIn: 'optional',
-    summary: 'Technicians: recommended, near (type=near), followed (type=follow); with worker_id the preview deck with that technician first',
+    summary: "Technicians: recommended, near (type=near), followed (type=follow); with worker_id the preview deck with that technician first. Lists other than the followed one and a shop's keep to the customer's city (the city header)",
     fields: Fields({
       ...PagingFields,
       type: opt(Code('near | follow | new; anything else: recommended')),
@@ -108,6 +108,7 @@ export const endpoints = {
       shop_id: opt(Id()),
       service_place: opt(Code('1: on site, 2: in a shop', 2)),
       worker_id: opt(Id('the deck for this technician')),
+      exclude_id: opt(Id('a technician left out of the list (the detail page recommends others)')),
       ...FollowSort,
     }),
     data: Paged(Type.Union([R.DeckRecord, R.TechnicianRecord])),

@@ -7,10 +7,10 @@ export interface Viewer {
   /** The signed-in user, or null: catalogue replies are the same for everyone but the follow marks. */
   userId: number | null;
   point: Point | null;
+  /** The customer's city code (the `city` header: the current place's city), or null when unknown. */
+  city: string | null;
   now: number;
 }
-
-
 
 /** One page of a list, as the contract declares it. */
 export type { Paged } from '@quelvo/contract';

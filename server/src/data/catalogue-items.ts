@@ -63,8 +63,11 @@ export async function firstItemsOfShops(db: Db, shopIds: number[], perShop: numb
   return out;
 }
 
-export async function recommendedItems(db: Db): Promise<ServiceItemRecord[]> {
-  const rows = await itemQuery(db).where('goods.recommended', '=', 1).orderBy('goods.count', 'desc').orderBy('goods.id').limit(30).execute();
+/** The recommended items: the platform's own (no shop) everywhere, a shop's only in the shop's city when the city is known. */
+export async function recommendedItems(db: Db, city: string | null): Promise<ServiceItemRecord[]> {
+  let q = itemQuery(db).where('goods.recommended', '=', 1);
+  if (city) q = q.where((eb) => eb.or([eb('goods.shop_id', '=', 0), eb('shops.city', '=', city)]));
+  const rows = await q.orderBy('goods.count', 'desc').orderBy('goods.id').limit(30).execute();
   return rows.map(itemRecord);
 }
 

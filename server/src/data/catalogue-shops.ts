@@ -7,6 +7,8 @@ import { listHas } from './catalogue';
 import { firstItemsOfShops } from './catalogue-items';
 
 export interface ShopFilter {
+  /** Shops of this city only (the customer's). */
+  city?: string;
   keyword?: string;
   followedBy?: number;
   /** Ticked business tags by field: shop_type, feature. */
@@ -15,6 +17,7 @@ export interface ShopFilter {
 
 function filtered(db: Db, f: ShopFilter) {
   let q = db.selectFrom('shops as s');
+  if (f.city) q = q.where('s.city', '=', f.city);
   if (f.keyword) {
     const p = likeContains(f.keyword);
     q = q.where(sql<SqlBool>`(s.name like ${p} escape '\\' or s.address like ${p} escape '\\')`);

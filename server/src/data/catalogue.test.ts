@@ -308,3 +308,94 @@ describe('shop lists', async () => {
     expect(await ask('/api/index/businessInfo', { id: '999' })).toEqual({ code: 0, msg: '门店不存在', data: null });
   });
 });
+
+describe('the customer’s city', async () => {
+  const h = await empty();
+  const db = h.app.db;
+  const HANGZHOU = { lat: 30.2741, lng: 120.1551 };
+  const names = new Map<number, string>();
+  const tech = async (nickname: string, row: Omit<Parameters<typeof addTechnician>[1], 'nickname'>) => {
+    const id = await addTechnician(db, { ...row, nickname });
+    names.set(id, nickname);
+    return id;
+  };
+  const shopNames = new Map<number, string>();
+  const shopOf = async (name: string, row: Parameters<typeof addShop>[1]) => {
+    const id = await addShop(db, row);
+    shopNames.set(id, name);
+    return id;
+  };
+  // Two in Shanghai (one beyond its travel radius), one in Hangzhou 165 km away, all free of fare.
+  const SH = await tech('SH', { ...northOf(HERE, 1), city: '3101', fare_type: 'free' });
+  await tech('FAR', { ...northOf(HERE, 30), city: '3101', fare_type: 'free', service_radius_km: 10 });
+  const HZ = await tech('HZ', { ...HANGZHOU, city: '3301', fare_type: 'free' });
+  const shopSH = await shopOf('shopSH', { name: '静安店', ...northOf(HERE, 2), city: '3101' });
+  const shopHZ = await shopOf('shopHZ', { name: '西湖店', ...HANGZHOU, city: '3301' });
+  await db.updateTable('technicians').set({ shop_id: shopHZ }).where('id', '=', HZ).execute();
+  const items = new Map<number, string>();
+  for (const [title, shop_id] of [['platform', 0], ['itemSH', shopSH], ['itemHZ', shopHZ]] as const) items.set(await addItem(db, { title, shop_id, recommended: 1 }), title);
+  const fan = await signIn(h, '13600136009');
+  h.clock.advance(10);
+  await post(h.app, '/api/user/follow', { uid: String(HZ), type: 'worker' }, { token: fan.token });
+
+  const IN_SH = { ...AT_HERE, city: '3101' };
+  const ask = async (url: string, body: Record<string, string>, headers: Record<string, string>) => (await post(h.app, url, { limit: '50', ...body }, headers)).body;
+  // Technicians or shops by name, in name order.
+  const names_ = (r: Reply) =>
+    (r.data.data as Row[])
+      .map((x) => (x.name === undefined ? names.get(x.id) : shopNames.get(x.id)))
+      .sort()
+      .join(' ');
+
+  it.each([
+    ['recommended', '/api/index/index', { type: '' }, 'FAR SH', 'HZ'],
+    ['near', '/api/index/index', { type: 'near' }, 'FAR SH', 'HZ'],
+    ['the technician filter', '/api/search/sch', { type: 'worker', auto_search: '1' }, 'FAR SH', 'HZ'],
+    ['"免车费"', '/api/search/sch', { type: 'worker', fare_type: '1' }, 'FAR SH', 'HZ'],
+    ['a keyword', '/api/search/sch', { type: 'worker', keyword: 'H' }, 'SH', 'HZ'],
+    ['the choice of technicians without a shop', '/api/index/index', { service_place: '1' }, 'FAR SH', 'HZ'],
+    ['shop results', '/api/search/sch', { type: 'business' }, 'shopSH', 'shopHZ'],
+    ['popular shops', '/api/index/hotBusiness', {}, 'shopSH', 'shopHZ'],
+  ])('keeps %s to the city of the header, and to none without it', async (_list, url, body, inShanghai, inHangzhou) => {
+    expect(names_(await ask(url, body, IN_SH))).toBe(inShanghai);
+    // A whole area code counts by its city.
+    expect(names_(await ask(url, body, { ...AT_HERE, city: '330106' }))).toBe(inHangzhou);
+    expect(names_(await ask(url, body, AT_HERE))).toBe(`${inShanghai} ${inHangzhou}`.split(' ').sort().join(' '));
+  });
+
+  it('keeps the out-of-range mark of a far technician of the same city', async () => {
+    const rows = (await ask('/api/search/sch', { type: 'worker', auto_search: '2' }, IN_SH)).data.data as (Row & { is_exceed: number })[];
+    expect(rows.map((r) => [names.get(r.id), r.is_exceed])).toEqual([
+      ['SH', 0],
+      ['FAR', 1],
+    ]);
+  });
+
+  it.each([
+    ['the followed technicians', '/api/index/index', { type: 'follow' }, { token: fan.token }, 'HZ'],
+    ['a shop’s own staff', '/api/index/index', { shop_id: '' }, {}, 'HZ'],
+    ['a shop’s technicians', '/api/workers/workerForShop', { shop_id: '' }, {}, 'HZ'],
+  ])('keeps %s wherever they work', async (_list, url, body, extra, want) => {
+    const fields = 'shop_id' in body ? { ...body, shop_id: String(shopHZ) } : body;
+    expect(names_(await ask(url, fields, { ...IN_SH, ...extra }))).toBe(want);
+  });
+
+  it('starts the deck of a technician of another city with them, then the city’s own', async () => {
+    expect((await ask('/api/index/index', { worker_id: String(HZ) }, IN_SH)).data.data.map((r: Row) => names.get(r.id))).toEqual(['HZ', 'SH', 'FAR']);
+  });
+
+  it('recommends the platform’s items everywhere and a shop’s items in its city only', async () => {
+    const titles = async (headers: Record<string, string>) => ((await ask('/api/index/recList', {}, headers)).data as { id: number }[]).map((i) => items.get(i.id)).sort();
+    expect(await titles(IN_SH)).toEqual(['itemSH', 'platform']);
+    expect(await titles(AT_HERE)).toEqual(['itemHZ', 'itemSH', 'platform']);
+  });
+
+  it('leaves the technician whose page asks for recommendations out of them', async () => {
+    expect(names_(await ask('/api/index/index', { type: 'new', exclude_id: String(SH) }, IN_SH))).toBe('FAR');
+    expect(names_(await ask('/api/index/index', { type: 'new', exclude_id: String(SH) }, AT_HERE))).toBe('FAR HZ');
+  });
+
+  it.each([['31'], ['abcd'], ['3101x'], ['']])('treats a city header %j as no city', async (city) => {
+    expect(names_(await ask('/api/index/index', { type: '' }, { ...AT_HERE, city }))).toBe('FAR HZ SH');
+  });
+});

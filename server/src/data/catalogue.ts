@@ -15,6 +15,10 @@ import { jsonList, likeContains, paged, starText, type Paged, type Viewer } from
 
 export interface TechFilter {
   ids?: number[];
+  /** Technicians of this city only (the customer's); the deck's first technician is kept wherever they work. */
+  city?: string;
+  /** A technician the list leaves out: the one whose page shows it. */
+  exceptId?: number;
   keyword?: string;
   shopId?: number;
   /** Technicians whose service_place lists this way. */
@@ -165,6 +169,12 @@ function freeAtSlot(eb: Eb, at: { start: number; minute: number }) {
 function filtered(db: Db, f: TechFilter, now: number, opts: TechListOptions) {
   let q = db.selectFrom('technicians as t');
   if (f.ids) q = q.where('t.id', 'in', f.ids.length ? f.ids : [0]);
+  const { city, exceptId } = f;
+  if (city) {
+    const first = opts.first;
+    q = first === undefined ? q.where('t.city', '=', city) : q.where((eb) => eb.or([eb('t.city', '=', city), eb('t.id', '=', first)]));
+  }
+  if (exceptId !== undefined) q = q.where('t.id', '!=', exceptId);
   if (f.keyword) q = q.where(sql<SqlBool>`t.nickname like ${likeContains(f.keyword)} escape '\\'`);
   if (f.shopId !== undefined) q = q.where('t.shop_id', '=', f.shopId);
   if (f.servicePlace) q = q.where(listHas('t.service_place', f.servicePlace));

@@ -18,6 +18,7 @@ import * as m011 from './migrations/011_refunds_add_ons';
 import * as m012 from './migrations/012_after_care';
 import * as m013 from './migrations/013_rate_limits';
 import * as m014 from './migrations/014_account';
+import * as m015 from './migrations/015_catalogue_city';
 
 export type Db = Kysely<Database>;
 export type { Database } from './schema';
@@ -41,6 +42,7 @@ const migrations: Record<string, Migration> = {
   '012_after_care': m012,
   '013_rate_limits': m013,
   '014_account': m014,
+  '015_catalogue_city': m015,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -32,6 +32,15 @@ export function clientPoint(client: { lat: string; lng: string }): Point | null 
   return { lat, lng };
 }
 
+/**
+ * The city of the request headers: the four-digit city code the app sends (the first four digits of
+ * the place's area code; a whole six-digit area code is cut to its city), or null when none came.
+ */
+export function clientCity(client: { city: string }): string | null {
+  const code = client.city.trim();
+  return /^\d{4}(\d{2})?$/.test(code) ? code.slice(0, 4) : null;
+}
+
 /** `ut_distance` as the app shows it before "km": two decimals, "" without a position. */
 export function distanceText(km: number | null): string {
   return km === null ? '' : km.toFixed(2);

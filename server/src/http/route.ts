@@ -9,7 +9,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Viewer } from '../data/catalogue-common';
 import type { User } from '../data/users';
 import type { Ctx } from '../context';
-import { clientPoint } from '../geo/distance';
+import { clientCity, clientPoint } from '../geo/distance';
 import { signedIn, type SignedIn } from './auth';
 import type { Envelope as Reply } from './envelope';
 
@@ -24,7 +24,7 @@ export interface Call<K extends EndpointKey> {
   user: Endpoints[K]['signIn'] extends 'required' ? User : User | null;
   /** What a signed-out call would be refused with (for a field that needs a user, e.g. `is_my`). */
   signInRefusal: Refusal | null;
-  /** Who asks, from where (the `lat`/`lng` headers), and when. */
+  /** Who asks, from where (the `lat`/`lng` and `city` headers), and when. */
   viewer: Viewer;
   now: number;
 }
@@ -106,7 +106,7 @@ function register(app: FastifyInstance, ctx: Ctx, res: Resource, route: ApiRoute
           fields: (method === 'GET' ? req.query : (req.body ?? {})) as FieldsOf<EndpointKey>,
           user: user as User,
           signInRefusal: refusal,
-          viewer: { userId: user?.id ?? null, point: clientPoint(req.client), now },
+          viewer: { userId: user?.id ?? null, point: clientPoint(req.client), city: clientCity(req.client), now },
           now,
         });
       },

@@ -22,6 +22,9 @@ export const indexRoutes = resource('index', ({ db }) => [
       keyword: fields.keywords || fields.keyword || undefined,
       shopId: fields.shop_id,
       servicePlace: place === '1' ? '17' : place === '2' ? '18' : undefined,
+      // Discovery keeps to the customer's city; a shop's own staff and the followed list are theirs wherever they are.
+      city: fields.shop_id === undefined && fields.type !== 'follow' ? (viewer.city ?? undefined) : undefined,
+      exceptId: fields.exclude_id,
     };
     const deckFor = fields.worker_id;
     if (deckFor !== undefined) {
@@ -42,11 +45,11 @@ export const indexRoutes = resource('index', ({ db }) => [
 
   serve('posthotBusiness', async ({ fields, viewer }) => {
     const tags = await tickedTags(db, 'business', reader(fields));
-    const cut = await shopPage(db, viewer, { keyword: fields.keyword, tags }, 'smart', pageOf(fields));
+    const cut = await shopPage(db, viewer, { city: viewer.city ?? undefined, keyword: fields.keyword, tags }, 'smart', pageOf(fields));
     return ok({ ...cut, data: await storeRecords(db, cut.data) });
   }),
 
-  serve('postRecList', async () => ok(await recommendedItems(db))),
+  serve('postRecList', async ({ viewer }) => ok(await recommendedItems(db, viewer.city))),
 
   serve('getFollowBusinessList', async ({ fields, viewer }) => {
     const ask = pageOf(fields);

@@ -20,15 +20,17 @@ export const searchRoutes = resource('search', ({ db }) => [
     if (!kind) return fail('请求参数错误');
     const tags = await tickedTags(db, kind, reader(fields));
     const { keyword, auto_search: sortId = '' } = fields;
+    // Results keep to the customer's city (the place they are at, or the one they picked).
+    const city = viewer.city ?? undefined;
     if (kind === 'business') {
-      const cut = await shopPage(db, viewer, { keyword, tags }, SHOP_SORT[sortId] ?? 'smart', pageOf(fields));
+      const cut = await shopPage(db, viewer, { city, keyword, tags }, SHOP_SORT[sortId] ?? 'smart', pageOf(fields));
       return ok({ ...cut, data: await storeRecords(db, cut.data) });
     }
     const place = fields.service_place;
     const cut = await technicianPage(
       db,
       viewer,
-      { keyword, tags, freeOnly: fields.fare_type === '1', servicePlace: place === '17' || place === '18' ? place : undefined },
+      { city, keyword, tags, freeOnly: fields.fare_type === '1', servicePlace: place === '17' || place === '18' ? place : undefined },
       TECH_SORT[sortId] ?? 'smart',
       pageOf(fields),
       { serviceTime: fields.service_time ?? '' },
