@@ -40,7 +40,7 @@ describe('settings that must not go live', () => {
   });
 
   it.each([
-    ['unset', undefined, 'http://localhost:8080'],
+    ['unset: each request’s own address', undefined, null],
     ['an https origin', 'https://quelvo.example', 'https://quelvo.example'],
     ['a trailing slash', 'http://192.168.1.5:8080/', 'http://192.168.1.5:8080'],
   ])('PUBLIC_ORIGIN %s', (_name, raw, want) => {

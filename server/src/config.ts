@@ -17,7 +17,7 @@
  * | APP_DIST            | <server>/../app/dist                      |
  * | MODE                | development (only "production" turns /dev/* off) |
  * | DEV_REMOTE          | false (true lets other machines use /dev/*; never in production) |
- * | PUBLIC_ORIGIN       | http://localhost:PORT (origin of the absolute picture URLs)       |
+ * | PUBLIC_ORIGIN       | unset: the address the request reached this server by (one of its own), else http://localhost:PORT; the origin of the absolute picture URLs |
  * | APP_REVIEW_VERSION  | 0.0.0 (differs from the app, so nothing is withheld) |
  * | CHAT_SECRET         | a development secret: replace it in every deployment |
  * | PAY_SECRET          | a development secret: the key the order strings and payment notices are signed with |
@@ -67,7 +67,8 @@ export interface Config {
   appDist: string;
   mode: 'development' | 'production';
   devRemote: boolean;
-  publicOrigin: string;
+  /** The origin of absolute picture URLs; null: the address each request reached the server by (http/picture-origin.ts). */
+  publicOrigin: string | null;
   appReviewVersion: string;
   chatSecret: string;
   /** Key of the HMAC signatures of order strings and payment notices (shared with the provider). */
@@ -183,9 +184,10 @@ function fen(env: Env, name: string, fallback: number): number {
   return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
 }
 
-/** An origin such as "https://quelvo.example" (no path); the picture URLs start with it. */
+/** An origin such as "https://quelvo.example" (no path), or "" when unset without a fallback. */
 function origin(env: Env, name: string, fallback: string): string {
   const raw = text(env, name, fallback).trim().replace(/\/+$/, '');
+  if (raw === '') return '';
   let url: URL | undefined;
   try {
     url = new URL(raw);
@@ -227,7 +229,7 @@ export function loadConfig(env: Env = process.env): Config {
     appDist: resolve(serverRoot, text(env, 'APP_DIST', '../app/dist')),
     mode,
     devRemote: mode !== 'production' && text(env, 'DEV_REMOTE', 'false') === 'true',
-    publicOrigin: origin(env, 'PUBLIC_ORIGIN', `http://localhost:${port}`),
+    publicOrigin: origin(env, 'PUBLIC_ORIGIN', '') || null,
     appReviewVersion: text(env, 'APP_REVIEW_VERSION', '0.0.0'),
     chatSecret: text(env, 'CHAT_SECRET', DEV_CHAT_SECRET),
     paySecret: text(env, 'PAY_SECRET', DEV_PAY_SECRET),

@@ -1,6 +1,7 @@
 import type {} from '@fastify/multipart';
 import { findAgreement } from '../data/agreements';
 import { fail, ok } from '../http/envelope';
+import { pictureOrigin } from '../http/picture-origin';
 import { resource, serve } from '../http/route';
 import { sniffImage } from '../media/sniff';
 import { saveUpload } from '../media/uploads';
@@ -11,12 +12,12 @@ export const UPLOAD_SUBDIRS: Record<string, string> = { files: 'files' };
 
 /** /common/*: agreements, the review version, the service number and picture uploads. */
 export const commonRoutes = resource('common', ({ db, config, now }) => [
-  serve('appAgreement', async ({ fields }) => {
+  serve('appAgreement', async ({ req, fields }) => {
     const id = fields.id || fields.scene;
     const doc = id ? await findAgreement(db, id) : undefined;
     if (!doc) return fail('协议不存在');
     // Our own pictures are stored as paths; absolute URLs let the app show them from any origin.
-    return ok({ id: doc.id, title: doc.title, doc: doc.doc.replaceAll('src="/uploads/', `src="${config.publicOrigin}/uploads/`) });
+    return ok({ id: doc.id, title: doc.title, doc: doc.doc.replaceAll('src="/uploads/', `src="${pictureOrigin(req, config)}/uploads/`) });
   }),
 
   // The version the app store is reviewing; the app withholds some features when its own version equals it.
@@ -51,6 +52,6 @@ export const commonRoutes = resource('common', ({ db, config, now }) => [
     const sub = Object.hasOwn(UPLOAD_SUBDIRS, dir) ? UPLOAD_SUBDIRS[dir] : '';
     const saved = await saveUpload({ db, config, now }, { userId: user.id, sub, ext: kind.ext, image, log: req.log });
     if (!saved.ok) return fail(saved.msg);
-    return ok({ url: saved.url, fullurl: `${config.publicOrigin}${saved.url}` }, '上传成功');
+    return ok({ url: saved.url, fullurl: `${pictureOrigin(req, config)}${saved.url}` }, '上传成功');
   }),
 ]);

@@ -11,6 +11,7 @@ import { walletTotals } from '../data/wallet';
 import { tokenOf } from '../http/auth';
 import { fail, ok } from '../http/envelope';
 import { pageOf } from '../http/fields';
+import { pictureOrigin } from '../http/picture-origin';
 import { resource, serve } from '../http/route';
 import { afterCommit } from '../orders/changes';
 import { DEFAULT_AVATAR_URL } from '../seed';
@@ -85,7 +86,7 @@ async function acceptedPicture(db: Ctx['db'], user: User, value: string): Promis
 export const userRoutes = resource('user', (ctx) => {
   const { db, config } = ctx;
   return [
-    serve('myPostUserMobilelogin', async ({ fields, now }) => {
+    serve('myPostUserMobilelogin', async ({ req, fields, now }) => {
       const mobile = fields.mobile ?? '';
       const captcha = fields.captcha;
       if (!MOBILE_RE.test(mobile)) return fail('手机号格式不正确');
@@ -94,12 +95,12 @@ export const userRoutes = resource('user', (ctx) => {
       const inviterId = await inviterFor(db, fields.invite_code, mobile);
       const user = await findOrCreateUser(db, mobile, { nickname: `用户${mobile.slice(-4)}`, avatar: DEFAULT_AVATAR_URL, inviterId }, now);
       const session = await createSession(db, user.id, now, config.tokenTtlSeconds);
-      return ok({ userinfo: signedInRecord(user, session, config.publicOrigin, now) }, '登录成功');
+      return ok({ userinfo: signedInRecord(user, session, pictureOrigin(req, config), now) }, '登录成功');
     }),
 
-    serve('postUserIndex', async ({ user }) => {
+    serve('postUserIndex', async ({ req, user }) => {
       const order = await orderCounts(db, user.id);
-      const { id, user_id, avatar, nickname, mobile, username, gender, birthday } = publicUser(user, config.publicOrigin);
+      const { id, user_id, avatar, nickname, mobile, username, gender, birthday } = publicUser(user, pictureOrigin(req, config));
       // The wallet's figures come from its ledger.
       const wallet = await walletTotals(db, user.id);
       const [money, income] = [yuan(wallet.balanceFen), yuan(wallet.incomeFen)];
@@ -153,7 +154,7 @@ export const userRoutes = resource('user', (ctx) => {
     }),
 
     // Step 2: the new number's code. The account moves; every session ends and this device gets a new one.
-    serve('postUserChangemobile', async ({ fields, user, now }) => {
+    serve('postUserChangemobile', async ({ req, fields, user, now }) => {
       const mobile = fields.mobile ?? '';
       if (!MOBILE_RE.test(mobile)) return fail('手机号格式不正确');
       if (mobile === user.mobile) return fail('新手机号不能与当前手机号相同');
@@ -163,7 +164,7 @@ export const userRoutes = resource('user', (ctx) => {
       if (refusal) return fail(refusal);
       const moved = await changeMobile(db, user, mobile, now, config.tokenTtlSeconds);
       if (!moved.ok) return fail(moved.reason === 'taken' ? '该手机号已被其他账号使用' : '请先验证当前手机号');
-      return ok({ userinfo: signedInRecord({ ...user, mobile }, moved.session, config.publicOrigin, now) }, '修改成功');
+      return ok({ userinfo: signedInRecord({ ...user, mobile }, moved.session, pictureOrigin(req, config), now) }, '修改成功');
     }),
 
     serve('postUserCancel', async ({ user, now }) => {
@@ -201,11 +202,11 @@ export const userRoutes = resource('user', (ctx) => {
       return ok(null, '提交成功');
     }),
 
-    serve('getFeedbackList', async ({ fields, user }) => {
+    serve('getFeedbackList', async ({ req, fields, user }) => {
       const cut = await feedbackPage(db, user.id, pageOf(fields));
       return ok({
         ...cut,
-        data: cut.data.map((f) => ({ ...f, images: f.images.map((p) => config.publicOrigin + p), createtime: dateTimeText(f.createtime) })),
+        data: cut.data.map((f) => ({ ...f, images: f.images.map((p) => pictureOrigin(req, config) + p), createtime: dateTimeText(f.createtime) })),
       });
     }),
   ];

@@ -3,6 +3,7 @@ import { dateTimeText, paged } from '../data/catalogue-common';
 import { yuan } from '../data/money';
 import { applyWithdrawal, commissionPage, walletFigures } from '../data/wallet';
 import { pageOf } from '../http/fields';
+import { pictureOrigin } from '../http/picture-origin';
 import { fail, ok } from '../http/envelope';
 import { resource, serve } from '../http/route';
 import { pictureUrl } from '../wallet/links';
@@ -30,14 +31,14 @@ export const walletRoutes = resource('wallet', ({ db, config }) => [
     });
   }),
 
-  serve('shareOrderList', async ({ fields, user }) => {
+  serve('shareOrderList', async ({ req, fields, user }) => {
     const ask = pageOf(fields);
     const { rows, total } = await commissionPage(db, user.id, ask);
     return ok(
       paged(
         rows.map((r) => ({
           id: r.id,
-          avatar: pictureUrl(config.publicOrigin, r.avatar),
+          avatar: pictureUrl(pictureOrigin(req, config), r.avatar),
           user_name: r.nickname,
           payamount: yuan(r.paid_fen),
           money: yuan(r.amount_fen),
