@@ -1,10 +1,11 @@
 import { standIns } from '@quelvo/contract';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
 import { ChatFault, recallChatMessage, sendChatMessage } from '../chat/messages';
 import { dropTopic } from '../chat/pubsub';
+import { dateTimeText } from '../data/catalogue-common';
 import { findMessageByMsgId, technicianIdOf } from '../data/chat';
-import { listOutbox } from '../data/sms';
+import { listOutbox, type OutboxEntry } from '../data/sms';
 import { publishVersion, VERSION_CORES } from '../data/versions';
 import { devAccess } from '../http/client-address';
 import { fail, field, ok } from '../http/envelope';
@@ -27,8 +28,14 @@ export async function devRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }): Pr
     return ok({ rss, heapUsed, heapTotal, external });
   });
 
-  // What the SMS gateway would have sent, newest first.
-  app.get('/dev/sms-outbox', async (req) => ok(await listOutbox(ctx.db, field(req.query, 'mobile') || undefined)));
+  // What the SMS gateway would have sent, newest first: a page for a person's browser, the envelope
+  // for tools (?format=json, or any client that does not ask for HTML).
+  app.get('/dev/sms-outbox', async (req, reply) => {
+    const mobile = field(req.query, 'mobile');
+    const entries = await listOutbox(ctx.db, mobile || undefined);
+    if (!wantsPage(req)) return ok(entries);
+    return reply.type('text/html; charset=utf-8').send(outboxPage(entries, mobile));
+  });
 
   app.post(standIns.devChatSend.path, { schema: { body: standIns.devChatSend.fields } }, async (req) => {
     const f = req.body as { from?: string; to?: string; type?: string; text?: string; url?: string; width?: number; height?: number; cloudCustomData?: string };
@@ -92,4 +99,49 @@ export async function devRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }): Pr
     );
     return ok(versionData(row), '已发布');
   });
+}
+
+function wantsPage(req: FastifyRequest): boolean {
+  const format = field(req.query, 'format');
+  if (format) return format === 'html';
+  return /\btext\/html\b/.test(req.headers.accept ?? '');
+}
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** The outbox as a small page that refreshes itself while someone waits for a code. */
+export function outboxPage(entries: OutboxEntry[], mobile: string): string {
+  const rows = entries
+    .map((e) => {
+      const code = /\d{4,6}/.exec(e.text)?.[0] ?? '';
+      return `<tr><td class="code">${escapeHtml(code)}</td><td>${escapeHtml(e.mobile)}</td><td>${escapeHtml(dateTimeText(e.createtime))}</td><td>${escapeHtml(e.event)}</td><td class="text">${escapeHtml(e.text)}</td></tr>`;
+    })
+    .join('\n');
+  return `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta http-equiv="refresh" content="5">
+<title>SMS outbox</title>
+<style>
+body { font: 15px/1.5 system-ui, 'Noto Sans CJK SC', sans-serif; margin: 16px; color: #1f2329; }
+h1 { font-size: 20px; margin: 0 0 4px; }
+p { margin: 0 0 12px; color: #5b6068; }
+form { margin: 0 0 12px; }
+table { border-collapse: collapse; width: 100%; }
+th, td { text-align: left; padding: 6px 10px; border-bottom: 1px solid #e3e5e8; vertical-align: top; }
+th { font-weight: 600; color: #5b6068; }
+td.code { font: 600 22px/1.2 ui-monospace, monospace; letter-spacing: 2px; color: #1a5fd1; }
+td.text { color: #5b6068; }
+</style>
+</head>
+<body>
+<h1>SMS outbox</h1>
+<p>The codes the app would have sent by SMS, newest first. This page refreshes every 5 seconds; <a href="?format=json${mobile ? `&amp;mobile=${encodeURIComponent(mobile)}` : ''}">JSON</a>.</p>
+<form method="get"><input name="mobile" value="${escapeHtml(mobile)}" placeholder="phone number" inputmode="numeric"> <button>Filter</button></form>
+${entries.length ? `<table><thead><tr><th>code</th><th>number</th><th>sent</th><th>purpose</th><th>message</th></tr></thead><tbody>\n${rows}\n</tbody></table>` : '<p>Nothing sent yet.</p>'}
+</body>
+</html>
+`;
 }

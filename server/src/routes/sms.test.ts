@@ -156,6 +156,29 @@ describe('send limits', () => {
 });
 
 describe('development outbox', () => {
+  it('shows a browser the codes newest first as a page, with the texts escaped, and tools the envelope', async () => {
+    const h = await startServer();
+    await send(h, '13600136020');
+    h.clock.advance(61);
+    await send(h, '13600136021');
+    // A message as another gateway's template might word it: nothing of it is markup on the page.
+    await h.app.db.insertInto('sms_outbox').values({ mobile: '<b>x', event: 'mobilelogin', content: '<b>x</b> 1234', createtime: h.clock.now() }).execute();
+    const page = await h.app.inject({ method: 'GET', url: '/dev/sms-outbox', headers: { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' } });
+    expect(page.headers['content-type']).toMatch(/^text\/html/);
+    const cell = async (mobile: string) => page.body.indexOf(`<td class="code">${await lastCode(h.app, mobile)}</td><td>${mobile}`);
+    const [newest, older] = [await cell('13600136021'), await cell('13600136020')];
+    expect(newest).toBeGreaterThan(0);
+    expect(newest).toBeLessThan(older);
+    expect(page.body).toContain('&#60;b&#62;');
+    expect(page.body).not.toContain('<b>x');
+
+    for (const ask of [{ url: '/dev/sms-outbox' }, { url: '/dev/sms-outbox?format=json', headers: { accept: 'text/html' } }]) {
+      const json = (await h.app.inject({ method: 'GET', ...ask })).json();
+      expect(json.data.map((e: { mobile: string }) => e.mobile)).toEqual(['<b>x', '13600136021', '13600136020']);
+    }
+  });
+
+
   it('is not served in production', async () => {
     const h = await startServer({ mode: 'production', chatSecret: 'a-secret-of-its-own', paySecret: 'a-pay-secret-of-its-own', devRemote: true });
     const res = await h.app.inject({ method: 'GET', url: '/dev/sms-outbox' });
