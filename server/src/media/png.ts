@@ -57,8 +57,6 @@ export function encodePng(width: number, height: number, pixel: (x: number, y: n
   ]);
 }
 
-const mix = (a: Rgb, b: Rgb, t: number): Rgb => [0, 1, 2].map((i) => Math.round(a[i] + (b[i] - a[i]) * t)) as Rgb;
-
 /** The default avatar: a head and shoulders on a soft blue disc. */
 export function drawDefaultAvatar(size = 160): Buffer {
   const bg: Rgb = [232, 242, 255];
@@ -69,15 +67,5 @@ export function drawDefaultAvatar(size = 160): Buffer {
     const head = Math.hypot(dx, y - size * 0.38) < size * 0.17;
     const body = Math.hypot(dx / 1.25, y - size * 0.92) < size * 0.34;
     return head || body ? fg : bg;
-  });
-}
-
-/** A wide banner with a gradient and a stripe, for the agreement documents. */
-export function drawBanner(width = 640, height = 200): Buffer {
-  const a: Rgb = [65, 151, 254];
-  const b: Rgb = [47, 123, 240];
-  return encodePng(width, height, (x, y) => {
-    const stripe = Math.abs(y - height * 0.5 - (x - width * 0.5) * 0.2) < 6;
-    return stripe ? [255, 255, 255] : mix(a, b, x / width);
   });
 }

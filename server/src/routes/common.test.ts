@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { saveAgreement } from '../data/agreements';
 import { drawDefaultAvatar } from '../media/png';
 import { post, signIn, startServer, type Reply } from '../test/harness';
 import { multipart } from '../test/upload';
@@ -140,13 +141,25 @@ describe('agreements, contact and version', async () => {
     ['104', '平台提现规则'],
     ['105', '下单协议'],
     ['getAjaxCancellation', '注销协议'],
-  ])('serves document %s (%s) as sanitised HTML with lists, a link and a picture', async (id, title) => {
+  ])('serves document %s (%s) as sanitised HTML with lists and the service number as one tappable piece', async (id, title) => {
     const res = await get(`/api/common/appAgreement?id=${id}`);
     expect(res).toMatchObject({ code: 1, data: { id, title } });
     expect(res.data.doc).toMatch(/<ol>|<ul>/);
-    expect(res.data.doc).toMatch(/<img src="http:\/\/[^"/]+\/uploads\/agreement-banner\.png"/);
-    expect(res.data.doc).not.toMatch(/<script|on\w+=/i);
-    expect((await h.app.inject({ method: 'GET', url: '/uploads/agreement-banner.png' })).headers['content-type']).toBe('image/png');
+    expect(res.data.doc).toContain('<a href="tel:4001112222">400-111-2222</a>');
+    expect(res.data.doc).not.toMatch(/<script|on\w+=|<img/i);
+  });
+
+  it('gives a picture an operator uploaded into a document an address that works from the app’s origin', async () => {
+    await saveAgreement(h.app.db, { id: '19', title: '用户协议', doc: '<p><img src="/uploads/files/rules.png"></p>' }, 0);
+    expect((await get('/api/common/appAgreement?id=19')).data.doc).toMatch(/<img src="http:\/\/[^"/]+\/uploads\/files\/rules\.png">/);
+  });
+
+  it('replaces a stored document of the earlier demo (with its placeholder picture) on start, and keeps an operator’s own', async () => {
+    await saveAgreement(h.app.db, { id: '20', title: '隐私政策', doc: '<p><img src="/uploads/agreement-banner.png"></p>' }, 0);
+    await saveAgreement(h.app.db, { id: '104', title: '平台提现规则', doc: '<p>运营方自己的规则</p>' }, 0);
+    await h.rebuild();
+    expect((await get('/api/common/appAgreement?id=20')).data.doc).not.toContain('agreement-banner');
+    expect((await get('/api/common/appAgreement?id=104')).data.doc).toBe('<p>运营方自己的规则</p>');
   });
 
   it('finds the document by the type/scene/id form the in-app page sends', async () => {
