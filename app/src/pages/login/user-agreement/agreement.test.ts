@@ -14,12 +14,14 @@ beforeEach(() => {
 });
 
 describe('agreement pages', () => {
-  it.each([INDEX, PAGE])('%s keeps the loader up or shows a stale body after a refused reply', async (path) => {
-    mp.http.on('/common/appAgreement', () => ({ data: { code: 0, msg: '文档不存在', data: { doc: '<p>旧</p>' } } }));
-    const { flush, page } = await mountShell(mp, `${path}?id=19`);
+  it.each([INDEX, PAGE])('%s shows a blank page, the loader or a stale body for an unknown document', async (path) => {
+    mp.http.on('/common/appAgreement', () => ({ data: { code: 0, msg: '协议不存在', data: { doc: '<p>旧</p>' } } }));
+    const { flush, page } = await mountShell(mp, `${path}?id=999`);
     await flush();
     expect(page().find('[data-test="loading"]').exists()).toBe(false);
-    expect(page().text()).toBe('');
+    expect(page().get('[data-test="missing-msg"]').text()).toBe('协议不存在');
+    expect(page().find('[data-test="missing-back"]').exists()).toBe(true);
+    expect(page().text()).not.toContain('旧');
   });
 
   it('drops the loader after a request that failed outright', async () => {
@@ -56,12 +58,13 @@ describe('agreement pages', () => {
     expect(page().html()).not.toContain('alert');
   });
 
+  // The document's own title where the page names none.
   it.each([
     [INDEX, 'getAjaxCancellation', '注销协议'],
-    [INDEX, '19', ''],
-    [PAGE, 'getAjaxCancellation', ''],
+    [INDEX, '19', '用户协议'],
+    [PAGE, '105', '用户协议'],
   ])('%s?id=%s gets the wrong title', async (path, id, title) => {
-    mp.http.on('/common/appAgreement', () => ({ data: { code: 1, msg: '', data: { doc: '' } } }));
+    mp.http.on('/common/appAgreement', () => ({ data: { code: 1, msg: '', data: { id, title: '用户协议', doc: '' } } }));
     const { flush, page } = await mountShell(mp, `${path}?id=${id}`);
     await flush();
     expect(page().get('.van-nav-bar__title').text()).toBe(title);
