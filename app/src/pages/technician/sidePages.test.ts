@@ -32,7 +32,7 @@ describe('sort tabs of the followed list', () => {
 });
 
 describe('followed list', () => {
-  it('sends "距离优先" twice as distance 1 both times', async () => {
+  it('sends "距离优先" twice as distance 1 both times, or highlights no sort after', async () => {
     mp.http.on('/index/index', () => paged([{ id: 1, nickname: '林', avatar: '' }]));
     const s = await mountShell(mp, '/pages/technician/attention?type=1');
     await s.flush();
@@ -41,6 +41,13 @@ describe('followed list', () => {
       await s.flush();
     }
     const sorts = sent(mp, '/index/index').map(({ data }) => [data?.follow_time, data?.distance, data?.comment, data?.follows]);
+    // With no sort chosen the list is by follow time, and "关注时间" says so.
+    expect(
+      s
+        .page()
+        .findAll('.attention__tab.is-on')
+        .map((t) => t.text()),
+    ).toEqual(['关注时间']);
     expect(sorts).toEqual([
       ['', '', '', ''],
       ['', 1, '', ''],
@@ -110,6 +117,7 @@ describe('technician choice page', () => {
   const worker = { id: 21, nickname: '陈静', avatar: '', is_follow: 0, ping_count: 12, ping_hp: 98, shengao: 163, self_tag: { star: 4.8 } };
 
   async function open() {
+    mp.storage.set('USER_INFO', { id: 1, token: 'tok-1' });
     mp.http.on('/workers/workerForShop', () => paged([{ ...worker }]));
     const s = await mountShell(mp, '/pages/technician/comment?worker_id=1');
     await mp.nav.navigateTo('/pages/technician/technician-select?id=4&goodId=31');

@@ -166,6 +166,34 @@ describe('technician list: request fields', () => {
 });
 
 describe('technician list: conditions and location', () => {
+  it('labels the conditions with their names only, ticks no sort at first, and never shows what was chosen', async () => {
+    const s = await open();
+    const label = (key: string) => s.page().get(`[data-test="condition-${key}"]`).text();
+    expect([label('all'), label('time'), label('sort')]).toEqual(['全部筛选', '服务时段', '智能服务']);
+    await tap(s, '[data-test="condition-sort"]');
+    // The smart order is what the list is in: ticked before anything is chosen.
+    expect(
+      s
+        .page()
+        .findAll('[data-test="sort"]')
+        .map((o) => o.find('.van-icon-success').exists()),
+    ).toEqual([true, false, false, false, false, false]);
+    await tap(s, '[data-test="sort"]', 1);
+    expect(label('sort')).toBe('智能服务');
+    await tap(s, '[data-test="condition-time"]');
+    await tap(s, '[data-test="day"]', 1);
+    await tap(s, '[data-test="hour"]', 0);
+    await tap(s, '[data-test="condition-all"]');
+    await tap(s, '[data-test="filter-tag"]', 0);
+    await tap(s, '[data-test="confirm"]');
+    expect([label('all'), label('time'), label('sort')]).toEqual(['全部筛选(1)', '明天 09:00', '距离优先']);
+    expect(s.page().get('[data-test="condition-sort"]').classes()).toContain('tlist__condition--on');
+
+    await tap(s, '[data-test="condition-all"]');
+    await tap(s, '[data-test="reset"]');
+    expect([label('all'), label('time'), label('sort')]).toEqual(['全部筛选', '服务时段', '智能服务']);
+  });
+
   it('a second tap on a condition leaves it open, or marks the wrong one', async () => {
     const s = await open();
     await tap(s, '[data-test="condition-time"]');

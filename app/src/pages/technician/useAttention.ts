@@ -33,6 +33,8 @@ export function useAttention() {
   const type = ref<1 | 2>(usePageEntry().query.type === '2' ? 2 : 1);
   const keyword = ref('');
   const sort = ref(-1);
+  /** The tab drawn as chosen: with none chosen the list keeps the follow-time order, the first tab. */
+  const shownSort = computed(() => (sort.value < 0 ? 0 : sort.value));
   const placeholder = computed(() => (type.value === 2 ? '搜索门店名称' : '搜索技师名称'));
 
   const list = usePagingList<FollowedRow>({
@@ -59,5 +61,5 @@ export function useAttention() {
     void router.navigateTo(routes.shopDetail(shopIdOf(shop)));
   }
 
-  return { type, keyword, sort, placeholder, list, search, tapSort, openShop };
+  return { type, keyword, sort, shownSort, placeholder, list, search, tapSort, openShop };
 }

@@ -26,6 +26,30 @@ export const sortOptions = [
   { id: 6, text: '新人推荐' },
 ] as const;
 
+/** The sort in force while none is chosen: the smart order. Ticked as such in the sort list. */
+export const DEFAULT_SORT = 1;
+
+/** What the condition bar has applied: the sort, the time slot and how many filter tags are ticked. */
+export interface AppliedConditions {
+  sort: number | '';
+  slot: { day: string; hour: string } | null;
+  ticked: number;
+}
+
+/**
+ * Each condition's label: its own name while nothing but the default is applied, else the choice
+ * itself ("距离优先", "明天 14:00"; the filters with their count), so the bar says what narrows the list.
+ */
+export function conditionLabel(key: Condition, applied: AppliedConditions): { text: string; chosen: boolean } {
+  const own = conditions.find((c) => c.key === key)?.text ?? '';
+  if (key === 'sort') {
+    const sort = sortOptions.find((o) => o.id === applied.sort && o.id !== DEFAULT_SORT);
+    return sort ? { text: sort.text, chosen: true } : { text: own, chosen: false };
+  }
+  if (key === 'time') return applied.slot ? { text: `${applied.slot.day} ${applied.slot.hour}`, chosen: true } : { text: own, chosen: false };
+  return applied.ticked ? { text: `${own}(${applied.ticked})`, chosen: true } : { text: own, chosen: false };
+}
+
 export function useTechnicianList() {
   const keywords = ref('');
   // service_place: 17 on-site, 18 in-shop (the home shortcuts), empty for all.
@@ -57,6 +81,13 @@ export function useTechnicianList() {
 
   const hours = computed(() => timeList.value[dayIndex.value]?.hours ?? []);
   const fareOn = computed(() => fare_type.value === 1);
+  // What "确定" last applied; the popup's ticks are only a draft until then.
+  const applied = ref<AppliedConditions>({ sort: '', slot: null, ticked: 0 });
+  const labels = computed(
+    () => Object.fromEntries(conditions.map((c) => [c.key, conditionLabel(c.key, applied.value)])) as Record<Condition, { text: string; chosen: boolean }>,
+  );
+  /** The sort the list tick marks: the chosen one, else the default it falls back to. */
+  const tickedSort = computed(() => auto_search.value || DEFAULT_SORT);
 
   // Either section stays empty when its request fails.
   async function getScreenTags(): Promise<void> {
@@ -98,8 +129,7 @@ export function useTechnicianList() {
 
   function toggleCondition(key: Condition): void {
     if (selectShow.value && selectType.value === key) {
-      selectShow.value = false;
-      selectType.value = '';
+      closePopup();
       return;
     }
     selectType.value = key;
@@ -134,6 +164,12 @@ export function useTechnicianList() {
     searchForm.value = buildFilterRecord(screenArr.value);
     const cell = hourIndex.value >= 0 ? hours.value[hourIndex.value] : undefined;
     if (cell) serveTime.value = cell.time;
+    const day = timeList.value[dayIndex.value];
+    applied.value = {
+      sort: auto_search.value,
+      slot: cell && day ? { day: day.day, hour: cell.hour } : applied.value.slot,
+      ticked: screenArr.value.reduce((n, g) => n + g.item.filter((t) => t.checked).length, 0),
+    };
     restart();
   }
 
@@ -145,6 +181,7 @@ export function useTechnicianList() {
     serveTime.value = '';
     dayIndex.value = 0;
     hourIndex.value = -1;
+    applied.value = { sort: '', slot: null, ticked: 0 };
     restart();
   }
 
@@ -169,6 +206,8 @@ export function useTechnicianList() {
     hours,
     selectType,
     selectShow,
+    labels,
+    tickedSort,
     onLoad,
     search,
     pickLocation: changeLocation,
