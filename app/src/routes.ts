@@ -76,11 +76,20 @@ export function withQuery(path: PagePath, params: Record<string, Value> = {}): s
   return pairs.length ? `${path}?${pairs.join('&')}` : path;
 }
 
+interface SignInQuery {
+  invite_code?: string;
+  pending?: string;
+}
+const signInQuery = (q: SignInQuery) => Object.fromEntries(Object.entries(q).filter(([, v]) => v));
+
 export const routes = {
   home: () => PATHS.home,
-  login: () => PATHS.login,
-  /** The phone sign-in, with the invitation code of the link the customer came by (if any). */
-  mobileLogin: (q: { invite_code?: string } = {}) => (q.invite_code ? withQuery(PATHS.mobileLogin, { invite_code: q.invite_code }) : PATHS.mobileLogin),
+  /**
+   * The login pages, with the invitation code of the link the customer came by and the key of a
+   * sign-in a page asked for (common/utils/sign-in-return), each only when there is one.
+   */
+  login: (q: SignInQuery = {}) => withQuery(PATHS.login, signInQuery(q)),
+  mobileLogin: (q: SignInQuery = {}) => withQuery(PATHS.mobileLogin, signInQuery(q)),
   agreement: (id: Id) => withQuery(PATHS.agreement, { id }),
   /** All technicians, or those working on site (17) or in a shop (18). */
   technicianList: (type?: TechnicianPlace) => (type ? withQuery(PATHS.technicianList, { type }) : PATHS.technicianList),
@@ -108,6 +117,7 @@ export const routes = {
       ...(q.type === undefined ? {} : { type: q.type }),
       ...(q.tabShow ? { tabShow: true } : {}),
     }),
+  search: () => PATHS.search,
   addressList: () => PATHS.addressList,
   /** The address form: editing `id`, or a new address without one. */
   addressDetail: (id?: Id) => (id === undefined ? PATHS.addressDetail : withQuery(PATHS.addressDetail, { id })),

@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { setPlatform } from '@/platform';
 import { type MemoryPlatform } from '@/platform/memory';
 import { createMemoryPlatform } from '@/test/platform';
+import { useSessionStore } from '@/common/store';
 import { useFollow } from './follow';
 
 let mp: MemoryPlatform;
@@ -14,6 +15,7 @@ beforeEach(() => {
   mp = createMemoryPlatform();
   setPlatform(mp);
   setActivePinia(createPinia());
+  useSessionStore().updateUserInfo({ id: 1, token: 'tok-1' });
 });
 
 describe('useFollow', () => {
@@ -40,5 +42,14 @@ describe('useFollow', () => {
     expect(await toggleFollow(3)).toBe(false);
     mp.http.on('/user/follow', () => ({ data: { code: 1, msg: '关注成功', data: null } }));
     expect(await toggleFollow(3)).toBe(true);
+  });
+
+  it('sends a visitor’s follow (which the backend refuses) instead of opening sign-in', async () => {
+    useSessionStore().logout();
+    const { toggleFollow } = useFollow('worker');
+    expect(await toggleFollow(7)).toBe(false);
+    await flush();
+    expect(mp.http.requests).toEqual([]);
+    expect(mp.navigations.at(-1)?.url).toMatch(/^\/pages\/login\/index/);
   });
 });

@@ -29,13 +29,13 @@ describe('Router', () => {
     expect(router.splicingUrl('/pages/shop/detail?id=3')).toBe('/pages/shop/detail?id=3');
   });
 
-  it.each([
-    ['navigateTo', 'navigateTo'],
-    ['redirectTo', 'redirectTo'],
-    ['switchTab', 'navigateTo'],
-  ] as const)('%s to a guarded page without a signed-in user opens the login page instead', async (method, op) => {
+  it.each(['navigateTo', 'redirectTo', 'switchTab'] as const)('%s to a guarded page without a signed-in user opens the login page instead', async (method) => {
     await router[method]({ url: '/pages/order/detail', params: { id: 5 } }).catch(() => {});
-    expect(mp.navigations[mp.navigations.length - 1]).toMatchObject({ op, url: '/pages/login/index' });
+    // Pushed over the page that asked (sign-in-return.test.ts follows the way back).
+    expect(mp.navigations[mp.navigations.length - 1]).toMatchObject({
+      op: 'navigateTo',
+      url: expect.stringMatching(/^\/pages\/login\/index(\?pending=\d+)?$/),
+    });
   });
 
   it('lets a signed-in user through the guard', async () => {

@@ -5,6 +5,7 @@
 import { platform } from '@/platform';
 import { LOGIN_PAGE_URL, needLoginPages } from '@/common/config';
 import { useSessionStore } from '@/common/store';
+import { askSignIn } from './sign-in-return';
 
 export type RouteParams = Record<string, string | number | boolean | null | undefined>;
 export type RouteTarget = string | { url: string; params?: RouteParams };
@@ -33,20 +34,28 @@ export class Router {
     return Boolean(useSessionStore().userInfo);
   }
 
+  // A guarded page asked for while signed out opens the login page instead; once signed in, the
+  // customer is back where they asked and the page they wanted opens.
   navigateTo(target: RouteTarget): Promise<void> {
     const url = this.splicingUrl(target);
-    return platform.nav.navigateTo(this.testingNeedLogin(url) ? url : this.LOGIN_PATH);
+    if (this.testingNeedLogin(url)) return platform.nav.navigateTo(url);
+    return this.signInFirst(() => this.navigateTo(url));
   }
 
   redirectTo(target: RouteTarget): Promise<void> {
     const url = this.splicingUrl(target);
-    return platform.nav.redirectTo(this.testingNeedLogin(url) ? url : this.LOGIN_PATH);
+    if (this.testingNeedLogin(url)) return platform.nav.redirectTo(url);
+    return this.signInFirst(() => this.redirectTo(url));
   }
 
   switchTab(target: RouteTarget): Promise<void> {
     const url = this.splicingUrl(target);
     if (this.testingNeedLogin(url)) return platform.nav.switchTab(url);
-    return platform.nav.navigateTo(this.LOGIN_PATH);
+    return this.signInFirst(() => this.switchTab(url));
+  }
+
+  private signInFirst(then: () => Promise<void>): Promise<void> {
+    return askSignIn(then);
   }
 
   /** Closes every page and opens this one; no joining, no guard. */

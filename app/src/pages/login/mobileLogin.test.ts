@@ -33,12 +33,15 @@ async function toStepTwo(s: Awaited<ReturnType<typeof open>>) {
 
 describe('phone sign-in, step 1', () => {
   it.each([
-    ['1380013800', true],
-    ['13800138000', false],
-    ['abc-def ghi', false],
-  ])('gets the disabled state of "获取验证码" wrong for "%s"', async (typed, disabled) => {
+    ['1380013800', '1380013800', true],
+    ['13800138000', '13800138000', false],
+    ['23800138000', '23800138000', true],
+    ['abc-def ghi', '', true],
+    ['138 0013 8000', '13800138000', false],
+  ])('gets the field or the disabled state of "获取验证码" wrong for "%s"', async (typed, kept, disabled) => {
     const s = await open();
     await s.btn('phone').setValue(typed);
+    expect((s.btn('phone').element as HTMLInputElement).value).toBe(kept);
     expect(s.btn('send-code').attributes('disabled') !== undefined).toBe(disabled);
     expect(s.btn('send-code').classes('is-disabled')).toBe(disabled);
   });
@@ -90,6 +93,59 @@ describe('phone sign-in, step 1', () => {
 });
 
 describe('phone sign-in, step 2', () => {
+  it('offers no new code after the interval, or one before it', async () => {
+    const s = await open();
+    await toStepTwo(s);
+    expect(s.btn('resend').text()).toBe('60秒后重新获取');
+    expect(s.btn('resend').attributes('disabled')).toBeDefined();
+    mp.clock.advance(59_000);
+    await s.flush();
+    expect(s.btn('resend').text()).toBe('1秒后重新获取');
+    await s.btn('resend').trigger('click');
+    await s.flush();
+    expect(sent(mp, '/sms/send')).toHaveLength(1);
+
+    mp.clock.advance(1000);
+    await s.flush();
+    expect(s.btn('resend').text()).toBe('重新获取验证码');
+    await s.btn('code').setValue('9999');
+    await s.btn('resend').trigger('click');
+    await s.flush();
+    expect(sent(mp, '/sms/send').map((r) => r.data)).toEqual([
+      { mobile: PHONE, role: 'user', event: 'mobilelogin' },
+      { mobile: PHONE, role: 'user', event: 'mobilelogin' },
+    ]);
+    // A new code: the spent one is cleared and the wait starts again.
+    expect((s.btn('code').element as HTMLInputElement).value).toBe('');
+    expect(s.btn('resend').text()).toBe('60秒后重新获取');
+  });
+
+  it('hides the backend’s reason when it refuses a new code, or starts the wait anyway', async () => {
+    const s = await open();
+    await toStepTwo(s);
+    mp.clock.advance(60_000);
+    await s.flush();
+    mp.http.on('/sms/send', () => refused('今日发送次数已达上限'));
+    await s.btn('resend').trigger('click');
+    await s.flush();
+    expect(mp.toasts.map((t) => t.title)).toContain('今日发送次数已达上限');
+    expect(s.btn('resend').text()).toBe('重新获取验证码');
+    expect(s.page().find('[data-test="code"]').exists()).toBe(true);
+  });
+
+  it('offers no way back to correct the number', async () => {
+    const s = await open();
+    await toStepTwo(s);
+    await s.btn('change-number').trigger('click');
+    await s.flush();
+    expect((s.btn('phone').element as HTMLInputElement).value).toBe(PHONE);
+    await s.btn('phone').setValue('13900139000');
+    await s.btn('send-code').trigger('click');
+    await s.flush();
+    expect(sent(mp, '/sms/send').at(-1)?.data).toMatchObject({ mobile: '13900139000' });
+    expect(s.btn('sent-to').text()).toBe('已发送验证码至13900139000');
+  });
+
   it.each([
     ['123', true],
     ['1234', false],

@@ -3,6 +3,7 @@ import { platform } from '@/platform';
 import { AGREEMENT_IDS } from '@/common/config';
 import { useSessionStore } from '@/common/store';
 import { router } from '@/common/utils/router';
+import { finishSignIn } from '@/common/utils/sign-in-return';
 import { usePageEntry } from '@/platform/pages';
 import { routes } from '@/routes';
 
@@ -12,8 +13,11 @@ export const PRIVACY_POLICY_ID = AGREEMENT_IDS.privacy;
 
 /** The login page: agreement box, agreement popup, and the way on to the phone sign-in. */
 export function useLogin() {
+  const { query } = usePageEntry();
   // An invitation link's code, carried on to the phone sign-in (a new number becomes the inviter's invitee).
-  const inviteCode = usePageEntry().query.invite_code ?? '';
+  const inviteCode = query.invite_code ?? '';
+  // The sign-in a page asked for, carried on to the phone sign-in (common/utils/sign-in-return).
+  const pending = query.pending;
   const init = ref(false);
   const checkboxValue = ref<string[]>([]);
   const checked = ref(false);
@@ -23,7 +27,7 @@ export function useLogin() {
   function load(): void {
     init.value = true;
     // Someone already signed in has nothing to do here.
-    if (useSessionStore().token) void router.switchTab(routes.home());
+    if (useSessionStore().token) void finishSignIn(pending, true);
   }
 
   function onCheckboxChange(): void {
@@ -34,8 +38,9 @@ export function useLogin() {
     void router.navigateTo(routes.agreement(id));
   }
 
+  /** "暂不登录": back to the page that asked, without its action; else home. */
   function skip(): void {
-    void router.switchTab(routes.home());
+    void finishSignIn(pending, false);
   }
 
   function phoneLogin(): void {
@@ -50,7 +55,7 @@ export function useLogin() {
   function agreeAndContinue(): void {
     checked.value = true;
     // The popup stays open behind the pushed page, as the customer left it.
-    void router.navigateTo(routes.mobileLogin({ invite_code: inviteCode }));
+    void router.navigateTo(routes.mobileLogin({ invite_code: inviteCode, pending }));
   }
 
   return { init, checkboxValue, checked, showPopup, loginType, load, onCheckboxChange, openAgreement, skip, phoneLogin, agreeAndContinue };

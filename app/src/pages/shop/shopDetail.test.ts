@@ -3,7 +3,7 @@ import { type MemoryPlatform } from '@/platform/memory';
 import { createMemoryPlatform } from '@/test/platform';
 import { mountShell } from '@/test/shell';
 import type { ServiceItemRecord, ShopDetail, Loose } from '@/common/api/records';
-import { ok, sent } from '@/test/replies';
+import { ok, refused, sent } from '@/test/replies';
 
 const DETAIL = '/pages/shop/detail';
 const item = (n: number): Loose<ServiceItemRecord> => ({ id: 100 + n, title: `项目${n}`, image: '', price: 99, length: 60, shop_id: 3 });
@@ -37,6 +37,9 @@ const shop = (over: Loose<ShopDetail> = {}): Loose<ShopDetail> => ({
 let mp: MemoryPlatform;
 beforeEach(() => {
   mp = createMemoryPlatform();
+  // Following needs a user (a visitor's tap signs in first: sign-in-return.test.ts).
+  mp.storage.set('USER_INFO', { id: 1, token: 'tok-1' });
+  mp.http.on('/chat/userSig', () => refused('聊天服务不可用'));
 });
 
 async function open(rec: Loose<ShopDetail> = shop()) {
@@ -83,6 +86,15 @@ describe('shop detail: first screen', () => {
 });
 
 describe('shop detail', () => {
+  it('shows an empty shell with live buttons for an unknown shop instead of saying so', async () => {
+    mp.http.on('/index/businessInfo', () => ({ data: { code: 0, msg: '门店不存在', data: null } }));
+    const s = await mountShell(mp, `${DETAIL}?id=9999`);
+    await s.flush();
+    expect(s.page().get('[data-test="missing-msg"]').text()).toBe('门店不存在');
+    for (const live of ['follow', 'contact', 'navigate', 'certificate']) expect(s.page().find(`[data-test="${live}"]`).exists()).toBe(false);
+    expect(s.page().get('[data-test="missing-back"]').text()).toBe('返回首页');
+  });
+
   it.each([
     [5, false],
     [6, true],
@@ -117,9 +129,14 @@ describe('shop detail', () => {
       .map((t) => t.text());
     expect(tags).toEqual(['环境', '环境']);
     expect(counts).toEqual(['1/2', '2/2']);
-    await s.page().findAll('[data-test="photo"]')[1].trigger('click');
-    expect(mp.previews.at(-1)?.urls).toHaveLength(1);
-    expect(mp.previews.at(-1)?.urls[0]).toMatch(/\/catalogue\/shops\/3\/b\.jpg$/);
+  });
+
+  it('previews the whole gallery from the tapped picture, not that picture alone ("1 / 1")', async () => {
+    const s = await open(shop({ cover_image: '/catalogue/shops/3/cover.jpg' }));
+    await s.page().findAll('[data-test="photo"]')[2].trigger('click');
+    const preview = mp.previews.at(-1);
+    expect(preview?.urls.map((u) => u.replace(/^.*\/catalogue\//, ''))).toEqual(['shops/3/cover.jpg', 'shops/3/a.jpg', 'shops/3/b.jpg']);
+    expect(preview?.current).toBe(2);
   });
 
   it('puts the cover anywhere but first', async () => {

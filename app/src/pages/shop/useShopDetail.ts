@@ -46,6 +46,11 @@ export function useShopDetail(deps: ShopDetailDeps) {
   /** The shop id the item pages are opened with. */
   const shopId = computed<Num>(() => shopIdOf(info.value) || id.value);
 
+  /** What the backend said of a shop it does not know ("门店不存在"): shown instead of an empty shell. */
+  const missing = ref('');
+  /** The shop could not be fetched at all: the page offers a retry. */
+  const loadFailed = ref(false);
+
   const place = useLocationStore();
   let firstAsk = true;
   // The first service item's picture first: the technicians, photos and reviews wait for it.
@@ -59,8 +64,13 @@ export function useShopDetail(deps: ShopDetailDeps) {
     const ask = () => shopInfo(id.value);
     const res = await (firstAsk ? earlyOr(earlyShopKey(id.value), place.placeKey, ask) : ask());
     firstAsk = false;
-    // A refusal or failure keeps the empty frame.
-    if (!res.ok) return;
+    if (!res.ok) {
+      if (res.kind === 'refused') missing.value = res.msg;
+      else if (!res.cancelled && !loaded.value) loadFailed.value = true;
+      return;
+    }
+    missing.value = '';
+    loadFailed.value = false;
     info.value = res.data;
     imageList.value = buildImageList(res.data);
     if (current.value >= imageList.value.length) current.value = 0;
@@ -74,7 +84,13 @@ export function useShopDetail(deps: ShopDetailDeps) {
 
   const follow = useFollow('business');
   async function toggleFollow(): Promise<void> {
-    if (await follow.toggleFollow(id.value)) await getInfo();
+    if (await follow.toggleFollow(id.value, followAfterSignIn)) await getInfo();
+  }
+
+  /** Back from signing in for "关注": the shop as this customer sees it, then the follow, unless they follow already. */
+  async function followAfterSignIn(): Promise<void> {
+    await getInfo();
+    if (!followed.value) await toggleFollow();
   }
 
   async function contact(): Promise<void> {
@@ -95,9 +111,13 @@ export function useShopDetail(deps: ShopDetailDeps) {
     else deps.viewImage(0, [info.value.certificate_image]);
   }
 
+  /** The whole gallery, opened at the tapped picture, so the customer can swipe through it. */
   function previewPhoto(index: number): void {
-    const entry = imageList.value[index];
-    if (entry) deps.viewImage(0, [entry.src]);
+    if (imageList.value[index])
+      deps.viewImage(
+        index,
+        imageList.value.map((e) => e.src),
+      );
   }
 
   const openTechnician = (t: TechnicianRecord) => open(routes.technicianDetail(t.id));
@@ -109,6 +129,8 @@ export function useShopDetail(deps: ShopDetailDeps) {
     id,
     info,
     loaded,
+    missing,
+    loadFailed,
     isUpOrDown,
     imageList,
     current,

@@ -46,6 +46,8 @@ function technician(over: Loose<TechnicianDetail> = {}): Loose<TechnicianDetail>
 let mp: MemoryPlatform;
 beforeEach(() => {
   mp = createMemoryPlatform();
+  // Following needs a user (a visitor's tap signs in first: sign-in-return.test.ts).
+  mp.storage.set('USER_INFO', { id: 1, token: 'tok-1' });
   mp.http.on('/index/index', () => ok({ data: [], last_page: 1 }));
 });
 
@@ -84,12 +86,37 @@ describe('technician detail: first screen', () => {
 });
 
 describe('technician detail', () => {
+  it('shows a broken shell for an unknown technician instead of saying so with a way back', async () => {
+    mp.http.on('/workers/detail', () => ({ data: { code: 0, msg: '技师不存在', data: null } }));
+    const s = await mountShell(mp, `${DETAIL}?id=9999`);
+    await s.flush();
+    expect(s.page().get('[data-test="missing-msg"]').text()).toBe('技师不存在');
+    for (const live of ['follow', 'booking', 'carousel']) expect(s.page().find(`[data-test="${live}"]`).exists()).toBe(false);
+    expect(s.page().text()).not.toContain('为你推荐');
+    await s.page().get('[data-test="missing-back"]').trigger('click');
+    await s.flush();
+    expect(mp.stack().at(-1)?.path).toBe('/pages/tabbar/home/index');
+  });
+
+  it('offers nothing but a grey page when the detail could not be fetched, and no retry', async () => {
+    let reply: 'down' | 'up' = 'down';
+    mp.http.on('/workers/detail', () => (reply === 'down' ? { fail: 'request:fail network down' } : ok(technician())));
+    const s = await mountShell(mp, `${DETAIL}?id=7`);
+    await s.flush();
+    reply = 'up';
+    await s.page().get('[data-test="list-retry"]').trigger('click');
+    await s.flush();
+    expect(s.page().get('[data-test="nickname"]').text()).toBe('林小雨');
+    expect(s.page().find('[data-test="list-retry"]').exists()).toBe(false);
+  });
+
   it('asks for the detail and the recommended list with the wrong fields, or for the list before the photo', async () => {
     const s = await open();
     expect(sent(mp, '/workers/detail').map((r) => r.data)).toEqual([{ id: '7' }]);
     expect(sent(mp, '/index/index')).toHaveLength(0);
     await photoShown(s);
-    expect(sent(mp, '/index/index')[0]?.data).toMatchObject({ page: 1, limit: 15, type: 'new' });
+    // The technician of the page is not among their own recommendations.
+    expect(sent(mp, '/index/index')[0]?.data).toMatchObject({ page: 1, limit: 15, type: 'new', exclude_id: '7' });
   });
 
   it.each([

@@ -25,6 +25,7 @@ beforeEach(() => {
   // The bus outlives a mounted shell; the previous case's preview must not answer.
   bus.off('concernChange');
   mp = createMemoryPlatform();
+  mp.storage.set('USER_INFO', { id: 1, token: 'tok-1' });
 });
 
 async function open(rows: Loose<DeckCard>[], total = rows.length): Promise<Shell> {

@@ -1,5 +1,6 @@
 import { computed, ref, watch } from 'vue';
 import { platform } from '@/platform';
+import { usePageEntry } from '@/platform/pages';
 import { earlyOr, workerDetail } from '@/api';
 import { technicians } from '@/api';
 import type { ServiceItemRecord, TechnicianDetail, TechnicianRecord, TechnicianShow } from '@/common/api/records';
@@ -18,7 +19,8 @@ import { useLocationStore } from '@/common/store';
 import { earlyDetailKey } from './early';
 
 export function useDetail() {
-  const id = ref('');
+  // From the query at once: the recommended list asks on load too, and must leave this technician out.
+  const id = ref(usePageEntry().query.id ?? '');
   const info = ref<TechnicianDetail | null>(null);
   const isUpOrDown = ref(false);
   const current = ref(0);
@@ -27,8 +29,8 @@ export function useDetail() {
   /** What the video player gets: the detail's whole `show` record. */
   const show = ref<Partial<TechnicianShow>>({});
 
-  // Recommended technicians under the reviews: asked for once the photo is in (see `pictures`).
-  const recommend = usePagingList<TechnicianRecord>({ load: technicians, postData: () => ({ type: 'new' }), allowOnloadGetList: false });
+  // Recommended technicians under the reviews, others than this one: asked for once the photo is in (see `pictures`).
+  const recommend = usePagingList<TechnicianRecord>({ load: technicians, postData: () => ({ type: 'new', exclude_id: id.value }), allowOnloadGetList: false });
 
   const slides = computed(() => detailSlides(info.value?.show));
   const imageCount = computed(() => slides.value.filter((s) => s.kind === 'image').length);
@@ -57,13 +59,23 @@ export function useDetail() {
     immediate: true,
   });
 
+  /** What the backend said of an id it does not know ("技师不存在"): the page shows it instead of an empty shell. */
+  const missing = ref('');
+  /** The detail could not be fetched at all: the page offers a retry. */
+  const loadFailed = ref(false);
+
   async function getDetail(): Promise<void> {
     // The first ask takes the reply the start sequence asked for while this page loaded (./early).
     const ask = () => workerDetail(id.value);
     const res = await (firstAsk ? earlyOr(earlyDetailKey(id.value), place.placeKey, ask) : ask());
     firstAsk = false;
-    // A refused detail leaves the page as it is, without a message.
-    if (!res.ok) return;
+    if (!res.ok) {
+      if (res.kind === 'refused') missing.value = res.msg;
+      else if (!res.cancelled && !info.value) loadFailed.value = true;
+      return;
+    }
+    missing.value = '';
+    loadFailed.value = false;
     info.value = res.data;
     show.value = res.data.show;
     if (current.value >= slides.value.length) current.value = 0;
@@ -76,7 +88,13 @@ export function useDetail() {
 
   const { toggleFollow } = useFollow('worker');
   async function follow(): Promise<void> {
-    if (await toggleFollow(id.value)) await getDetail();
+    if (await toggleFollow(id.value, followAfterSignIn)) await getDetail();
+  }
+
+  /** Back from signing in for "关注": the record as this customer sees it, then the follow, unless they follow already. */
+  async function followAfterSignIn(): Promise<void> {
+    await getDetail();
+    if (!followed.value) await follow();
   }
 
   function openPreview(): void {
@@ -143,6 +161,8 @@ export function useDetail() {
     state,
     booking,
     followed,
+    missing,
+    loadFailed,
     getDetail,
     load,
     follow,
