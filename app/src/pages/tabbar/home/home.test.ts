@@ -456,6 +456,12 @@ describe('home tab: tabs', () => {
 describe('home tab: filter popup', () => {
   beforeEach(() => mp.storage.set('locInfo', LOC));
 
+  it('offers no way to the search page and its history', async () => {
+    const s = await open();
+    await tap(s, '[data-test="search-entry"]');
+    expect(mp.stack().at(-1)?.path).toBe('/pages/search/index');
+  });
+
   it('"确定" with nothing ticked leaves fields out of the results query or opens the wrong results', async () => {
     const s = await open();
     await tap(s, '[data-test="filter"]');

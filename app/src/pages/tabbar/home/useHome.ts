@@ -224,6 +224,7 @@ export function useHome() {
     openShortcut,
     retryBanners: () => void loadBanners(),
     openAddress: () => openPage(routes.addressLocation()),
+    openSearch: () => openPage(routes.search()),
     openBanner: () => openPage(routes.invite()),
     moreTechnicians: () => openPage(routes.technicianList()),
     moreShops: () => openPage(routes.shopList()),
