@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { setPlatform } from '@/platform';
 import { type MemoryPlatform } from '@/platform/memory';
 import { createMemoryPlatform } from '@/test/platform';
-import { createMemoryChat, setChat, type Conversation, type MemoryChat } from '@/services/chat';
+import { createMemoryChat, setChat, signInChat, type Conversation, type MemoryChat } from '@/services/chat';
 import { applyMessageBadge, applyOrderBadge, MESSAGE_TAB_INDEX, ORDER_TAB_INDEX } from './badges';
 
 let mp: MemoryPlatform;
@@ -31,6 +31,25 @@ describe('applying the badge rules', () => {
     chat.conversations = [conv(0)];
     await applyMessageBadge();
     expect(mp.redDots.has(MESSAGE_TAB_INDEX)).toBe(false);
+  });
+
+  it('asks for the conversations before the chat sign-in under way is done, or logs that chat is not signed in', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    setChat((chat = createMemoryChat()));
+    chat.conversations = [conv(2)];
+    mp.http.on('/chat/userSig', () => 'pending');
+    const signingIn = signInChat('1');
+    const badge = applyMessageBadge();
+    await vi.waitFor(() => expect(mp.http.pending).toHaveLength(1));
+    expect(chat.loggedInAs).toBeUndefined();
+    mp.http.pending[0].respond({ data: { code: 1, msg: '', data: { userID: '1', userSig: 's' } } });
+    await Promise.all([signingIn, badge]);
+    expect(mp.redDots.has(MESSAGE_TAB_INDEX)).toBe(true);
+
+    setChat((chat = createMemoryChat()));
+    await applyMessageBadge();
+    expect(warn).not.toHaveBeenCalled();
+    warn.mockRestore();
   });
 
   it('lights the order dot for orders in progress but not for refunds, and keeps it on a failed request', async () => {

@@ -5,7 +5,7 @@
 import { platform } from '@/platform';
 import { userIndex } from '@/api';
 import { sayRefusal } from '@/api';
-import { chat, type Conversation } from '@/services/chat';
+import { chat, chatSignInSettled, isChatSignedOut, type Conversation } from '@/services/chat';
 import { messageDotRule, orderDotRule, type OrderCounts } from './badge-rules';
 
 export { messageDotRule, orderDotRule, type OrderCounts } from './badge-rules';
@@ -20,16 +20,19 @@ function setDot(index: number, show: boolean | undefined): void {
 }
 
 /**
- * The message badge rule. A failed fetch (chat not signed in, for one) leaves the dot as it was.
- * Resolves the conversation list it read (undefined after a failure), for a page that shows it.
+ * The message badge rule. A failed fetch leaves the dot as it was. A tab shown at once (opened by a
+ * link, or at start) waits for the chat sign-in under way; without chat signed in there is no list to
+ * read, which is no fault worth a log. Resolves the conversation list it read (undefined after a
+ * failure), for a page that shows it.
  */
 export async function applyMessageBadge(): Promise<Conversation[] | undefined> {
+  await chatSignInSettled();
   try {
     const res = await chat.getConversationList();
     setDot(MESSAGE_TAB_INDEX, messageDotRule(res.data.conversationList));
     return res.data.conversationList;
   } catch (err) {
-    console.warn('badge: no conversation list', err);
+    if (!isChatSignedOut(err)) console.warn('badge: no conversation list', err);
     return undefined;
   }
 }

@@ -6,16 +6,20 @@
 import { userSig } from '@/api';
 import { settings } from '@/common/config';
 import type { ChatOp } from './memory';
-import { ChatError, EVENT, createChatEvents, type ChatClient } from './types';
+import { CHAT_NOT_LOGGED_IN, ChatError, EVENT, createChatEvents, type ChatClient } from './types';
 
 export * from './types';
 export { chatMessageOf, conversationOf, createMemoryChat, type MemoryChat } from './memory';
 
 let current: ChatClient | undefined;
 
+/** The chat sign-in under way, if any. */
+let signingIn: Promise<boolean> | undefined;
+
 /** Replaces the client (tests, or a native shell with its own adapter). */
 export function setChat(client: ChatClient | undefined): void {
   current = client;
+  signingIn = undefined;
 }
 
 /** A client that refuses everything: used when the setting names no adapter we have. */
@@ -145,7 +149,29 @@ export function onChatSignedIn(fn: () => void): () => void {
  * Signs the user in to chat with a signature the backend issues for the session's user.
  * Resolves false on any failure, which it only logs: chat trouble never blocks the app.
  */
-export async function signInChat(userID: string): Promise<boolean> {
+export function signInChat(userID: string): Promise<boolean> {
+  const attempt = signIn(userID);
+  signingIn = attempt;
+  void attempt.finally(() => {
+    if (signingIn === attempt) signingIn = undefined;
+  });
+  return attempt;
+}
+
+/**
+ * Waits for a chat sign-in under way (the start's for a stored user, or the login page's): a tab
+ * opened straight away asks for its conversations only once chat can answer.
+ */
+export async function chatSignInSettled(): Promise<void> {
+  await signingIn;
+}
+
+/** A chat refusal because nobody is signed in to chat (a visitor, or a sign-in that failed). */
+export function isChatSignedOut(err: unknown): boolean {
+  return err instanceof ChatError && err.code === CHAT_NOT_LOGGED_IN;
+}
+
+async function signIn(userID: string): Promise<boolean> {
   try {
     const res = await userSig();
     if (!res.ok || !res.data.userSig) {

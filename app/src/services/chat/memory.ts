@@ -7,6 +7,7 @@
  */
 import { platform } from '@/platform';
 import {
+  CHAT_NOT_LOGGED_IN,
   ChatError,
   EVENT,
   MESSAGE_PAGE_SIZE,
@@ -264,7 +265,7 @@ export function createMemoryChat(init: { conversations?: Conversation[] } = {}):
     mc.calls.push({ op: name, args });
     const run = (): Promise<{ code: 0; data: T }> => {
       if (failing.has(name)) return Promise.reject(new ChatError(1, `${name} failed`));
-      if (needsLogin && mc.loggedInAs === undefined) return Promise.reject(new ChatError(2024, 'not logged in'));
+      if (needsLogin && mc.loggedInAs === undefined) return Promise.reject(new ChatError(CHAT_NOT_LOGGED_IN, 'not logged in'));
       try {
         return Promise.resolve({ code: 0 as const, data: answer() });
       } catch (err) {

@@ -130,6 +130,9 @@ export interface ChatResult<T> {
 }
 
 /** What every chat call rejects with. */
+/** The code of an operation refused because nobody is signed in to chat. */
+export const CHAT_NOT_LOGGED_IN = 2024;
+
 export class ChatError extends Error {
   readonly code: number;
   readonly data: { message: string };
