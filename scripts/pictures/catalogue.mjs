@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium, root } from '../lib.mjs';
 import { encode, renderSvg } from './encode.mjs';
+import { withDuration } from './webm.mjs';
 
 const out = join(root, 'server', 'assets', 'catalogue');
 const BLUE = '#4197fe';
@@ -1894,7 +1895,7 @@ async function recordClip(page, n) {
   await page.setContent('<html><body style="margin:0"></body></html>');
   const res = await page.evaluate(recordInPage, { bg, effect: clip.effect, seed: clip.seed, from: clip.from ?? [], seconds: 5, w, h });
   if (res.error) throw new Error(res.error);
-  return { video: Buffer.from(res.video, 'base64'), cover: Buffer.from(res.cover, 'base64'), type: res.type };
+  return { video: withDuration(Buffer.from(res.video, 'base64')), cover: Buffer.from(res.cover, 'base64'), type: res.type };
 }
 
 // ---------------------------------------------------------------------------------------------
