@@ -1,8 +1,9 @@
 // Helpers shared by the start, test and bench scripts. Node built-ins only: these run before `npm ci`.
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { createServer } from 'node:net';
-import { existsSync, statSync } from 'node:fs';
-import { delimiter, dirname, join } from 'node:path';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { delimiter, dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -43,19 +44,89 @@ export function findChromium() {
   return undefined;
 }
 
-/** The app into app/dist, with brotli and gzip copies of its text files for the server to send. */
-export async function buildApp() {
-  if ((await runNpm(['run', 'build', '-w', 'app'])) !== 0) return false;
-  const { compressDist } = await import('./compress-dist.mjs');
-  compressDist();
+/**
+ * What each build reads, besides the lock file: a build whose inputs hash as they did last time
+ * would write the same output, so `npm start` can skip it. The app also reads its VITE_ settings.
+ */
+const BUILDS = {
+  app: {
+    out: join(root, 'app', 'dist'),
+    inputs: [
+      'app/src',
+      'app/public',
+      'app/build',
+      'app/index.html',
+      'app/vite.config.ts',
+      'app/tsconfig.json',
+      'app/package.json',
+      'contract/src',
+      'tsconfig.base.json',
+    ],
+    env: /^VITE_/,
+  },
+  server: {
+    out: join(root, 'server', 'dist'),
+    inputs: ['server/src', 'server/build.mjs', 'server/package.json', 'contract/src', 'contract/package.json'],
+    env: null,
+  },
+};
+const STAMP = '.source-hash';
+
+function filesUnder(path) {
+  const full = join(root, path);
+  if (!existsSync(full)) return [];
+  if (!statSync(full).isDirectory()) return [full];
+  return readdirSync(full, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile() && !/(^|[\\/])(node_modules|dist)([\\/]|$)/.test(relative(root, join(e.parentPath ?? e.path, e.name))))
+    .map((e) => join(e.parentPath ?? e.path, e.name));
+}
+
+/** A hash of a build's inputs: each file's path and bytes, the lock file, and the settings it reads. */
+export function sourceHash(name) {
+  const { inputs, env } = BUILDS[name];
+  const hash = createHash('sha256');
+  const files = [...inputs.flatMap(filesUnder), join(root, 'package-lock.json')].map((f) => relative(root, f)).sort();
+  for (const file of files)
+    hash
+      .update(`${file}\0`)
+      .update(readFileSync(join(root, file)))
+      .update('\0');
+  if (env)
+    for (const key of Object.keys(process.env)
+      .filter((k) => env.test(k))
+      .sort())
+      hash.update(`${key}=${process.env[key]}\0`);
+  return hash.digest('hex');
+}
+
+/** True when the build's output was made from exactly these inputs. */
+export function isBuilt(name) {
+  const stamp = join(BUILDS[name].out, STAMP);
+  return existsSync(stamp) && readFileSync(stamp, 'utf8').trim() === sourceHash(name);
+}
+
+async function stamped(name, build) {
+  const hash = sourceHash(name);
+  if (!(await build())) return false;
+  writeFileSync(join(BUILDS[name].out, STAMP), `${hash}\n`);
   return true;
+}
+
+/** The app into app/dist, with brotli and gzip copies of its text files for the server to send. */
+export function buildApp() {
+  return stamped('app', async () => {
+    if ((await runNpm(['run', 'build', '-w', 'app'])) !== 0) return false;
+    const { compressDist } = await import('./compress-dist.mjs');
+    compressDist();
+    return true;
+  });
 }
 
 export const serverBundle = join(root, 'server', 'dist', 'main.js');
 
 /** The server into one JavaScript file, server/dist/main.js (its packages stay in node_modules). */
-export async function buildServer() {
-  return (await runNpm(['run', 'build', '-w', 'server'])) === 0;
+export function buildServer() {
+  return stamped('server', async () => (await runNpm(['run', 'build', '-w', 'server'])) === 0);
 }
 
 /** The reference backend as `npm start` runs it, compiled: [command, args]. */
