@@ -4,11 +4,11 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { VantResolver } from '@vant/auto-import-resolver';
-import { firstRoutePlugin, firstScreenChunk, readPageTable } from './build/first-route';
-import { appVersionDefine, versionFilePlugin } from './build/app-version';
-import { inlineApiPathsPlugin } from './build/inline-api-paths';
-import { postcssLocalFonts } from './build/postcss-local-fonts';
-import { postcssRpx } from './build/postcss-rpx';
+import { firstRoutePlugin, firstScreenChunk, readPageTable } from './build/first-route.ts';
+import { appVersionDefine, versionFilePlugin } from './build/app-version.ts';
+import { inlineApiPathsPlugin } from './build/inline-api-paths.ts';
+import { postcssLocalFonts } from './build/postcss-local-fonts.ts';
+import { postcssRpx } from './build/postcss-rpx.ts';
 
 const backend = process.env.QUELVO_BACKEND ?? 'http://localhost:8080';
 const srcDir = fileURLToPath(new URL('./src', import.meta.url));

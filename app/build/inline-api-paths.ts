@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { apiUrls, ownApiUrls } from '../src/common/api/urls';
+import { apiUrls, ownApiUrls } from '../src/common/api/urls.ts';
 
 /**
  * The API layer reads its paths from the endpoint table (`apiUrls`, `ownApiUrls`), and nothing else
