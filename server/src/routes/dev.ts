@@ -109,12 +109,12 @@ function wantsPage(req: FastifyRequest): boolean {
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-/** The outbox as a small page that refreshes itself while someone waits for a code. */
+/** The outbox as a small page that refreshes itself while someone waits for a code: one card a message. */
 export function outboxPage(entries: OutboxEntry[], mobile: string): string {
-  const rows = entries
+  const cards = entries
     .map((e) => {
       const code = /\d{4,6}/.exec(e.text)?.[0] ?? '';
-      return `<tr><td class="code">${escapeHtml(code)}</td><td>${escapeHtml(e.mobile)}</td><td>${escapeHtml(dateTimeText(e.createtime))}</td><td>${escapeHtml(e.event)}</td><td class="text">${escapeHtml(e.text)}</td></tr>`;
+      return `<li><div class="code">${escapeHtml(code)}</div><div class="meta">${escapeHtml(e.mobile)} · ${escapeHtml(e.event)} · ${escapeHtml(dateTimeText(e.createtime))}</div><div class="text">${escapeHtml(e.text)}</div></li>`;
     })
     .join('\n');
   return `<!doctype html>
@@ -125,22 +125,22 @@ export function outboxPage(entries: OutboxEntry[], mobile: string): string {
 <meta http-equiv="refresh" content="5">
 <title>SMS outbox</title>
 <style>
-body { font: 15px/1.5 system-ui, 'Noto Sans CJK SC', sans-serif; margin: 16px; color: #1f2329; }
+body { font: 15px/1.5 system-ui, 'Noto Sans CJK SC', sans-serif; margin: 16px; color: #1f2329; max-width: 640px; }
 h1 { font-size: 20px; margin: 0 0 4px; }
 p { margin: 0 0 12px; color: #5b6068; }
 form { margin: 0 0 12px; }
-table { border-collapse: collapse; width: 100%; }
-th, td { text-align: left; padding: 6px 10px; border-bottom: 1px solid #e3e5e8; vertical-align: top; }
-th { font-weight: 600; color: #5b6068; }
-td.code { font: 600 22px/1.2 ui-monospace, monospace; letter-spacing: 2px; color: #1a5fd1; }
-td.text { color: #5b6068; }
+ul { list-style: none; margin: 0; padding: 0; }
+li { padding: 10px 0; border-bottom: 1px solid #e3e5e8; }
+.code { font: 600 26px/1.2 ui-monospace, monospace; letter-spacing: 3px; color: #1a5fd1; }
+.meta { font-size: 13px; color: #5b6068; }
+.text { font-size: 13px; color: #5b6068; word-break: break-all; }
 </style>
 </head>
 <body>
 <h1>SMS outbox</h1>
 <p>The codes the app would have sent by SMS, newest first. This page refreshes every 5 seconds; <a href="?format=json${mobile ? `&amp;mobile=${encodeURIComponent(mobile)}` : ''}">JSON</a>.</p>
 <form method="get"><input name="mobile" value="${escapeHtml(mobile)}" placeholder="phone number" inputmode="numeric"> <button>Filter</button></form>
-${entries.length ? `<table><thead><tr><th>code</th><th>number</th><th>sent</th><th>purpose</th><th>message</th></tr></thead><tbody>\n${rows}\n</tbody></table>` : '<p>Nothing sent yet.</p>'}
+${entries.length ? `<ul>\n${cards}\n</ul>` : '<p>Nothing sent yet.</p>'}
 </body>
 </html>
 `;

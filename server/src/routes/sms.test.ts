@@ -165,7 +165,7 @@ describe('development outbox', () => {
     await h.app.db.insertInto('sms_outbox').values({ mobile: '<b>x', event: 'mobilelogin', content: '<b>x</b> 1234', createtime: h.clock.now() }).execute();
     const page = await h.app.inject({ method: 'GET', url: '/dev/sms-outbox', headers: { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' } });
     expect(page.headers['content-type']).toMatch(/^text\/html/);
-    const cell = async (mobile: string) => page.body.indexOf(`<td class="code">${await lastCode(h.app, mobile)}</td><td>${mobile}`);
+    const cell = async (mobile: string) => page.body.indexOf(`<div class="code">${await lastCode(h.app, mobile)}</div><div class="meta">${mobile}`);
     const [newest, older] = [await cell('13600136021'), await cell('13600136020')];
     expect(newest).toBeGreaterThan(0);
     expect(newest).toBeLessThan(older);
