@@ -99,7 +99,8 @@ export const endpoints = {
     path: '/index/index',
     methods: BOTH,
     signIn: 'optional',
-    summary: "Technicians: recommended, near (type=near), followed (type=follow); with worker_id the preview deck with that technician first. Lists other than the followed one and a shop's keep to the customer's city (the city header)",
+    summary:
+      "Technicians: recommended, near (type=near), followed (type=follow); with worker_id the preview deck with that technician first. Lists other than the followed one and a shop's keep to the customer's city (the city header)",
     fields: Fields({
       ...PagingFields,
       type: opt(Code('near | follow | new; anything else: recommended')),

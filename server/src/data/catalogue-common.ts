@@ -34,7 +34,6 @@ export function likeContains(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-
 /** Comma-joined ids ("3,5") as numbers; anything that is not an id is dropped. */
 export function idList(raw: string): number[] {
   return raw

@@ -24,12 +24,68 @@ describe('technician lists', async () => {
     await addReviews(db, scores, { worker_id: id });
     return id;
   };
-  const A = await tech('A', { ...northOf(HERE, 1), shop_id: shop, service_place: '17,18', gender: 2, birth_year: 1996, order_count: 100, like_count: 10, createtime: 100, fans_base: 5, work_start: 600, work_end: 1320 }, [5, 5]);
-  const B = await tech('B', { ...northOf(HERE, 2), shop_id: shop, service_place: '18', gender: 1, birth_year: 1991, order_count: 300, like_count: 30, createtime: 150, work_start: 1200, work_end: 120 }, [5]);
-  const C = await tech('C', { ...northOf(HERE, 3), service_status: 2, gender: 2, birth_year: 1990, order_count: 200, like_count: 20, new_worker: 1, createtime: 300, fans_base: 40 }, [4, 4]);
-  const D = await tech('D', { ...northOf(HERE, 12), service_status: 4, fare_type: 'free', gender: 2, birth_year: 2001, order_count: 50, like_count: 50, new_worker: 1, createtime: 200, fans_base: 10, work_start: 600, work_end: 1440 }, [5, 5, 5]);
+  const A = await tech(
+    'A',
+    {
+      ...northOf(HERE, 1),
+      shop_id: shop,
+      service_place: '17,18',
+      gender: 2,
+      birth_year: 1996,
+      order_count: 100,
+      like_count: 10,
+      createtime: 100,
+      fans_base: 5,
+      work_start: 600,
+      work_end: 1320,
+    },
+    [5, 5],
+  );
+  const B = await tech(
+    'B',
+    {
+      ...northOf(HERE, 2),
+      shop_id: shop,
+      service_place: '18',
+      gender: 1,
+      birth_year: 1991,
+      order_count: 300,
+      like_count: 30,
+      createtime: 150,
+      work_start: 1200,
+      work_end: 120,
+    },
+    [5],
+  );
+  const C = await tech(
+    'C',
+    { ...northOf(HERE, 3), service_status: 2, gender: 2, birth_year: 1990, order_count: 200, like_count: 20, new_worker: 1, createtime: 300, fans_base: 40 },
+    [4, 4],
+  );
+  const D = await tech(
+    'D',
+    {
+      ...northOf(HERE, 12),
+      service_status: 4,
+      fare_type: 'free',
+      gender: 2,
+      birth_year: 2001,
+      order_count: 50,
+      like_count: 50,
+      new_worker: 1,
+      createtime: 200,
+      fans_base: 10,
+      work_start: 600,
+      work_end: 1440,
+    },
+    [5, 5, 5],
+  );
   const E = await tech('E', { ...northOf(HERE, 4), is_busy: 1, gender: 1, birth_year: 1985, createtime: 120, work_start: 540, work_end: 1260 });
-  const F = await tech('F', { ...northOf(HERE, 5), gender: 2, birth_year: 1999, order_count: 100, like_count: 10, createtime: 100, work_start: 600, work_end: 1320 }, [3]);
+  const F = await tech(
+    'F',
+    { ...northOf(HERE, 5), gender: 2, birth_year: 1999, order_count: 100, like_count: 10, createtime: 100, work_start: 600, work_end: 1320 },
+    [3],
+  );
   const spa = await addItem(db, { title: '精油SPA', category: 'spa' }, [A, D]);
   await addItem(db, { title: '推拿', category: 'tuina' }, [B, C, D]);
   const tags = {
@@ -41,7 +97,8 @@ describe('technician lists', async () => {
   };
   const user = await signIn(h, '13600136000');
 
-  const ask = async (url: string, body: Record<string, string>, headers: Record<string, string> = AT_HERE) => (await post(h.app, url, { limit: '50', ...body }, headers)).body;
+  const ask = async (url: string, body: Record<string, string>, headers: Record<string, string> = AT_HERE) =>
+    (await post(h.app, url, { limit: '50', ...body }, headers)).body;
   const order = (r: Reply) => (r.data.data as Row[]).map((x) => names.get(x.id)).join('');
   const sch = async (body: Record<string, string>, headers?: Record<string, string>) => ask('/api/search/sch', { type: 'worker', ...body }, headers);
 
@@ -66,7 +123,16 @@ describe('technician lists', async () => {
 
   it('answers each row with its counts and distance as the cards read them', async () => {
     const rows = (await sch({ auto_search: '2' })).data.data;
-    expect(rows[0]).toMatchObject({ id: A, ut_distance: '1.00', is_exceed: 0, wk_shop_name: '静安店', shop_id: shop, ping_count: 2, ping_hp: 100, self_tag: { star: '5.0', total: 2, fans: 5, service_type: ['到店服务', '可上门'] } });
+    expect(rows[0]).toMatchObject({
+      id: A,
+      ut_distance: '1.00',
+      is_exceed: 0,
+      wk_shop_name: '静安店',
+      shop_id: shop,
+      ping_count: 2,
+      ping_hp: 100,
+      self_tag: { star: '5.0', total: 2, fans: 5, service_type: ['到店服务', '可上门'] },
+    });
     expect(rows.find((r: Row) => r.id === F)).toMatchObject({ ping_count: 1, ping_hp: 0, self_tag: { star: '3.0', total: 1 } });
     expect(rows.find((r: Row) => r.id === E)).toMatchObject({ ping_count: 0, ping_hp: 0, self_tag: { star: '0.0', total: 0 } });
     expect(rows.at(-1)).toMatchObject({ id: D, ut_distance: '12.00', is_exceed: 1 });
@@ -132,8 +198,16 @@ describe('technician lists', async () => {
     // F is booked over 14:00 tomorrow; E has a closed order then, which gives the time back.
     beforeAll(async () => {
       h.clock.t = NOW; // signing in moved it on
-      await insertServiceOrder(db, { user_id: user.id, order_sn: 'F1', status: 1, worker_id: F, service_start: slotStart(16, 13, 30), service_end: slotStart(16, 15) }, 0);
-      await insertServiceOrder(db, { user_id: user.id, order_sn: 'E1', status: 4, worker_id: E, service_start: slotStart(16, 14), service_end: slotStart(16, 15) }, 0);
+      await insertServiceOrder(
+        db,
+        { user_id: user.id, order_sn: 'F1', status: 1, worker_id: F, service_start: slotStart(16, 13, 30), service_end: slotStart(16, 15) },
+        0,
+      );
+      await insertServiceOrder(
+        db,
+        { user_id: user.id, order_sn: 'E1', status: 4, worker_id: E, service_start: slotStart(16, 14), service_end: slotStart(16, 15) },
+        0,
+      );
     });
 
     it.each([
@@ -196,7 +270,11 @@ describe('technician lists', async () => {
     });
 
     it('marks follows per user in every list, and shows a user only their own follows', async () => {
-      const marked = async (token?: string) => ((await ask('/api/index/index', { type: 'near' }, { ...AT_HERE, ...(token ? { token } : {}) })).data.data as (Row & { is_follow: number })[]).filter((r) => r.is_follow).map((r) => names.get(r.id)).join('');
+      const marked = async (token?: string) =>
+        ((await ask('/api/index/index', { type: 'near' }, { ...AT_HERE, ...(token ? { token } : {}) })).data.data as (Row & { is_follow: number })[])
+          .filter((r) => r.is_follow)
+          .map((r) => names.get(r.id))
+          .join('');
       expect(await marked(fan.token)).toBe('ACD');
       expect(await marked(other.token)).toBe('A');
       expect(await marked()).toBe('');
@@ -215,7 +293,11 @@ describe('technician lists', async () => {
     });
 
     it.each([undefined, 'f'.repeat(64)])('answers a signed-out or unknown caller (%s) with an empty list', async (token) => {
-      expect(await ask('/api/index/index', { type: 'follow', limit: '15' }, token ? { token } : {})).toEqual({ code: 1, msg: '', data: { data: [], total: 0, last_page: 1, current_page: 1, per_page: 15 } });
+      expect(await ask('/api/index/index', { type: 'follow', limit: '15' }, token ? { token } : {})).toEqual({
+        code: 1,
+        msg: '',
+        data: { data: [], total: 0, last_page: 1, current_page: 1, per_page: 15 },
+      });
     });
   });
 });
@@ -243,7 +325,8 @@ describe('shop lists', async () => {
     night: await addFilterTag(db, { kind: 'business', field: 'feature', match_value: 'night' }),
     parking: await addFilterTag(db, { kind: 'business', field: 'feature', match_value: 'parking' }),
   };
-  const ask = async (url: string, body: Record<string, string>, headers: Record<string, string> = AT_HERE) => (await post(h.app, url, { limit: '50', ...body }, headers)).body;
+  const ask = async (url: string, body: Record<string, string>, headers: Record<string, string> = AT_HERE) =>
+    (await post(h.app, url, { limit: '50', ...body }, headers)).body;
   const order = (r: Reply) => (r.data.data as Row[]).map((x) => names.get(x.id)).join(' ');
 
   it.each([
@@ -333,13 +416,19 @@ describe('the customer’s city', async () => {
   const shopHZ = await shopOf('shopHZ', { name: '西湖店', ...HANGZHOU, city: '3301' });
   await db.updateTable('technicians').set({ shop_id: shopHZ }).where('id', '=', HZ).execute();
   const items = new Map<number, string>();
-  for (const [title, shop_id] of [['platform', 0], ['itemSH', shopSH], ['itemHZ', shopHZ]] as const) items.set(await addItem(db, { title, shop_id, recommended: 1 }), title);
+  for (const [title, shop_id] of [
+    ['platform', 0],
+    ['itemSH', shopSH],
+    ['itemHZ', shopHZ],
+  ] as const)
+    items.set(await addItem(db, { title, shop_id, recommended: 1 }), title);
   const fan = await signIn(h, '13600136009');
   h.clock.advance(10);
   await post(h.app, '/api/user/follow', { uid: String(HZ), type: 'worker' }, { token: fan.token });
 
   const IN_SH = { ...AT_HERE, city: '3101' };
-  const ask = async (url: string, body: Record<string, string>, headers: Record<string, string>) => (await post(h.app, url, { limit: '50', ...body }, headers)).body;
+  const ask = async (url: string, body: Record<string, string>, headers: Record<string, string>) =>
+    (await post(h.app, url, { limit: '50', ...body }, headers)).body;
   // Technicians or shops by name, in name order.
   const names_ = (r: Reply) =>
     (r.data.data as Row[])
@@ -385,7 +474,8 @@ describe('the customer’s city', async () => {
   });
 
   it('recommends the platform’s items everywhere and a shop’s items in its city only', async () => {
-    const titles = async (headers: Record<string, string>) => ((await ask('/api/index/recList', {}, headers)).data as { id: number }[]).map((i) => items.get(i.id)).sort();
+    const titles = async (headers: Record<string, string>) =>
+      ((await ask('/api/index/recList', {}, headers)).data as { id: number }[]).map((i) => items.get(i.id)).sort();
     expect(await titles(IN_SH)).toEqual(['itemSH', 'platform']);
     expect(await titles(AT_HERE)).toEqual(['itemHZ', 'itemSH', 'platform']);
   });

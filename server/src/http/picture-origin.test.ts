@@ -30,11 +30,14 @@ describe('the origin of picture addresses without PUBLIC_ORIGIN', () => {
     const { port } = h.app.server.address() as AddressInfo;
     const avatarFor = (host: string) =>
       new Promise<string>((resolve, reject) => {
-        const req = request({ host: '127.0.0.1', port, path: '/api/user/index', method: 'POST', headers: { host, token, 'content-type': 'application/x-www-form-urlencoded' } }, (res) => {
-          let body = '';
-          res.on('data', (c) => (body += c));
-          res.on('end', () => resolve(JSON.parse(body).data.userinfo.avatar));
-        });
+        const req = request(
+          { host: '127.0.0.1', port, path: '/api/user/index', method: 'POST', headers: { host, token, 'content-type': 'application/x-www-form-urlencoded' } },
+          (res) => {
+            let body = '';
+            res.on('data', (c) => (body += c));
+            res.on('end', () => resolve(JSON.parse(body).data.userinfo.avatar));
+          },
+        );
         req.on('error', reject);
         req.end();
       });

@@ -178,7 +178,6 @@ describe('development outbox', () => {
     }
   });
 
-
   it('is not served in production', async () => {
     const h = await startServer({ mode: 'production', chatSecret: 'a-secret-of-its-own', paySecret: 'a-pay-secret-of-its-own', devRemote: true });
     const res = await h.app.inject({ method: 'GET', url: '/dev/sms-outbox' });
