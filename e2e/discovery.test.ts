@@ -214,6 +214,53 @@ describe('discovery', () => {
     await context.close();
   });
 
+  it('a customer in Shanghai sees Shanghai only in the free-fare list and keyword results, and a technician’s page does not recommend them', async () => {
+    const { context, page } = await located();
+    await page.goto('/');
+    await page.locator('[data-test="new-technician"]').first().waitFor();
+    const far = (rows: Array<{ ut_distance: string }>) => rows.filter((r) => Number(r.ut_distance) > 50);
+    const replies: Array<{ url: string; rows: Array<{ id: number; ut_distance: string }> }> = [];
+    page.on('response', async (res) => {
+      if (!/\/api\/(search\/sch|index\/index)$/.test(res.url())) return;
+      const body = (await res.json().catch(() => null)) as { data?: { data?: Array<{ id: number; ut_distance: string }> } } | null;
+      replies.push({ url: res.url(), rows: body?.data?.data ?? [] });
+    });
+    await page.goto('/pages/technician/list');
+    await page.locator('[data-test="technician-item"]').first().waitFor();
+    await page.locator('[data-test="condition-fare"]').click();
+    await page.locator('[data-test="keyword"]').fill('师傅');
+    await page.locator('[data-test="keyword"]').press('Enter');
+    await expect.poll(() => replies.filter((r) => r.url.endsWith('/search/sch')).length).toBeGreaterThanOrEqual(3);
+    for (const r of replies) expect(far(r.rows)).toEqual([]);
+    await shot(page, '17-free-fare-keyword-shanghai');
+
+    replies.length = 0;
+    await page.goto('/pages/technician/detail?id=2');
+    await page.locator('[data-test="nickname"]').waitFor();
+    await expect.poll(() => replies.length).toBeGreaterThan(0);
+    expect(replies[0].rows.length).toBeGreaterThan(0);
+    expect(replies[0].rows.map((r) => r.id)).not.toContain(2);
+    await context.close();
+  });
+
+  it('the video of a technician plays with its length known', async () => {
+    const { context, page } = await located();
+    await page.goto('/pages/technician/detail?id=2');
+    await page.locator('[data-test="video-slide"]').waitFor({ state: 'attached' });
+    await page.evaluate(() => (document.querySelector('[data-test="video-slide"]') as HTMLElement).click());
+    const duration = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const v = document.querySelector('video')!;
+          if (v.readyState >= 1) resolve(v.duration);
+          else v.addEventListener('loadedmetadata', () => resolve(v.duration), { once: true });
+        }),
+    );
+    expect(duration).toBeGreaterThan(3);
+    expect(Number.isFinite(duration)).toBe(true);
+    await context.close();
+  });
+
   it('every other discovery screen opens with its data', async () => {
     const { context, page } = await located();
     const user = await signInByApi(baseUrl, '13911110003');

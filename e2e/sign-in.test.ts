@@ -1,5 +1,6 @@
 // The first journey of a new customer: open "我的", sign in with the SMS code, land on the home tab,
-// and see the nickname back on "我的". A forged session is sent to the login page.
+// and see the nickname back on "我的". A visitor's follow signs in and comes back followed. A forged
+// session is sent to the login page.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, phone, shot } from './support/browser';
@@ -71,6 +72,35 @@ describe('signing in', () => {
     // The session survives a reload.
     await page.reload();
     await page.getByText('用户5678').waitFor();
+    await context.close();
+  });
+
+  it('a visitor who taps "关注" on a technician signs in and is back on that technician, followed', async () => {
+    const { context, page } = await phone(browser, baseUrl);
+    await page.goto('/pages/technician/detail?id=4');
+    const follow = page.locator('[data-test="follow"]');
+    await expect.poll(async () => (await follow.textContent())?.trim()).toBe('关注');
+    await follow.click();
+    await page.waitForURL(/\/pages\/login\/index\?pending=/);
+    await page.getByText('阅读并同意', { exact: true }).click();
+    await page.getByRole('button', { name: '手机号登录' }).click();
+    await page.getByText('同意并继续').click();
+    await page.waitForURL(/\/pages\/login\/mobileLogin/);
+    // Letters never reach the number.
+    await page.getByPlaceholder('请输入手机号').pressSequentially('139a1234b5679');
+    await expect.poll(() => page.getByPlaceholder('请输入手机号').inputValue()).toBe('13912345679');
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await page.getByText('已发送验证码至').waitFor();
+    // A new code waits out the interval the server keeps; the number can be changed meanwhile.
+    await expect.poll(() => page.locator('[data-test="resend"]').textContent()).toMatch(/^\s*\d+秒后重新获取\s*$/);
+    expect(await page.locator('[data-test="resend"]').isDisabled()).toBe(true);
+    await page.getByText('更换手机号').waitFor();
+    await shot(page, '09-code-step-resend');
+    await page.keyboard.type(await latestCode('13912345679'));
+    await page.getByRole('button', { name: '登录' }).click();
+    await page.waitForURL(/\/pages\/technician\/detail\?id=4$/);
+    await expect.poll(async () => (await follow.textContent())?.trim()).toBe('已关注');
+    await shot(page, '10-back-on-the-technician-followed');
     await context.close();
   });
 
