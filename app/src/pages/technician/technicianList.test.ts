@@ -176,7 +176,7 @@ describe('technician list: conditions and location', () => {
       s
         .page()
         .findAll('[data-test="sort"]')
-        .map((o) => o.find('.van-icon-success').exists()),
+        .map((o) => o.find('.app-icon--success').exists()),
     ).toEqual([true, false, false, false, false, false]);
     await tap(s, '[data-test="sort"]', 1);
     expect(label('sort')).toBe('智能服务');
