@@ -9,6 +9,7 @@ import { splitTags } from '@/common/utils/filters';
 import { serviceToggle, shownServices } from '@/components/list-item/fold';
 import { routes } from '@/routes';
 import { useFollow } from '@/common/mixin/follow';
+import { useRecordState } from '@/common/mixin/record-state';
 import { isFollowed } from '@/domain/follow';
 import { useLocationStore } from '@/common/store';
 import { assembleImgSrc } from '@/common/utils/filters';
@@ -46,10 +47,7 @@ export function useShopDetail(deps: ShopDetailDeps) {
   /** The shop id the item pages are opened with. */
   const shopId = computed<Num>(() => shopIdOf(info.value) || id.value);
 
-  /** What the backend said of a shop it does not know ("门店不存在"): shown instead of an empty shell. */
-  const missing = ref('');
-  /** The shop could not be fetched at all: the page offers a retry. */
-  const loadFailed = ref(false);
+  const { missing, loadFailed, took } = useRecordState();
 
   const place = useLocationStore();
   let firstAsk = true;
@@ -64,13 +62,7 @@ export function useShopDetail(deps: ShopDetailDeps) {
     const ask = () => shopInfo(id.value);
     const res = await (firstAsk ? earlyOr(earlyShopKey(id.value), place.placeKey, ask) : ask());
     firstAsk = false;
-    if (!res.ok) {
-      if (res.kind === 'refused') missing.value = res.msg;
-      else if (!res.cancelled && !loaded.value) loadFailed.value = true;
-      return;
-    }
-    missing.value = '';
-    loadFailed.value = false;
+    if (!took(res, loaded.value)) return;
     info.value = res.data;
     imageList.value = buildImageList(res.data);
     if (current.value >= imageList.value.length) current.value = 0;

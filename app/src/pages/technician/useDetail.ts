@@ -12,6 +12,7 @@ import { bookingBar, detailSlides, detailState } from '@/domain/technician-profi
 import { serviceToggle, shownServices } from '@/components/list-item/fold';
 import { routes } from '@/routes';
 import { useFollow } from '@/common/mixin/follow';
+import { useRecordState } from '@/common/mixin/record-state';
 import { isFollowed } from '@/domain/follow';
 import { settings } from '@/common/config';
 import { holdPictures } from '@/common/mixin/main-picture';
@@ -59,23 +60,14 @@ export function useDetail() {
     immediate: true,
   });
 
-  /** What the backend said of an id it does not know ("技师不存在"): the page shows it instead of an empty shell. */
-  const missing = ref('');
-  /** The detail could not be fetched at all: the page offers a retry. */
-  const loadFailed = ref(false);
+  const { missing, loadFailed, took } = useRecordState();
 
   async function getDetail(): Promise<void> {
     // The first ask takes the reply the start sequence asked for while this page loaded (./early).
     const ask = () => workerDetail(id.value);
     const res = await (firstAsk ? earlyOr(earlyDetailKey(id.value), place.placeKey, ask) : ask());
     firstAsk = false;
-    if (!res.ok) {
-      if (res.kind === 'refused') missing.value = res.msg;
-      else if (!res.cancelled && !info.value) loadFailed.value = true;
-      return;
-    }
-    missing.value = '';
-    loadFailed.value = false;
+    if (!took(res, !!info.value)) return;
     info.value = res.data;
     show.value = res.data.show;
     if (current.value >= slides.value.length) current.value = 0;
