@@ -6,6 +6,7 @@
  */
 import type { Ctx } from '../context';
 import { BUSY_MSG } from '../http/envelope';
+import { configuredOrigin } from '../http/picture-origin';
 import {
   chatUserKnown,
   conversationExists,
@@ -143,7 +144,7 @@ const parsePayload = (row: MessageRow): unknown => {
 };
 
 /** Pictures are handed out as absolute addresses, as the cloud service does. */
-const absolute = (ctx: Ctx, url: string): string => (url.startsWith('/') && !url.startsWith('//') ? `${ctx.config.publicOrigin}${url}` : url);
+const absolute = (ctx: Ctx, url: string): string => (url.startsWith('/') && !url.startsWith('//') ? `${configuredOrigin(ctx.config)}${url}` : url);
 
 function payloadOut(ctx: Ctx, row: MessageRow): unknown {
   const payload = parsePayload(row) as { imageInfoArray?: { url: string; width?: number; height?: number }[] };

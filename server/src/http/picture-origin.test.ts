@@ -2,7 +2,7 @@ import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { signIn, startServer } from '../test/harness';
-import { ownOrigin } from './picture-origin';
+import { configuredOrigin, ownOrigin } from './picture-origin';
 
 const LAN = { localAddress: '192.168.1.5', localPort: 8080 };
 
@@ -44,6 +44,13 @@ describe('the origin of picture addresses without PUBLIC_ORIGIN', () => {
     expect(await avatarFor(`127.0.0.1:${port}`)).toBe(`http://127.0.0.1:${port}/uploads/default-avatar.png`);
     expect(await avatarFor(`localhost:${port}`)).toBe(`http://localhost:${port}/uploads/default-avatar.png`);
     expect(await avatarFor(`evil.example:${port}`)).toBe('http://localhost:8080/uploads/default-avatar.png');
+  });
+
+  it.each([
+    [null, 'http://localhost:8080'],
+    ['https://quelvo.example', 'https://quelvo.example'],
+  ])('writes "null" into an address made outside a request (chat frames, jobs) with PUBLIC_ORIGIN %s', (publicOrigin, want) => {
+    expect(configuredOrigin({ publicOrigin, port: 8080 })).toBe(want);
   });
 
   it('keeps PUBLIC_ORIGIN when it is set, whatever the request says', async () => {

@@ -10,7 +10,12 @@ import type { FastifyRequest } from 'fastify';
 import type { Config } from '../config';
 
 export function pictureOrigin(req: FastifyRequest, config: Pick<Config, 'publicOrigin' | 'port'>): string {
-  return config.publicOrigin ?? ownOrigin(req.headers.host, req.raw.socket) ?? `http://localhost:${config.port}`;
+  return config.publicOrigin ?? ownOrigin(req.headers.host, req.raw.socket) ?? configuredOrigin(config);
+}
+
+/** The origin for addresses made outside a request (chat frames, background jobs): the setting, else this machine. */
+export function configuredOrigin(config: Pick<Config, 'publicOrigin' | 'port'>): string {
+  return config.publicOrigin ?? `http://localhost:${config.port}`;
 }
 
 /** `http://<host>` when `host` is the connection's own local address and port; else null. */

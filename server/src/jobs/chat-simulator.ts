@@ -11,6 +11,7 @@ import { sendChatMessage } from '../chat/messages';
 import { findProfiles, markRead, unreadByTechnicians, type MessageRow } from '../data/chat';
 import { onOrderEvent, type OrderEvent } from '../data/order-events';
 import { STEP_TEXT } from '../orders/notice-text';
+import { configuredOrigin } from '../http/picture-origin';
 
 /** A reply comes this many seconds after the customer's last message, and at most this many more. */
 export const REPLY_AFTER = { quiet: 3, spread: 3 } as const;
@@ -82,7 +83,7 @@ export async function answerCustomers(ctx: Ctx, now: number): Promise<void> {
     try {
       for (const text of texts) await sendChatMessage(ctx, w.owner_id, { type: 'TIMTextElem', to: w.peer_id, payload: { text } });
       if (picture) {
-        const url = `${ctx.config.publicOrigin}/catalogue/${picture.file}`;
+        const url = `${configuredOrigin(ctx.config)}/catalogue/${picture.file}`;
         await sendChatMessage(ctx, w.owner_id, { type: 'TIMImageElem', to: w.peer_id, payload: { imageInfoArray: [{ url, ...PICTURE_SIZE }] } });
       }
     } catch {
