@@ -47,19 +47,20 @@ export type OwnPictures = { ok: true; paths: string[] } | { ok: false; reason: '
 /**
  * The stored paths of the pictures a customer attaches to a review or a complaint (addresses joined
  * by commas, as the app sends them): each must be an upload this server gave that same customer, by
- * its full address (`fullurl`) or its path (`url`). A picture named twice counts once.
+ * its full address (`fullurl`, under `origin`, the picture origin the upload was answered with) or its
+ * path (`url`). A picture named twice counts once.
  */
-export async function ownPictures(ctx: Pick<Ctx, 'db' | 'config'>, userId: number, text: string | undefined, max: number): Promise<OwnPictures> {
-  const ours = `${ctx.config.publicOrigin}/uploads/`;
+export async function ownPictures(db: Ctx['db'], origin: string, userId: number, text: string | undefined, max: number): Promise<OwnPictures> {
+  const ours = `${origin}/uploads/`;
   const paths: string[] = [];
   for (const raw of (text ?? '').split(',')) {
     const address = raw.trim();
     if (!address) continue;
-    const path = address.startsWith(ours) ? address.slice(ctx.config.publicOrigin.length) : address;
+    const path = address.startsWith(ours) ? address.slice(origin.length) : address;
     if (!path.startsWith('/uploads/')) return { ok: false, reason: 'foreign' };
     if (!paths.includes(path)) paths.push(path);
   }
   if (paths.length > max) return { ok: false, reason: 'tooMany' };
-  const owned = await uploadedBy(ctx.db, userId, paths);
+  const owned = await uploadedBy(db, userId, paths);
   return paths.every((p) => owned.has(p)) ? { ok: true, paths } : { ok: false, reason: 'foreign' };
 }

@@ -12,6 +12,7 @@ import { findOwnOrder, orderParts } from '../data/orders';
 import { answerQuestionnaire, questionList, readAnswers } from '../data/questionnaire';
 import type { User } from '../data/users';
 import { fail, ok } from '../http/envelope';
+import { pictureOrigin } from '../http/picture-origin';
 import { pageOf } from '../http/fields';
 import { serve, type ApiRoute } from '../http/route';
 import { ownPictures } from '../media/uploads';
@@ -32,11 +33,11 @@ interface ReviewFields {
 }
 
 /** The review as sent, checked: scores 1–5 (the shop's for an in-shop order only), a text, the customer's own pictures. */
-async function reviewEdit(ctx: Ctx, user: User, order: Order, f: ReviewFields, now: number): Promise<ReviewEdit | string> {
+async function reviewEdit(ctx: Ctx, origin: string, user: User, order: Order, f: ReviewFields, now: number): Promise<ReviewEdit | string> {
   const inShop = order.order_type === 'mdfw';
   if (!isScore(f.score) || (inShop && !isScore(f.score_shop))) return '请选择1到5星的评分';
   if (!f.content) return '请输入评价内容';
-  const pictures = await ownPictures(ctx, user.id, f.content_images, REVIEW_PICTURES);
+  const pictures = await ownPictures(ctx.db, origin, user.id, f.content_images, REVIEW_PICTURES);
   if (!pictures.ok) return pictures.reason === 'tooMany' ? `最多上传${REVIEW_PICTURES}张图片` : PICTURE_REFUSED;
   return {
     nickname: user.nickname,
@@ -84,11 +85,11 @@ export const questionnaireRoutes = ({ db }: Pick<Ctx, 'db'>): ApiRoute[] => [
 export const afterCareOrderRoutes = (ctx: Ctx): ApiRoute[] => {
   const { db } = ctx;
   return [
-    serve('postOrderComment', async ({ fields, user, now }) => {
+    serve('postOrderComment', async ({ req, fields, user, now }) => {
       const order = fields.id === undefined ? undefined : await findOwnOrder(db, user.id, { id: fields.id });
       if (!order) return fail(NO_ORDER);
       if (order.status !== S.toReview && order.status !== S.completed) return fail('服务完成后才能评价');
-      const edit = await reviewEdit(ctx, user, order, fields, now);
+      const edit = await reviewEdit(ctx, pictureOrigin(req, ctx.config), user, order, fields, now);
       if (typeof edit === 'string') return fail(edit);
       const done = await change(ctx, order.id, 'markReviewed', { review: edit }, user.id);
       if (done.ok) return ok(null, '评价成功');
@@ -97,10 +98,10 @@ export const afterCareOrderRoutes = (ctx: Ctx): ApiRoute[] => {
       return posted && sameReview(posted, edit) ? ok(null, '评价成功') : fail(done.msg);
     }),
 
-    serve('postUpdCommentByUser', async ({ fields, user, now }) => {
+    serve('postUpdCommentByUser', async ({ req, fields, user, now }) => {
       const order = fields.id === undefined ? undefined : await findOwnOrder(db, user.id, { id: fields.id });
       if (!order) return fail(NO_ORDER);
-      const edit = await reviewEdit(ctx, user, order, fields, now);
+      const edit = await reviewEdit(ctx, pictureOrigin(req, ctx.config), user, order, fields, now);
       if (typeof edit === 'string') return fail(edit);
       const amended = await amendReview(db, user.id, order.id, edit);
       return amended === 'amended' || amended === 'unchanged' ? ok(null, '评价成功') : fail(AMEND_REFUSAL[amended]);
@@ -108,7 +109,7 @@ export const afterCareOrderRoutes = (ctx: Ctx): ApiRoute[] => {
 
     serve('getOrderComplaint_reason', async () => ok({ reason: (await complaintReasons(db)).map((name) => ({ name })) })),
 
-    serve('postOrderComplaint', async ({ fields, user, now }) => {
+    serve('postOrderComplaint', async ({ req, fields, user, now }) => {
       const order = fields.id === undefined ? undefined : await findOwnOrder(db, user.id, { sn: fields.id });
       if (!order) return fail(NO_ORDER);
       if (order.status !== S.completed) return fail('订单完成后才能投诉');
@@ -117,7 +118,7 @@ export const afterCareOrderRoutes = (ctx: Ctx): ApiRoute[] => {
       const reason = fields.reason ?? '';
       if (!reason) return fail('请选择投诉原因');
       if (!(await complaintReasons(db)).includes(reason)) return fail('投诉原因无效');
-      const pictures = await ownPictures(ctx, user.id, fields.images, COMPLAINT_PICTURES);
+      const pictures = await ownPictures(db, pictureOrigin(req, ctx.config), user.id, fields.images, COMPLAINT_PICTURES);
       if (!pictures.ok) return fail(pictures.reason === 'tooMany' ? `最多上传${COMPLAINT_PICTURES}张图片` : PICTURE_REFUSED);
       const worker = (await orderParts(db, [order])).workers.get(workerId);
       const filed = await fileComplaint(
