@@ -15,22 +15,37 @@ import { useSessionStore } from '@/common/store';
 import { askSignIn } from '@/common/utils/sign-in-return';
 import type { FollowKind } from '@/domain/follow';
 
+export interface FollowOptions {
+  /** A visitor's tap: how the page finishes it once they are back signed in. */
+  afterSignIn?: () => unknown;
+  /**
+   * After an accepted toggle, still inside the one-at-a-time hold: the page reloading its record. The
+   * button keeps its old label until then, and on a fast connection the second tap of a double tap
+   * would otherwise land after the first request and undo it.
+   */
+  then?: () => unknown;
+}
+
 export function useFollow(type: FollowKind) {
   const toggling = ref(false);
   const session = useSessionStore();
 
   /** True when the backend accepted the toggle; its `msg` is shown either way. */
-  async function toggleFollow(uid: Num, afterSignIn?: () => unknown): Promise<boolean> {
+  async function toggleFollow(uid: Num, opts: FollowOptions = {}): Promise<boolean> {
     if (toggling.value) return false;
     if (!session.token) {
-      await askSignIn(afterSignIn);
+      await askSignIn(opts.afterSignIn);
       return false;
     }
     toggling.value = true;
-    const res = await follow(uid, type);
-    toggling.value = false;
-    sayAnswer(res);
-    return res.ok;
+    try {
+      const res = await follow(uid, type);
+      sayAnswer(res);
+      if (res.ok) await opts.then?.();
+      return res.ok;
+    } finally {
+      toggling.value = false;
+    }
   }
 
   return { toggleFollow, toggling };

@@ -76,7 +76,7 @@ export function useShopDetail(deps: ShopDetailDeps) {
 
   const follow = useFollow('business');
   async function toggleFollow(): Promise<void> {
-    if (await follow.toggleFollow(id.value, followAfterSignIn)) await getInfo();
+    await follow.toggleFollow(id.value, { afterSignIn: followAfterSignIn, then: getInfo });
   }
 
   /** Back from signing in for "关注": the shop as this customer sees it, then the follow, unless they follow already. */

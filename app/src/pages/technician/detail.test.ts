@@ -212,11 +212,24 @@ describe('technician detail', () => {
     mp.http.pending.find((p) => p.request.url.includes('/user/follow'))!.respond(ok(null, '关注成功'));
     await s.flush();
     expect(s.page().get('[data-test="follow"]').text()).toBe('已关注');
-    // The next tap, once the first has landed, toggles again.
+    // A tap while the detail reloads after the follow still counts as part of the first one.
+    mp.http.on('/workers/detail', () => 'pending');
     mp.http.on('/user/follow', () => ok(null, '取消关注成功'));
     await s.page().get('[data-test="follow"]').trigger('click');
     await s.flush();
+    await s.page().get('[data-test="follow"]').trigger('click');
+    await s.flush();
     expect(sent(mp, '/user/follow')).toHaveLength(2);
+    followed = 0;
+    mp.http.pending.find((p) => p.request.url.includes('/workers/detail'))!.respond(ok(technician({ is_follow: followed })));
+    await s.flush();
+    expect(s.page().get('[data-test="follow"]').text()).toBe('关注');
+    // The next tap, once the first has landed and the page shows it, toggles again.
+    mp.http.on('/workers/detail', () => ok(technician({ is_follow: followed })));
+    mp.http.on('/user/follow', () => ok(null, '关注成功'));
+    await s.page().get('[data-test="follow"]').trigger('click');
+    await s.flush();
+    expect(sent(mp, '/user/follow')).toHaveLength(3);
   });
 
   it('shows the follow mark of a followed technician as "关注"', async () => {

@@ -80,7 +80,7 @@ export function useDetail() {
 
   const { toggleFollow } = useFollow('worker');
   async function follow(): Promise<void> {
-    if (await toggleFollow(id.value, followAfterSignIn)) await getDetail();
+    await toggleFollow(id.value, { afterSignIn: followAfterSignIn, then: getDetail });
   }
 
   /** Back from signing in for "关注": the record as this customer sees it, then the follow, unless they follow already. */
