@@ -107,9 +107,11 @@ export function useMobileLogin(guard: SubmitGuard) {
     if (await requestCode()) type.value = 2;
   }
 
-  async function resend(): Promise<void> {
-    if (!canResend.value) return;
-    if (await requestCode()) code.value = '';
+  /** True when a new code is on its way (the cells are empty again). */
+  async function resend(): Promise<boolean> {
+    if (!canResend.value || !(await requestCode())) return false;
+    code.value = '';
+    return true;
   }
 
   /** Back to step 1 with the number as it was, to correct it. */
