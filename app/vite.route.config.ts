@@ -1,6 +1,6 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
-import { postcssRpx } from './build/postcss-rpx';
+import { postcssRpx } from './build/postcss-rpx.ts';
 
 /**
  * The technician route page, built on its own after the app (`npm run build` runs both) into the same
