@@ -1,7 +1,7 @@
 // Abuse across users: customer B with customer A's ids, on every order, refund, review, complaint,
 // chat, wallet and address endpoint, gets "not found" (or a refusal of its own) and changes nothing
-// of A's; a token after sign-out is refused.
-import { api, chatClient, newKey } from './client.mts';
+// of A's; a token after sign-out, a change of number or the account's cancellation is refused.
+import { api, chatClient, newKey, smsCode, type Reply } from './client.mts';
 import { books, onStage, type Case, type Suite } from './cases.mts';
 import { countOf, paidOrder, placed, stepOn, REASON } from './flows.mts';
 import { peek, type Home } from './server.mts';
@@ -28,10 +28,12 @@ const snapshot = (home: Home, userId: number) =>
 export const abuseCases: Case = {
   group: 'abuse',
   async run(suite: Suite) {
-    const [a, b, leaver] = suite.fixture.customers.slice(7, 10);
+    const [a, b, leaver, mover] = suite.fixture.customers.slice(7, 11);
     const asB = tally('abuse', "B with A's ids, every endpoint");
     const chat = tally('abuse', "B in A's chat");
     const tokens = tally('abuse', 'token after sign-out');
+    const moved = tally('abuse', 'token after a change of number');
+    const cancelled = tally('abuse', 'token after cancellation');
     await onStage(suite, async (stage) => {
       const s = await stage.start();
       const home = stage.home;
@@ -116,16 +118,42 @@ export const abuseCases: Case = {
 
       // Signed out: the token is worth nothing, on every kind of endpoint.
       const out = await api(s.base, '/api/user/logout', {}, leaver.token);
-      for (const [path, fields] of [
-        ['/api/user/index', {}],
-        ['/api/order/list', { page: 1, limit: 10 }],
-        ['/api/wallet/withdraw', { money: '100', type: 'alipay', account: '13800138000', name: '王小明' }],
-        ['/api/address/address', addressFields()],
-      ] as const) {
-        const r = await api(s.base, path, fields, leaver.token);
-        tokens.trial(out.code === 1 && r.code !== 1 ? [] : [`${path} after sign-out answered ${r.code} ${r.msg}`]);
-      }
+      await refusedAfter(s.base, leaver.token, out, 'sign-out', tokens);
+
+      // A change of number ends the old session; the one it hands back works.
+      await api(s.base, '/api/user/checkChangeMobile', { mobile: mover.mobile, captcha: await smsCode(s.base, mover.mobile, 'changemobile') }, mover.token);
+      const mobile = '19900000010';
+      const change = await api(s.base, '/api/user/changemobile', { mobile, captcha: await smsCode(s.base, mobile, 'changemobile') }, mover.token);
+      await refusedAfter(s.base, mover.token, change, 'a change of number', moved);
+      const fresh = change.data?.userinfo?.token ?? '';
+      const profile = await api(s.base, '/api/user/index', {}, fresh);
+      const mine = await api(s.base, '/api/order/list', { page: 1, limit: 10 }, fresh);
+      moved.trial(
+        profile.code === 1 && profile.data?.userinfo?.mobile === mobile && mine.code === 1
+          ? []
+          : [`the new session: ${profile.code} ${profile.msg} / ${mine.code} ${mine.msg}`],
+      );
+
+      // A cancelled account's token is worth nothing either (a new number, so no balance holds it back).
+      const joiner = '19900000011';
+      const signed = await api(s.base, '/api/user/mobilelogin', { mobile: joiner, captcha: await smsCode(s.base, joiner, 'mobilelogin') });
+      const token = signed.data?.userinfo?.token ?? '';
+      const gone = await api(s.base, '/api/user/cancel', {}, token);
+      await refusedAfter(s.base, token, gone, 'cancellation', cancelled);
     });
-    return [asB.outcome, chat.outcome, tokens.outcome];
+    return [asB.outcome, chat.outcome, tokens.outcome, moved.outcome, cancelled.outcome];
   },
 };
+
+/** After `ended` (a sign-out, a change of number, a cancellation) succeeded, `token` is refused on every kind of endpoint. */
+async function refusedAfter(base: string, token: string, ended: Reply, what: string, t: ReturnType<typeof tally>): Promise<void> {
+  for (const [path, fields] of [
+    ['/api/user/index', {}],
+    ['/api/order/list', { page: 1, limit: 10 }],
+    ['/api/wallet/withdraw', { money: '100', type: 'alipay', account: '13800138000', name: '王小明' }],
+    ['/api/address/address', addressFields()],
+  ] as const) {
+    const r = await api(base, path, fields, token);
+    t.trial(ended.code === 1 && r.code !== 1 ? [] : [`${path} after ${what} (${ended.code} ${ended.msg}) answered ${r.code} ${r.msg}`]);
+  }
+}

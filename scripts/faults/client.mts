@@ -31,6 +31,16 @@ export async function api(base: string, path: string, fields: Record<string, str
   }
 }
 
+/** An SMS code of `event` for `mobile`, asked for and read from the development outbox. */
+export async function smsCode(base: string, mobile: string, event: string): Promise<string> {
+  const sent = await api(base, '/api/sms/send', { mobile, event });
+  if (sent.code !== 1) throw new Error(`no ${event} code for ${mobile}: ${sent.msg}`);
+  const box = (await fetch(`${base}/dev/sms-outbox?mobile=${mobile}`).then((r) => r.json())) as { data?: { text: string }[] };
+  const m = /验证码是(\d{4})/.exec(box.data?.[0]?.text ?? '');
+  if (!m) throw new Error(`no code in the outbox for ${mobile}`);
+  return m[1];
+}
+
 export const newKey = () => randomBytes(12).toString('hex');
 
 export function orderFields(c: Customer, s: Slot, key?: string): Record<string, string | number> {
