@@ -5,6 +5,7 @@ import { api, chatClient, createOrder, newKey, until } from './client.mts';
 import { books, onStage, type Case, type Suite } from './cases.mts';
 import { countOf, decide, orderRow, paidOrder, paySheet, placed, refund } from './flows.mts';
 import { slotTimeOf } from '../../server/src/schedule/slots.ts';
+import { peek } from './server.mts';
 import { tally } from './table.mts';
 
 const ROUNDS = 2;
@@ -131,6 +132,46 @@ export const killCases: Case = {
       });
     }
 
+    // The approval recorded the refund and the process died before the provider was asked: the next
+    // server's clock asks under the same refund number, so the provider pays it back once.
+    const refundAfter = tally('kill -9', 'refund, right after its commit');
+    for (let round = 0; round < ROUNDS; round++) {
+      await onStage(suite, async (stage) => {
+        const s = await stage.start({ env: { FAULT_PAUSE: 'refund:after-commit' } });
+        const o = await paidOrder(s, stage.home, c, suite.slot());
+        const asked = await refund(s, c, o);
+        if (asked.code !== 1) throw new Error(`the refund was refused: ${asked.msg}`);
+        const pending = decide(s, o).catch(() => null);
+        await s.reached('refund:after-commit');
+        await s.kill();
+        await pending;
+        const faults: string[] = [];
+        const atProvider = () =>
+          peek(stage.home, (db) =>
+            db
+              .prepare(
+                'select count(*) as n, coalesce(sum(s.fen), 0) as fen from sandbox_refunds s join refunds r on r.refund_no = s.refund_no where r.order_id = ?',
+              )
+              .get(o.id),
+          ) as { n: number; fen: number };
+        const recorded = () => countOf(stage.home, "select count(*) from refunds where order_id = ? and status = 'pending'", o.id);
+        if (recorded() !== 1) faults.push(`killed after the commit, ${recorded()} pending refunds`);
+        if (atProvider().n !== 0) faults.push('the provider paid back before it was asked');
+        await stage.start();
+        await until(
+          'the clock pays it back',
+          () => countOf(stage.home, "select count(*) from refunds where order_id = ? and status = 'done'", o.id) >= 1,
+          60_000,
+        ).catch((err: Error) => faults.push(err.message));
+        // A turn or two more: a second ask would show here.
+        await new Promise((r) => setTimeout(r, 2500));
+        const back = atProvider();
+        const owed = countOf(stage.home, 'select sum(fen) from refunds where order_id = ?', o.id);
+        if (back.fen !== owed) faults.push(`the provider paid back ${back.fen} of ${owed} fen`);
+        refundAfter.trial([...faults, ...books(stage.home)], { lost: back.n === 0 ? 1 : 0, doubled: Math.max(0, back.n - 1) });
+      });
+    }
+
     const chat = tally('kill -9', 'chat send, before its commit');
     for (let round = 0; round < ROUNDS; round++) {
       await onStage(suite, async (stage) => {
@@ -158,6 +199,6 @@ export const killCases: Case = {
         chat.trial([...faults, ...books(stage.home)], { lost: n === 0 ? 1 : 0, doubled: Math.max(0, n - 1) + Math.max(0, heard - 1) });
       });
     }
-    return [beforeNotice.outcome, afterNotice.outcome, create.outcome, withdraw.outcome, refundCase.outcome, chat.outcome];
+    return [beforeNotice.outcome, afterNotice.outcome, create.outcome, withdraw.outcome, refundCase.outcome, refundAfter.outcome, chat.outcome];
   },
 };

@@ -9,6 +9,7 @@ export const FAULT_POINTS = [
   'payment-notice:after-commit',
   'order-create:before-commit',
   'refund:before-commit',
+  'refund:after-commit',
   'withdrawal:before-commit',
   'chat-send:before-commit',
 ] as const;

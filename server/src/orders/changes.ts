@@ -8,6 +8,7 @@ import { emitOrderEvents } from '../data/order-events';
 import { refundDone } from '../data/refunds';
 import { transition, type FollowUp, type Outcome, type TransitionArgs, type TransitionName } from '../data/order-flow';
 import type { OrderEvent } from '../data/order-events';
+import { faultPoint } from '../faults/points';
 
 /** Runs after a commit: events out, provider calls made. A provider that fails is left to reconciliation. */
 export async function afterCommit(ctx: Ctx, events: readonly OrderEvent[], followUps: readonly FollowUp[]): Promise<void> {
@@ -16,6 +17,8 @@ export async function afterCommit(ctx: Ctx, events: readonly OrderEvent[], follo
     try {
       if (f.kind === 'closeTrade') await ctx.pay.closeTrade(f.tradeNo);
       else {
+        // Committed here, not yet asked of the provider: the clock's retry must pay it back once.
+        await faultPoint('refund:after-commit');
         await ctx.pay.refund(f.tradeNo, f.refundNo, f.fen);
         await refundDone(ctx.db, f.refundNo, ctx.now());
       }
