@@ -261,3 +261,9 @@ export async function orderPage(db: Db, userId: number, status: number | undefin
   const orders = Number(n) > offset ? await q.select(LIST_COLUMNS).orderBy('id', 'desc').limit(ask.limit).offset(offset).execute() : [];
   return { orders, total: Number(n) };
 }
+
+/** The order's first item's title: what a payment's order string names as its subject. */
+export async function firstItemTitle(db: Db, orderId: number): Promise<string | undefined> {
+  const item = await db.selectFrom('order_items').select('title').where('order_id', '=', orderId).orderBy('id').executeTakeFirst();
+  return item?.title;
+}

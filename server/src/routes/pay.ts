@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { yuan } from '../data/money';
 import { openPayment, settlePaidTrade } from '../data/payments';
-import { findOwnOrder } from '../data/orders';
+import { findOwnOrder, firstItemTitle } from '../data/orders';
 import { fail, ok } from '../http/envelope';
 import { resource, serve } from '../http/route';
 import { afterCommit } from '../orders/changes';
@@ -24,13 +24,13 @@ export const payRoutes = resource('pay', (ctx) => [
     if (order.pay_deadline !== null && order.pay_deadline <= now) return fail('订单已超时，请重新下单');
     const { payment, followUps } = await openPayment(ctx.db, order, payType, now);
     await afterCommit(ctx, [], followUps);
-    const item = await ctx.db.selectFrom('order_items').select('title').where('order_id', '=', order.id).orderBy('id').executeTakeFirst();
+    const subject = (await firstItemTitle(ctx.db, order.id)) ?? '服务订单';
     const payData = ctx.pay.orderString({
       tradeNo: payment.trade_no,
       outTradeNo: order.order_sn,
       amountFen: payment.amount_fen,
       payType,
-      subject: item?.title ?? '服务订单',
+      subject,
       expireAt: payment.expire_at,
     });
     return ok({
