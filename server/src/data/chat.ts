@@ -73,16 +73,21 @@ export interface ConversationRow {
   profile: Profile | undefined;
 }
 
+/** Messages by their row ids. */
+export async function messagesById(db: Db, ids: readonly number[]): Promise<Map<number, MessageRow>> {
+  const rows = ids.length ? await db.selectFrom('chat_messages').selectAll().where('id', 'in', ids).execute() : [];
+  return new Map(rows.map((m) => [m.id, m]));
+}
+
 type ConversationKey = { peer_id: string; unread_count: number; last_time: number; last_msg_id: number | null };
 
 async function hydrate(db: Db, rows: ConversationKey[]): Promise<ConversationRow[]> {
   const msgIds = rows.map((r) => r.last_msg_id).filter((id): id is number => id !== null);
-  const messages = msgIds.length ? await db.selectFrom('chat_messages').selectAll().where('id', 'in', msgIds).execute() : [];
+  const msgById = await messagesById(db, msgIds);
   const profiles = await findProfiles(
     db,
     rows.map((r) => r.peer_id),
   );
-  const msgById = new Map(messages.map((m) => [m.id, m]));
   return rows.map((r) => ({
     peer_id: r.peer_id,
     unread_count: r.unread_count,

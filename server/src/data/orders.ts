@@ -58,6 +58,11 @@ export async function keyedOrder(db: Db, userId: number, key: string): Promise<{
   return { order, fingerprint };
 }
 
+/** Idempotency keys made before `before` no longer answer retries. */
+export async function forgetIdempotencyKeys(db: Db, before: number): Promise<void> {
+  await db.deleteFrom('idempotency_keys').where('createtime', '<', before).execute();
+}
+
 /**
  * Creates the order and takes its slot in one transaction. With a key: the same booking under the
  * same key answers the key's order again; a changed booking cancels the key's unpaid order in the
@@ -158,6 +163,12 @@ export function findOwnOrder(db: Db, userId: number, by: { id?: number; sn?: str
 
 export function findOrder(db: Db, id: number): Promise<Order | undefined> {
   return db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** The technician an order was booked with; undefined for an order that is not there. */
+export async function orderWorkerId(db: Db, id: number): Promise<number | null | undefined> {
+  const row = await db.selectFrom('orders').select('worker_id').where('id', '=', id).executeTakeFirst();
+  return row?.worker_id;
 }
 
 export interface OrderItemRow {

@@ -8,8 +8,9 @@
 import { createHash } from 'node:crypto';
 import type { Ctx } from '../context';
 import { sendChatMessage } from '../chat/messages';
-import { findProfiles, markRead, unreadByTechnicians, type MessageRow } from '../data/chat';
+import { findProfiles, markRead, messagesById, unreadByTechnicians, type MessageRow } from '../data/chat';
 import { onOrderEvent, type OrderEvent } from '../data/order-events';
+import { orderWorkerId } from '../data/orders';
 import { STEP_TEXT } from '../orders/notice-text';
 import { configuredOrigin } from '../http/picture-origin';
 
@@ -67,8 +68,10 @@ export const replyDelay = (msgId: string): number => REPLY_AFTER.quiet + (hashOf
 export async function answerCustomers(ctx: Ctx, now: number): Promise<void> {
   const waiting = await unreadByTechnicians(ctx.db, now, REPLY_AFTER.quiet, 50);
   if (!waiting.length) return;
-  const lastIds = waiting.flatMap((w) => w.last_msg_id ?? []);
-  const lasts = new Map((await ctx.db.selectFrom('chat_messages').selectAll().where('id', 'in', lastIds).execute()).map((m) => [m.id, m]));
+  const lasts = await messagesById(
+    ctx.db,
+    waiting.flatMap((w) => w.last_msg_id ?? []),
+  );
   const profiles = await findProfiles(
     ctx.db,
     waiting.map((w) => w.owner_id),
@@ -101,9 +104,9 @@ export function tellOrderMoves(ctx: Ctx): () => void {
     const text = STEP_TEXT[e.kind];
     if (!text) return;
     void (async () => {
-      const order = await ctx.db.selectFrom('orders').select('worker_id').where('id', '=', e.orderId).executeTakeFirst();
-      if (!order?.worker_id) return;
-      await sendChatMessage(ctx, `md${order.worker_id}`, {
+      const workerId = await orderWorkerId(ctx.db, e.orderId);
+      if (!workerId) return;
+      await sendChatMessage(ctx, `md${workerId}`, {
         type: 'TIMTextElem',
         to: String(e.userId),
         payload: { text },

@@ -5,8 +5,8 @@
  * in can be tried, and a request the platform was asked to step in on is approved. Every decision is
  * a transition of the state machine, as a back office's would be.
  */
-import { ORDER_STATUS as S, REFUND_STATUS as R } from '@quelvo/contract';
 import type { Ctx } from '../context';
+import { refundRequestsWaitingSince } from '../data/jobs';
 import { yuan } from '../data/money';
 import type { Order } from '../data/order-flow';
 import { change } from '../orders/changes';
@@ -31,14 +31,5 @@ export async function decideRefund(ctx: Ctx, id: number, decision: Decision): Pr
 
 /** The review's turn of the scheduler: requests waiting long enough are decided. */
 export async function reviewRefunds(ctx: Ctx, now: number): Promise<void> {
-  const due = await ctx.db
-    .selectFrom('orders')
-    .select(['id', 'refund_escalated'])
-    .where('status', '=', S.afterSale)
-    .where('refund_status', '=', R.reviewing)
-    .where('updatetime', '<=', now - REVIEW_SECONDS)
-    .orderBy('id')
-    .limit(100)
-    .execute();
-  for (const o of due) await decideRefund(ctx, o.id, simulatedDecision(o));
+  for (const o of await refundRequestsWaitingSince(ctx.db, now - REVIEW_SECONDS, 100)) await decideRefund(ctx, o.id, simulatedDecision(o));
 }

@@ -8,10 +8,11 @@
  * technicians (development: their orders and their chat replies) and reviews withdrawals and
  * refunds, and old idempotency keys go.
  */
-import { ORDER_STATUS as S, SERVICE_STATUS as V } from '@quelvo/contract';
 import type { Ctx } from '../context';
 import type { ProcessLock } from '../db';
+import { servicesPastEnd, unacceptedPastDeadline, unpaidPastDeadline } from '../data/jobs';
 import { canTake } from '../data/order-flow';
+import { forgetIdempotencyKeys } from '../data/orders';
 import { openTradesOf, settlePaidTrade, tradesDueForQuery } from '../data/payments';
 import { unconfirmedRefunds } from '../data/refunds';
 import { afterCommit, change } from '../orders/changes';
@@ -53,44 +54,18 @@ async function reconcileOpenTrades(ctx: Ctx, now: number): Promise<void> {
 }
 
 async function expireUnpaid(ctx: Ctx, now: number): Promise<void> {
-  const due = await ctx.db
-    .selectFrom('orders')
-    .select('id')
-    .where('status', '=', S.unpaid)
-    .where('pay_deadline', '<=', now)
-    .orderBy('id')
-    .limit(BATCH)
-    .execute();
-  for (const { id } of due) {
+  for (const { id } of await unpaidPastDeadline(ctx.db, now, BATCH)) {
     for (const { trade_no } of await openTradesOf(ctx.db, id)) await takeInIfPaid(ctx, trade_no, now);
     await change(ctx, id, 'cancelUnpaid', { reason: 'expired' });
   }
 }
 
 async function refundUnaccepted(ctx: Ctx, now: number): Promise<void> {
-  const due = await ctx.db
-    .selectFrom('orders')
-    .selectAll()
-    .where('status', '=', S.inProgress)
-    .where('service_status', '=', V.waitingAccept)
-    .where('accept_deadline', '<=', now)
-    .orderBy('id')
-    .limit(BATCH)
-    .execute();
-  for (const o of due) if (canTake(o, 'refundUnaccepted', now)) await change(ctx, o.id, 'refundUnaccepted', {});
+  for (const o of await unacceptedPastDeadline(ctx.db, now, BATCH)) if (canTake(o, 'refundUnaccepted', now)) await change(ctx, o.id, 'refundUnaccepted', {});
 }
 
 async function endServicesOnTime(ctx: Ctx, now: number): Promise<void> {
-  const due = await ctx.db
-    .selectFrom('orders')
-    .select('id')
-    .where('status', '=', S.inProgress)
-    .where('service_status', '=', V.inService)
-    .where('service_end_at', '<=', now)
-    .orderBy('id')
-    .limit(BATCH)
-    .execute();
-  for (const { id } of due) await change(ctx, id, 'endService', { by: 'clock', commissionFen: ctx.config.commissionFen });
+  for (const { id } of await servicesPastEnd(ctx.db, now, BATCH)) await change(ctx, id, 'endService', { by: 'clock', commissionFen: ctx.config.commissionFen });
 }
 
 /** A refund not confirmed this long after it was made (the provider failed, the server stopped) is asked for again. */
@@ -114,10 +89,7 @@ export async function runDueWork(ctx: Ctx): Promise<void> {
     await reviewWithdrawals(ctx, now);
     await reviewRefunds(ctx, now);
   }
-  await ctx.db
-    .deleteFrom('idempotency_keys')
-    .where('createtime', '<', now - KEY_SECONDS)
-    .execute();
+  await forgetIdempotencyKeys(ctx.db, now - KEY_SECONDS);
 }
 
 /**

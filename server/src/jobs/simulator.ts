@@ -7,6 +7,7 @@
  */
 import { ORDER_STATUS as S, SERVICE_STATUS as V } from '@quelvo/contract';
 import type { Ctx } from '../context';
+import { moveTravellingTechnician, ordersBeforeService } from '../data/jobs';
 import { findOrder } from '../data/orders';
 import type { Order, TransitionArgs, TransitionName } from '../data/order-flow';
 import { change } from '../orders/changes';
@@ -57,17 +58,7 @@ export async function advanceOrder(ctx: Ctx, id: number): Promise<Advanced> {
 
 /** The simulator's turn of the scheduler: every paid order whose step is due takes it. */
 export async function simulate(ctx: Ctx, now: number): Promise<void> {
-  const rows = await ctx.db
-    .selectFrom('orders as o')
-    .innerJoin('technicians as t', 't.id', 'o.worker_id')
-    .selectAll('o')
-    .select(['t.lat as base_lat', 't.lng as base_lng'])
-    .where('o.status', '=', S.inProgress)
-    .where('o.service_status', 'in', [V.waitingAccept, V.accepted, V.departed, V.arrived])
-    .orderBy('o.id')
-    .limit(200)
-    .execute();
-  for (const { base_lat, base_lng, ...o } of rows) {
+  for (const { base_lat, base_lng, ...o } of await ordersBeforeService(ctx.db, 200)) {
     // Each transition stamps `updatetime`; moving along the road does not.
     const since = now - o.updatetime;
     const wait =
@@ -81,7 +72,7 @@ export async function simulate(ctx: Ctx, now: number): Promise<void> {
       const k = Math.max(0, since) / SIMULATED.travelSeconds;
       const lat = base_lat + (o.place_lat - base_lat) * k;
       const lng = base_lng + (o.place_lng - base_lng) * k;
-      await ctx.db.updateTable('orders').set({ worker_lat: lat, worker_lng: lng }).where('id', '=', o.id).where('service_status', '=', V.departed).execute();
+      await moveTravellingTechnician(ctx.db, o.id, lat, lng);
       continue;
     }
     if (since < wait) continue;

@@ -7,9 +7,9 @@
  * the trade was paid).
  */
 import { randomBytes } from 'node:crypto';
-import { transaction } from '../db';
 import { yuan } from '../data/money';
 import type { PaidTrade } from '../data/payments';
+import { bookSandboxPayment, closeSandboxTrade, markSandboxNotified, sandboxTrade, takeSandboxRefund, unnotifiedSandboxTrades } from '../data/sandbox';
 import type { PaymentProvider, ProviderDeps, TradeAsk, TradeState } from './provider';
 import { signed, verifyFields, type Fields } from './sign';
 
@@ -74,7 +74,7 @@ export function createSandbox({ db, config, now, deliver }: ProviderDeps): Payme
     return { tradeNo: fields.trade_no, outTradeNo: fields.out_trade_no, amountFen, provider: fields.provider ?? '', subject: fields.subject ?? '', expireAt };
   }
 
-  const tradeRow = (tradeNo: string) => db.selectFrom('sandbox_trades').selectAll().where('trade_no', '=', tradeNo).executeTakeFirst();
+  const tradeRow = (tradeNo: string) => sandboxTrade(db, tradeNo);
 
   function noticeOf(row: { trade_no: string; out_trade_no: string; amount_fen: number; paid_at: number | null; notify_id: string }): Fields {
     return signed(
@@ -100,7 +100,7 @@ export function createSandbox({ db, config, now, deliver }: ProviderDeps): Payme
       acknowledged = false;
     }
     if (acknowledged) {
-      await db.updateTable('sandbox_trades').set({ notified: 1, updatetime: now() }).where('trade_no', '=', tradeNo).execute();
+      await markSandboxNotified(db, tradeNo, now());
       return;
     }
     schedule(tradeNo, (waiting.get(tradeNo)?.attempt ?? 0) + 1);
@@ -154,19 +154,11 @@ export function createSandbox({ db, config, now, deliver }: ProviderDeps): Payme
       if (row?.status === 'SUCCESS') return { ok: true, data: { trade_no: ask.tradeNo, trade_status: 'SUCCESS' } };
       if (ask.expireAt <= now()) return { ok: false, msg: '交易已过期' };
       if (action === 'fail') return { ok: false, msg: '模拟支付失败' };
-      await db
-        .insertInto('sandbox_trades')
-        .values({
-          trade_no: ask.tradeNo,
-          out_trade_no: ask.outTradeNo,
-          amount_fen: ask.amountFen,
-          status: 'SUCCESS',
-          paid_at: now(),
-          notify_id: randomBytes(12).toString('hex'),
-          updatetime: now(),
-        })
-        .onConflict((oc) => oc.column('trade_no').doNothing())
-        .execute();
+      await bookSandboxPayment(
+        db,
+        { tradeNo: ask.tradeNo, outTradeNo: ask.outTradeNo, amountFen: ask.amountFen, notifyId: randomBytes(12).toString('hex') },
+        now(),
+      );
       const settled = await tradeRow(ask.tradeNo);
       if (settled?.status !== 'SUCCESS') return { ok: false, msg: '交易已关闭' };
       schedule(ask.tradeNo, 0);
@@ -174,8 +166,7 @@ export function createSandbox({ db, config, now, deliver }: ProviderDeps): Payme
     },
 
     async resume() {
-      const pending = await db.selectFrom('sandbox_trades').select('trade_no').where('status', '=', 'SUCCESS').where('notified', '=', 0).execute();
-      for (const { trade_no } of pending) schedule(trade_no, 0);
+      for (const { trade_no } of await unnotifiedSandboxTrades(db)) schedule(trade_no, 0);
     },
 
     async idle() {
@@ -231,36 +222,14 @@ export function createSandbox({ db, config, now, deliver }: ProviderDeps): Payme
 
     async closeTrade(tradeNo: string): Promise<void> {
       // A trade paid already cannot be closed: its notice comes, and the server pays it back.
-      await db
-        .insertInto('sandbox_trades')
-        .values({ trade_no: tradeNo, out_trade_no: '', amount_fen: 0, status: 'CLOSED', updatetime: now() })
-        .onConflict((oc) => oc.column('trade_no').doNothing())
-        .execute();
+      await closeSandboxTrade(db, tradeNo, now());
     },
 
     async refund(tradeNo: string, refundNo: string, fen: number): Promise<void> {
       const row = await tradeRow(tradeNo);
       if (row?.status !== 'SUCCESS') throw new Error(`trade ${tradeNo} was not paid`);
-      await transaction(db, async (tx) => {
-        const taken = await tx
-          .insertInto('sandbox_refunds')
-          .values({ refund_no: refundNo, trade_no: tradeNo, fen, createtime: now() })
-          .onConflict((oc) => oc.column('refund_no').doNothing())
-          .executeTakeFirst();
-        // A refund number asked again pays nothing more.
-        if (Number(taken.numInsertedOrUpdatedRows ?? 0) === 0) return;
-        const { total } = await tx
-          .selectFrom('sandbox_refunds')
-          .select((eb) => eb.fn.sum<number>('fen').as('total'))
-          .where('trade_no', '=', tradeNo)
-          .executeTakeFirstOrThrow();
-        if (Number(total) > row.amount_fen) throw new Error(`refunds of ${tradeNo} exceed what was paid`);
-        await tx
-          .updateTable('sandbox_trades')
-          .set({ refunded_fen: Number(total), updatetime: now() })
-          .where('trade_no', '=', tradeNo)
-          .execute();
-      });
+      // A refund number asked again pays nothing more.
+      await takeSandboxRefund(db, { tradeNo, refundNo, fen, paidFen: row.amount_fen }, now());
     },
 
     close() {
