@@ -24,7 +24,8 @@ describe('the origin of picture addresses without PUBLIC_ORIGIN', () => {
   });
 
   it('gives a signed-in customer’s avatar the address the request really reached, and the default for a forged Host', async () => {
-    const h = await startServer();
+    // The fallback is the configured port: pinned here, so a PORT or PUBLIC_ORIGIN in the environment changes nothing.
+    const h = await startServer({ port: 8080, publicOrigin: null });
     const { token } = await signIn(h, '13300133100');
     await h.app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = h.app.server.address() as AddressInfo;
