@@ -116,6 +116,25 @@ export default tseslint.config(
       ],
     },
   },
+  // SQL lives in the server's data layer (server/src/data); the database's own modules, the seed,
+  // the benches and tests, which set up rows of their own, are exempt.
+  {
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/data/**', 'server/src/db/**', 'server/src/seed/**', 'server/src/bench/**', 'server/src/test/**', 'server/src/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'CallExpression[callee.property.name=/^(selectFrom|insertInto|updateTable|deleteFrom|replaceInto|mergeInto)$/]',
+          message: 'Queries belong in the data layer (server/src/data): call a function of it.',
+        },
+        {
+          selector: "ImportDeclaration[source.value='kysely'] ImportSpecifier[imported.name='sql']",
+          message: 'Raw SQL belongs in the data layer (server/src/data) or the dialect modules (server/src/db).',
+        },
+      ],
+    },
+  },
   {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.mjs', '*.mjs', 'app/build/**', 'app/*.config.ts'],
     languageOptions: { globals: { ...globals.node } },
