@@ -149,8 +149,8 @@ describe('the order detail', () => {
     expect(mp.calls).toEqual(['13900000002']);
     await tap(s, 'copy');
     expect([...mp.clipboard]).toEqual(['Q7']);
-    const lines = s.page().get('[data-test="timeline"]').findAll('.od__line');
-    expect(lines.map((l) => l.find('em').text())).toEqual(['下单时间', '订单编号', '支付时间']);
+    const lines = s.page().get('[data-test="timeline"]').findAll('[data-key]');
+    expect(lines.map((l) => l.find('.info-line__label').text())).toEqual(['下单时间', '订单编号', '支付时间']);
   });
 
   it('hides a "0.00" fare, or shows a discount other than 0.00', async () => {
