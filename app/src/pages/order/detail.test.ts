@@ -153,6 +153,14 @@ describe('the order detail', () => {
     expect(lines.map((l) => l.find('.info-line__label').text())).toEqual(['下单时间', '订单编号', '支付时间']);
   });
 
+  it('says "复制失败" when the browser refuses the clipboard', async () => {
+    mp.clipboard.setFailure('setClipboardData:fail not allowed');
+    const s = await open(detail());
+    await tap(s, 'copy');
+    expect([...mp.clipboard]).toEqual([]);
+    expect(mp.toasts.at(-1)?.title).toBe('复制失败');
+  });
+
   it('hides a "0.00" fare, or shows a discount other than 0.00', async () => {
     const s = await open(detail());
     expect(s.page().get('[data-test="fare"]').text()).toContain('¥0.00');

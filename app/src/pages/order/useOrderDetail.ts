@@ -8,6 +8,7 @@ import type { TimerHandle } from '@/platform';
 import { useSessionStore } from '@/common/store';
 import { usePaymentStore } from '@/common/store/payment';
 import { bus } from '@/common/utils/bus';
+import { copyWithToast } from '@/common/utils/copy-text';
 import { usePayConfirmation } from '@/common/utils/payment';
 import { router } from '@/common/utils/router';
 import { useVersionGate } from '@/common/version-gate';
@@ -161,11 +162,7 @@ export function useOrderDetail() {
     platform.location.openLocation({ latitude: p.latitude, longitude: p.longitude, name: p.shop_name, address: p.address }).catch(() => {});
   }
   const chat = () => worker.value && void router.navigateTo(routes.chat(worker.value.id));
-  const copy = (text: string) =>
-    platform.clipboard.setClipboardData(text).then(
-      () => toast('复制成功'),
-      () => {},
-    );
+  const copy = (text: string) => copyWithToast(text);
 
   return {
     id,

@@ -119,7 +119,11 @@ export interface MemoryMedia extends MediaApi {
   readonly kept: Map<string, Blob>;
 }
 
-export type MemoryClipboard = string[] & ClipboardApi;
+export type MemoryClipboard = string[] &
+  ClipboardApi & {
+    /** Makes the next copies fail with the given errMsg (as a browser that refuses the clipboard); undefined lets them through. */
+    setFailure(errMsg: string | undefined): void;
+  };
 
 export interface MemoryPhone extends PhoneApi {
   /** Makes the next calls fail with the given errMsg; undefined makes them succeed. */
@@ -344,10 +348,18 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
   };
 
   // `mp.clipboard` is both the platform's clipboard and the record of what was put on it.
+  let clipboardFailure: string | undefined;
   Object.defineProperty(clipboard, 'setClipboardData', {
     enumerable: false,
     value: async (text: string) => {
+      if (clipboardFailure) throw new PlatformError(clipboardFailure);
       clipboard.push(text);
+    },
+  });
+  Object.defineProperty(clipboard, 'setFailure', {
+    enumerable: false,
+    value: (errMsg: string | undefined) => {
+      clipboardFailure = errMsg;
     },
   });
 

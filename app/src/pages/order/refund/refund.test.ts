@@ -71,6 +71,17 @@ describe('the refund page', () => {
     ).toEqual(REASONS);
   });
 
+  it.each([
+    ['copies the order number and says so', undefined, ['Q7'], '复制成功'],
+    ['says so when the browser refuses the clipboard', 'setClipboardData:fail not allowed', [], '复制失败'],
+  ])('"复制" %s', async (_what, failure, copied, said) => {
+    mp.clipboard.setFailure(failure);
+    const s = await open();
+    await tap(s, '[data-test="copy"]');
+    expect([...mp.clipboard]).toEqual(copied);
+    expect(lastToast()).toBe(said);
+  });
+
   it('takes a second tap on the chosen reason as no reason', async () => {
     const s = await open();
     await tap(s, '[data-test="reason"]');

@@ -5,6 +5,7 @@ import { askRefund, orderInfo, refundReasons } from '@/api/booking';
 import { platform, type TimerHandle } from '@/platform';
 import { onLoad, onUnload } from '@/platform/pages';
 import { usePage } from '@/common/mixin/page';
+import { copyWithToast } from '@/common/utils/copy-text';
 import { router } from '@/common/utils/router';
 import { ON_SITE } from '@/domain/order';
 
@@ -68,11 +69,7 @@ export function useRefund() {
     else page.MaskHide();
   }
 
-  const copy = () =>
-    platform.clipboard.setClipboardData(orderNumber.value).then(
-      () => platform.ui.showToast({ title: '复制成功', icon: 'none' }),
-      () => {},
-    );
+  const copy = () => copyWithToast(orderNumber.value);
 
   return { id, isSend, Refund_reason, selectIndex, remark, detail, orderNumber, orderKind, worker, firstItem, choose, submit, copy };
 }
