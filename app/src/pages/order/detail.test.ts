@@ -167,6 +167,12 @@ describe('the order detail', () => {
     expect(s.page().get('[data-test="discount"]').text()).toBe('￥0.00');
   });
 
+  it('sets the add-on’s name apart from "加钟"', async () => {
+    const adds = [{ id: 11, title: '肩颈放松', length: 30, price: '98.00' }];
+    const s = await open(detail({ is_adds: 1, service_info: { ...detail().service_info, goods_adds: adds } }));
+    expect(s.page().get('[data-test="add-on"]').text()).toBe('加钟：肩颈放松¥98.00');
+  });
+
   it('shows a fare line without a fare', async () => {
     const s = await open(detail({ service_info: { ...detail().service_info, price: { ...detail().service_info.price, fare_price: '' } } }));
     expect(s.page().find('[data-test="fare"]').exists()).toBe(false);
