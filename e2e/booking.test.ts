@@ -44,6 +44,18 @@ async function orderFromHome(page: Page, nickname: string | null, way: 'smfw' | 
   await top(page, '[data-test="item"]').waitFor();
 }
 
+/** A toast still up (carried over from the page before) covers none of the page's buttons. */
+async function expectToastClearOf(page: Page, text: string, buttons: string[]): Promise<void> {
+  const toastBox = await page.locator('.van-toast', { hasText: text }).boundingBox();
+  if (!toastBox) return;
+  for (const b of buttons) {
+    const box = (await top(page, `[data-test="${b}"]`).boundingBox())!;
+    const apart =
+      toastBox.y + toastBox.height <= box.y || box.y + box.height <= toastBox.y || toastBox.x + toastBox.width <= box.x || box.x + box.width <= toastBox.x;
+    expect(apart, `the "${text}" toast covers "${b}"`).toBe(true);
+  }
+}
+
 /** The detail of the newest order of a filter tab of the order tab. */
 async function openFromOrderTab(page: Page, tab: string): Promise<string> {
   await page.locator('.van-tab', { hasText: tab }).click();
@@ -102,6 +114,7 @@ describe('booking', () => {
     await shot(page, '26-payment-sheet');
     await page.locator('[data-test="pay-confirm"]').click();
     await page.waitForURL(/\/pages\/order\/pay\/pay-result\?payType=alipay&orderid=/);
+    await expectToastClearOf(page, '下单成功', ['view-orders', 'home']);
     // The backend says so once the provider's notice has come, not the sheet.
     await expect.poll(() => top(page, '[data-test="result"]').textContent(), { timeout: 8000 }).toBe('支付成功');
     expect(await top(page, '[data-test="method"]').textContent()).toBe('支付方式 支付宝支付');

@@ -218,6 +218,8 @@ describe('submitting and paying', () => {
     expect(sent(mp, '/pay/index').map((r) => r.data)).toEqual([{ order_id: 'Q100', order_type: 'store', pay_type: 'alipay' }]);
     expect(mp.payment.requests).toEqual([{ provider: 'alipay', orderString: 'signed-string' }]);
     expect(mp.navigations.at(-1)).toMatchObject({ op: 'redirectTo', url: '/pages/order/pay/pay-result?payType=alipay&orderid=Q100' });
+    // Not in the middle, where the pay result's buttons are.
+    expect(mp.toasts.find((t) => t.title === '下单成功')).toMatchObject({ position: 'top' });
   });
 
   it('lets a later preview cancel the creation in flight', async () => {

@@ -151,7 +151,9 @@ export function usePurchaseOrder() {
       void router.redirectTo(routes.orderDetail(id ?? ''));
       return;
     }
-    if (created.msg) toast(created.msg);
+    // "下单成功" is still up while the payment sheet slides in and the pay result opens: at the top it
+    // stays clear of both one's buttons.
+    if (created.msg) platform.ui.showToast({ title: created.msg, icon: 'none', position: 'top' });
     const pay = await payIndex(orderid, payType.value);
     if (!pay.ok) {
       if (pay.kind === 'refused') toast(pay.msg);
