@@ -23,6 +23,9 @@ export function isUpdateDue(installed: string, published: string): boolean {
   return false;
 }
 
+/** How long after a screen opens the automatic update check asks: the screen's own requests go first. */
+export const AUTO_CHECK_MS = 2500;
+
 export type UpdateCore = 'android' | 'ios' | 'web';
 
 /**

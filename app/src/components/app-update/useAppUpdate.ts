@@ -6,14 +6,17 @@
  */
 import { ref } from 'vue';
 import { platform, PlatformError, type TimerHandle, type UpdatePackage } from '@/platform';
-import { versionCheck } from '@/api/account';
-import { isUpdateDue, updateCore } from '@/domain/version';
+import { AUTO_CHECK_MS, findUpdate, type UpdateOffer } from './offer';
 
+export { AUTO_CHECK_MS } from './offer';
 export const UP_TO_DATE = '已是最新版本~';
 export const RESTART_MS = 1000;
-export const AUTO_CHECK_MS = 2500;
 
-export function useAppUpdate(opts: { auto: boolean }) {
+/**
+ * `auto`: checks by itself 2.5 s after it is created and says nothing when up to date. `offer`: a
+ * version an earlier check found, shown at once.
+ */
+export function useAppUpdate(opts: { auto: boolean; offer?: UpdateOffer }) {
   const isShow = ref(false);
   const content = ref('');
   const apkUrl = ref('');
@@ -28,14 +31,16 @@ export function useAppUpdate(opts: { auto: boolean }) {
   const toast = (title: string) => platform.ui.showToast({ title, icon: 'none' });
 
   async function checkAppUpdate(): Promise<void> {
-    const installed = platform.shell.installedVersion();
-    const res = await versionCheck({ version: installed, core: updateCore(platform.shell.osName()) });
-    if (!res.ok) return;
-    const v = res.data;
-    if (!v || !isUpdateDue(installed, v.newversion)) {
+    const v = await findUpdate();
+    if (v === undefined) return;
+    if (v === null) {
       if (!opts.auto) toast(UP_TO_DATE);
       return;
     }
+    offer(v);
+  }
+
+  function offer(v: UpdateOffer): void {
     content.value = v.upgradetext;
     enforce.value = v.enforce === 1 ? 1 : 0;
     apkUrl.value = v.downloadurl;
@@ -70,9 +75,10 @@ export function useAppUpdate(opts: { auto: boolean }) {
     if (enforce.value !== 1) isShow.value = false;
   }
 
-  /** The automatic check, once per creation. */
+  /** The version handed over, or the automatic check, once per creation. */
   function start(): void {
-    if (opts.auto) timers.push(platform.clock.setTimeout(() => void checkAppUpdate(), AUTO_CHECK_MS));
+    if (opts.offer) offer(opts.offer);
+    else if (opts.auto) timers.push(platform.clock.setTimeout(() => void checkAppUpdate(), AUTO_CHECK_MS));
   }
 
   function stop(): void {

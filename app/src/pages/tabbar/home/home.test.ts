@@ -576,3 +576,30 @@ describe('home tab: controls', () => {
     expect(differs.page().findAll('[data-test="shortcut"]')[0].attributes('src')).toBe('/static/home/nav-01.jpg');
   });
 });
+
+describe('home tab: the automatic update check', () => {
+  const newer = { newversion: '9.0.0', upgradetext: '更快的首页', enforce: 0, downloadurl: '/', checksum: '', signature: '' };
+  const dialog = (s: Shell) => s.page().find('[data-test="app-update"]');
+
+  it.each([
+    ['the gate says this build is under review', versions, { versiondata: newer }, 0, false],
+    ['up to date', '0.0.1', { versiondata: null }, 1, false],
+    ['a newer version', '0.0.1', { versiondata: newer }, 1, true],
+  ])('%s: asked 2.5 s after the main picture, the dialog only for a newer version', async (_name, gate, reply, asks, shown) => {
+    mp.http.on('/common/is_app', () => ok(gate));
+    mp.http.on('/ajax/version', () => ok(reply));
+    const s = await open();
+    await bannerShown(s);
+    mp.clock.advance(2499);
+    await s.flush();
+    expect(sent(mp, '/ajax/version')).toHaveLength(0);
+    mp.clock.advance(1);
+    await vi.waitFor(() => expect(sent(mp, '/ajax/version')).toHaveLength(asks));
+    if (shown) await vi.waitFor(() => expect(dialog(s).exists() && dialog(s).isVisible()).toBe(true));
+    await s.flush();
+    expect(dialog(s).exists()).toBe(shown);
+    if (shown) expect(dialog(s).text()).toContain('更快的首页');
+    // The dialog asks nothing again: the home's check handed it the version.
+    expect(sent(mp, '/ajax/version')).toHaveLength(asks);
+  });
+});

@@ -3,14 +3,14 @@
  * popup (useHomeFilter), tied to the page's lifecycle; plus the version gate, the red dots and the
  * pages the controls open.
  */
-import { computed, ref, watch, type Ref } from 'vue';
+import { computed, ref, shallowRef, watch, type Ref } from 'vue';
 import { platform } from '@/platform';
 import type { TimerHandle } from '@/platform';
 import { notices } from '@/api';
 import { sayRefusal } from '@/api';
 import { workersRange as askWorkersRange } from '@/api';
 import type { ApiResult } from '@/api';
-import type { NoticePage } from '@quelvo/contract';
+import type { NoticePage, VersionData } from '@quelvo/contract';
 import type { HotShop, ServiceItemRecord, StoreRecord, TechnicianRecord } from '@/common/api/records';
 import { IMGURL } from '@/common/config';
 import { useLocationStore, useSessionStore } from '@/common/store';
@@ -25,6 +25,7 @@ import { useHomeFilter } from './useHomeFilter';
 import { routes } from '@/routes';
 import { shopIdOf } from '@/domain/shop';
 import { TECHNICIAN_PLACE } from '@/domain/service-way';
+import { AUTO_CHECK_MS } from '@/domain/version';
 
 export { tabList } from './useHomeLists';
 export { screenTabList } from './useHomeFilter';
@@ -50,7 +51,8 @@ export function useHome() {
   // Locating failed: the banners are asked for anyway (when the lists went out already, else they go now).
   const location = useHomeLocation({ locateFailed: () => void (asked && loadBanners()) });
   const session = useSessionStore();
-  const updateWanted = ref(false);
+  // A newer version the automatic check found: only then does the update dialog load.
+  const updateOffer = shallowRef<VersionData>();
   const place = useLocationStore();
   const filter = useHomeFilter();
   const workersRange = ref<{ range_km: number } | null>(null);
@@ -65,6 +67,7 @@ export function useHome() {
   const { is_versions, known: gateKnown, check } = useVersionGate();
   let firstOpen = true;
   let hintTimer: TimerHandle | undefined;
+  let updateTimer: TimerHandle | undefined;
   let asked = false;
   // Asked at start while the place is still being located: the first place's lists leave them out.
   let bannersAhead = false;
@@ -148,12 +151,13 @@ export function useHome() {
     // Kept, not shown: asked once the first screen's lists and its main picture are in.
     void first.then(() => whenReleased(() => void keep(askWorkersRange, workersRange)));
     // The gate picks only the first shortcut's picture, which waits for the main picture anyway:
-    // asked then, it is not one more request in the way of the first screen. The update component
-    // (automatic: silent when up to date) is loaded only where it may be offered.
+    // asked then, it is not one more request in the way of the first screen. Where an update may be
+    // offered, the check (silent when up to date) asks a little later, and the dialog loads only for
+    // a newer version.
     whenReleased(
       () =>
         void check().then((different) => {
-          if (different) updateWanted.value = true;
+          if (different) updateTimer = platform.clock.setTimeout(() => void checkForUpdate(), AUTO_CHECK_MS);
         }),
     );
   }
@@ -178,6 +182,17 @@ export function useHome() {
 
   function onUnload(): void {
     platform.clock.clearTimeout(hintTimer);
+    platform.clock.clearTimeout(updateTimer);
+  }
+
+  async function checkForUpdate(): Promise<void> {
+    try {
+      const { findUpdate } = await import('@/components/app-update/offer');
+      const offer = await findUpdate();
+      if (offer) updateOffer.value = offer;
+    } catch (err) {
+      console.warn('home: update check', err);
+    }
   }
 
   function selectTab(index: number): void {
@@ -205,7 +220,7 @@ export function useHome() {
   return {
     lists,
     location,
-    updateWanted,
+    updateOffer,
     filter,
     workersRange,
     noticeInfo,
