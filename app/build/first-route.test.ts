@@ -8,7 +8,7 @@ const src = (f: string) => readFileSync(join(__dirname, '..', 'src', f), 'utf8')
 
 describe('the first route', () => {
   it('misses a page of the page table, or maps one to the wrong file', () => {
-    const files = pageFiles(src('pages.ts'), src('routes.ts'));
+    const files = pageFiles(src('pages.ts'), src('paths.ts'));
     const built = pageTable.filter((d) => d.component);
     expect([...files.keys()].sort()).toEqual(built.map((d) => d.path).sort());
     for (const d of built) expect(String(d.component), d.path).toContain(files.get(d.path));

@@ -75,9 +75,9 @@ export function firstScreenChunk(pageFiles: Iterable<string>) {
   };
 }
 
-/** Page path → page component file (relative to src), read from the page table and PATHS. */
-export function pageFiles(pagesSource: string, routesSource: string): Map<string, string> {
-  const block = /export const PATHS = \{([\s\S]*?)\n\};/.exec(routesSource)?.[1] ?? '';
+/** Page path → page component file (relative to src), read from the page table and PATHS (paths.ts). */
+export function pageFiles(pagesSource: string, pathsSource: string): Map<string, string> {
+  const block = /export const PATHS = \{([\s\S]*?)\n\}(?: as const)?;/.exec(pathsSource)?.[1] ?? '';
   const paths = new Map([...block.matchAll(/^\s*(\w+): '([^']+)',/gm)].map((m) => [m[1], m[2]]));
   const out = new Map<string, string>();
   // A row of the table: `{ path: PATHS.name, …, component: () => import('./file') }`, with at most
@@ -90,7 +90,7 @@ export function pageFiles(pagesSource: string, routesSource: string): Map<string
 }
 
 export function readPageTable(srcDir: string): Map<string, string> {
-  return pageFiles(readFileSync(join(srcDir, 'pages.ts'), 'utf8'), readFileSync(join(srcDir, 'routes.ts'), 'utf8'));
+  return pageFiles(readFileSync(join(srcDir, 'pages.ts'), 'utf8'), readFileSync(join(srcDir, 'paths.ts'), 'utf8'));
 }
 
 interface BuiltChunk {

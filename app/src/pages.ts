@@ -3,7 +3,7 @@
  * is a page not built yet; opening it shows the plain "page not found" screen.
  */
 import type { PageDef, TabItem } from '@/platform/pages';
-import { PATHS } from '@/routes';
+import { PATHS } from '@/paths';
 import { prepareHome } from './pages/tabbar/home/early';
 import { prepareTechnicianDetail } from './pages/technician/early';
 import { prepareShopDetail } from './pages/shop/early';

@@ -1,72 +1,12 @@
 /**
- * Every page path of the app by name, and the typed builders pages open each other with. The page
- * table (pages.ts) is keyed by PATHS, so a path cannot be mistyped in one place only. Query values are
+ * The typed builders pages open each other with, over the page paths of paths.ts. Query values are
  * joined as name=value pairs without percent-encoding, as the pages read them back.
  */
 import type { ServiceWay, TechnicianPlace } from '@/domain/service-way';
+import { PATHS, type PagePath } from './paths';
 
-export const PATHS = {
-  home: '/pages/tabbar/home/index',
-  orderTab: '/pages/tabbar/order/index',
-  messageTab: '/pages/tabbar/message/index',
-  myTab: '/pages/tabbar/my/index',
-  login: '/pages/login/index',
-  mobileLogin: '/pages/login/mobileLogin',
-  agreement: '/pages/login/user-agreement/index',
-  agreementPage: '/pages/login/user-agreement/page',
-  technicianList: '/pages/technician/list',
-  technicianSelectList: '/pages/technician/select-list',
-  technicianDetail: '/pages/technician/detail',
-  technicianPreview: '/pages/technician/preview',
-  technicianComments: '/pages/technician/comment',
-  technicianAttention: '/pages/technician/attention',
-  technicianChoice: '/pages/technician/technician-select',
-  shopList: '/pages/shop/list',
-  serveDetail: '/pages/shop/serve-detail',
-  shopTechnicians: '/pages/shop/technician-list',
-  shopDetail: '/pages/shop/detail',
-  shopComments: '/pages/shop/comment-list',
-  purchaseOrder: '/pages/order/purchaseOrder',
-  orderDetail: '/pages/order/detail',
-  orderReview: '/pages/order/review/index',
-  questionnaire: '/pages/order/questionnaire/index',
-  pay: '/pages/order/pay/index',
-  payResult: '/pages/order/pay/pay-result',
-  refund: '/pages/order/refund/index',
-  additional: '/pages/order/additional/index',
-  orderRoute: '/pages/order/route/index',
-  search: '/pages/search/index',
-  searchList: '/pages/search/list',
-  chat: '/pages/chat/chat-page/index',
-  reports: '/pages/my/report/index',
-  addReport: '/pages/my/report/add-report',
-  aboutUs: '/pages/my/about-us/index',
-  feedback: '/pages/my/setting/feedback/index',
-  feedbackList: '/pages/my/setting/feedback/list',
-  settings: '/pages/my/setting/index',
-  updatePhone: '/pages/my/setting/updatePhone/index',
-  bindingPhone: '/pages/my/setting/updatePhone/bindingPhone',
-  cancelAccount: '/pages/my/setting/logout/index',
-  myComments: '/pages/my/my-comment/index',
-  addressList: '/pages/my/address/list',
-  addressDetail: '/pages/my/address/detail',
-  addressLocation: '/pages/my/address/location',
-  myInfo: '/pages/my/info/index',
-  editName: '/pages/my/info/edit-name',
-  avatarCropping: '/pages/my/info/avatar-cropping/index',
-  invite: '/pages/my/invite/invite/index',
-  money: '/pages/my/wallet/money/index',
-  balanceList: '/pages/my/wallet/balanceList/index',
-  withdrawal: '/pages/my/wallet/Withdrawal/index',
-  withdrawalApply: '/pages/my/wallet/Withdrawal/index1',
-  addAccount: '/pages/my/wallet/Withdrawal/addAcount',
-  inviteList: '/pages/my/invite/list/index',
-  messageList: '/pages/message/list/index',
-  messageDetail: '/pages/message/detail/index',
-  chooseLocation: '/pages/common/choose-location',
-} as const;
+export { PATHS, type PagePath } from './paths';
 
-export type PagePath = (typeof PATHS)[keyof typeof PATHS];
 type Id = string | number;
 type Value = string | number | boolean | null | undefined;
 

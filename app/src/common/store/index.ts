@@ -8,7 +8,7 @@ import { defineStore } from 'pinia';
 import { computed, ref } from 'vue';
 import { platform } from '@/platform';
 import type { LocInfo, PlainRecord, StatusBarMetrics, UserInfo } from './types';
-import { PATHS } from '@/routes';
+import { PATHS } from '@/paths';
 
 export type { LocInfo, PlainRecord, StatusBarMetrics, UserInfo } from './types';
 

@@ -4,7 +4,7 @@
  * settles the pick with the chosen place, or cancels it when it closes without one.
  */
 import { PlatformError, type PickedLocation } from '@/platform';
-import { PATHS } from '@/routes';
+import { PATHS } from '@/paths';
 
 export const PICKER_PAGE = PATHS.chooseLocation;
 
