@@ -31,7 +31,7 @@ export default defineConfig({
       devOptions: { enabled: false },
       workbox: {
         // The first screens' own pictures come along; the others are kept as they are first shown.
-        globPatterns: ['**/*.{js,css,html}', 'static/home/*.webp', 'static/icon/*.png', 'static/*.png'],
+        globPatterns: ['**/*.{js,css,html,woff2}', 'static/home/*.webp', 'static/icon/*.png', 'static/*.png'],
         // A new release takes over as soon as it is fetched; a running page keeps the code it has.
         skipWaiting: true,
         clientsClaim: true,
@@ -58,7 +58,8 @@ export default defineConfig({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   css: {
-    postcss: { plugins: [postcssRpx(), postcssLocalFonts()] },
+    // Inline fonts (Vant's icons) become files of their own, fetched only by a screen that draws with them.
+    postcss: { plugins: [postcssRpx(), postcssLocalFonts({ fontDir: fileURLToPath(new URL('./node_modules/.cache/fonts', import.meta.url)) })] },
   },
   build: {
     target: 'es2020',
