@@ -7,6 +7,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { firstRoutePlugin, firstScreenChunk, readPageTable } from './build/first-route.ts';
 import { appVersionDefine, versionFilePlugin } from './build/app-version.ts';
 import { inlineApiPathsPlugin } from './build/inline-api-paths.ts';
+import { apiUrls } from './src/common/api/urls.ts';
 import { postcssLocalFonts } from './build/postcss-local-fonts.ts';
 import { postcssRpx } from './build/postcss-rpx.ts';
 
@@ -20,7 +21,13 @@ export default defineConfig({
     // Vant components and their styles are imported where they are used, so a page only pays for its own.
     Components({ resolvers: [VantResolver()], dts: false }),
     inlineApiPathsPlugin(),
-    firstRoutePlugin({ srcDir, entryPath: '/pages/tabbar/home/index', locating: '/src/common/utils/location.ts' }),
+    firstRoutePlugin({
+      srcDir,
+      entryPath: '/pages/tabbar/home/index',
+      locating: '/src/common/utils/location.ts',
+      // The banners, asked before the app's code is in: only where the API is on the app's own origin.
+      entryData: process.env.VITE_PRODUCT_HOST ? [] : [`/api${apiUrls.getAjaxBanner}`],
+    }),
     // The app shell's service worker (sw.js): the built code, styles and page kept on the device, so a
     // later start paints from there. The platform registers it (platform/web/shell.ts), in production
     // builds only. The web manifest that makes the app installable is public/manifest.webmanifest.

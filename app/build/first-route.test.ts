@@ -46,7 +46,7 @@ describe('the first route', () => {
     const added: Array<Record<string, string>> = [];
     const fakeDocument = { createElement: () => ({}), head: { appendChild: (l: Record<string, string>) => added.push(l) } };
     const fakeNavigator = permission ? { permissions: { query: async () => ({ state: permission }) } } : {};
-    new Function('location', 'document', 'navigator', routeScript(files, '/pages/tabbar/home/index', ['/assets/location.js']))(
+    new Function('location', 'document', 'navigator', routeScript(files, '/pages/tabbar/home/index', ['/assets/location.js'], ['/api/ajax/banner']))(
       { pathname },
       fakeDocument,
       fakeNavigator,
@@ -54,14 +54,19 @@ describe('the first route', () => {
     await Promise.resolve();
     await Promise.resolve();
     // A style preload in another credentials mode than the page's own style link is fetched twice.
-    for (const l of added) expect([l.as, l.crossOrigin]).toEqual(l.rel === 'preload' ? ['style', ''] : [undefined, undefined]);
-    return added.map((l) => `${l.rel} ${l.href}`);
+    // A fetch preload is taken by the request client's fetch only in the same mode (CORS).
+    for (const l of added) expect(l.crossOrigin).toBe(l.rel === 'preload' ? '' : undefined);
+    return added.map((l) => `${l.rel}${l.as ? ` ${l.as}` : ''} ${l.href}`);
   }
 
   it.each([
-    ['/', undefined, ['modulepreload /assets/home.js', 'preload /assets/home.css']],
-    ['/pages/tabbar/home/index', 'prompt', ['modulepreload /assets/home.js', 'preload /assets/home.css']],
-    ['/', 'granted', ['modulepreload /assets/home.js', 'preload /assets/home.css', 'modulepreload /assets/location.js']],
+    ['/', undefined, ['modulepreload /assets/home.js', 'preload style /assets/home.css', 'preload fetch /api/ajax/banner']],
+    ['/pages/tabbar/home/index', 'prompt', ['modulepreload /assets/home.js', 'preload style /assets/home.css', 'preload fetch /api/ajax/banner']],
+    [
+      '/',
+      'granted',
+      ['modulepreload /assets/home.js', 'preload style /assets/home.css', 'preload fetch /api/ajax/banner', 'modulepreload /assets/location.js'],
+    ],
     ['/pages/shop/detail', 'granted', ['modulepreload /assets/shop.js']],
     ['/pages/nothing', undefined, []],
   ])('at %s (location %s) starts fetching the wrong files', async (pathname, permission, expected) => {

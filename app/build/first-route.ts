@@ -13,6 +13,10 @@ import type { Plugin } from 'vite';
  * The first route: index.html carries a small inline script that, for the page path it is opened at,
  * starts fetching that page's chunks and styles while the app's own code is still on its way, instead
  * of after it. The server's Content-Security-Policy allows that script by its hash.
+ *
+ * On the entry page it also asks for the data the page reads first that is the same for everyone (the
+ * banners: no session, no place), as a fetch preload the page's own request then takes: the reply is
+ * in before the app's code has arrived, instead of one round trip after it.
  */
 
 export const FIRST_SCREENS = {
@@ -146,9 +150,11 @@ export function routeFiles(
  * The inline script: the files of the page at the address the app is opened at ("/" is the entry
  * page), as module preloads and style preloads (the page's own import then applies the styles); a
  * style preload asks in CORS mode, as the app's own style links do, or the browser fetches it again; on
- * the entry page, when the browser already lets the app locate, also what locating needs.
+ * the entry page, when the browser already lets the app locate, also what locating needs, and the
+ * `entryData` addresses as fetch preloads (in CORS mode, as the request client's fetch asks: same
+ * origin, so with the cookies a same-origin fetch sends).
  */
-export function routeScript(files: Record<string, string[]>, entryPath: string, located: string[] = []): string {
+export function routeScript(files: Record<string, string[]>, entryPath: string, located: string[] = [], entryData: string[] = []): string {
   const names = [...new Set([...Object.values(files).flat(), ...located])];
   const table = Object.fromEntries(Object.entries(files).map(([path, list]) => [path, list.map((f) => names.indexOf(f))]));
   const locatedAt = located.map((f) => names.indexOf(f));
@@ -158,6 +164,9 @@ export function routeScript(files: Record<string, string[]>, entryPath: string, 
     `function add(i){var l=document.createElement('link'),f=n[i];if(/\\.css$/.test(f)){l.rel='preload';l.as='style';l.crossOrigin=''}else{l.rel='modulepreload'}` +
     `l.href=f;document.head.appendChild(l)}` +
     `(t[e?${JSON.stringify(entryPath)}:p]||[]).forEach(add);` +
+    (entryData.length
+      ? `if(e)${JSON.stringify(entryData)}.forEach(function(u){var l=document.createElement('link');l.rel='preload';l.as='fetch';l.crossOrigin='';l.href=u;document.head.appendChild(l)});`
+      : '') +
     (locatedAt.length
       ? `if(e&&navigator.permissions)navigator.permissions.query({name:'geolocation'}).then(function(s){if(s.state==='granted')${JSON.stringify(locatedAt)}.forEach(add)},function(){})`
       : '') +
@@ -165,8 +174,11 @@ export function routeScript(files: Record<string, string[]>, entryPath: string, 
   );
 }
 
-/** `locating`: the module the entry page locates the device with (an id ending). */
-export function firstRoutePlugin(opts: { srcDir: string; entryPath: string; locating?: string }): Plugin {
+/**
+ * `locating`: the module the entry page locates the device with (an id ending). `entryData`: GET
+ * addresses the entry page asks first whose replies are the same for every customer and place.
+ */
+export function firstRoutePlugin(opts: { srcDir: string; entryPath: string; locating?: string; entryData?: string[] }): Plugin {
   let base = '/';
   return {
     name: 'quelvo-first-route',
@@ -182,7 +194,7 @@ export function firstRoutePlugin(opts: { srcDir: string; entryPath: string; loca
         const { located, ...files } = routeFiles(ctx.bundle as Record<string, { type: string }>, pages, base, opts.locating);
         if (!files[opts.entryPath]) throw new Error(`first route: no chunk found for the entry page ${opts.entryPath}`);
         if (opts.locating && !located) throw new Error(`first route: no chunk found for ${opts.locating}`);
-        return [{ tag: 'script', children: routeScript(files, opts.entryPath, located), injectTo: 'head-prepend' }];
+        return [{ tag: 'script', children: routeScript(files, opts.entryPath, located, opts.entryData), injectTo: 'head-prepend' }];
       },
     },
   };
