@@ -41,36 +41,31 @@ describe('the first route', () => {
     expect(files).toEqual({ '/pages/tabbar/home/index': ['/assets/home.js', '/assets/discovery.js', '/assets/home.css', '/assets/discovery.css'] });
   });
 
-  const files = { '/pages/tabbar/home/index': ['/assets/home.js', '/assets/home.css'], '/pages/shop/detail': ['/assets/shop.js'] };
   async function opened(pathname: string, permission?: string): Promise<string[]> {
     const added: Array<Record<string, string>> = [];
     const fakeDocument = { createElement: () => ({}), head: { appendChild: (l: Record<string, string>) => added.push(l) } };
     const fakeNavigator = permission ? { permissions: { query: async () => ({ state: permission }) } } : {};
-    new Function('location', 'document', 'navigator', routeScript(files, '/pages/tabbar/home/index', ['/assets/location.js'], ['/api/ajax/banner']))(
+    new Function('location', 'document', 'navigator', routeScript('/pages/tabbar/home/index', ['/assets/location.js']))(
       { pathname },
       fakeDocument,
       fakeNavigator,
     );
     await Promise.resolve();
-    await Promise.resolve();
-    // A style preload in another credentials mode than the page's own style link is fetched twice.
-    // A fetch preload is taken by the request client's fetch only in the same mode (CORS).
-    for (const l of added) expect(l.crossOrigin).toBe(l.rel === 'preload' ? '' : undefined);
-    return added.map((l) => `${l.rel}${l.as ? ` ${l.as}` : ''} ${l.href}`);
+    return added.map((l) => `${l.rel} ${l.href}`);
   }
 
   it.each([
-    ['/', undefined, ['modulepreload /assets/home.js', 'preload style /assets/home.css', 'preload fetch /api/ajax/banner']],
-    ['/pages/tabbar/home/index', 'prompt', ['modulepreload /assets/home.js', 'preload style /assets/home.css', 'preload fetch /api/ajax/banner']],
-    [
-      '/',
-      'granted',
-      ['modulepreload /assets/home.js', 'preload style /assets/home.css', 'preload fetch /api/ajax/banner', 'modulepreload /assets/location.js'],
-    ],
-    ['/pages/shop/detail', 'granted', ['modulepreload /assets/shop.js']],
-    ['/pages/nothing', undefined, []],
-  ])('at %s (location %s) starts fetching the wrong files', async (pathname, permission, expected) => {
+    ['/', undefined, []],
+    ['/pages/tabbar/home/index', 'prompt', []],
+    ['/', 'granted', ['modulepreload /assets/location.js']],
+    ['/pages/tabbar/home/index', 'granted', ['modulepreload /assets/location.js']],
+    ['/pages/shop/detail', 'granted', []],
+  ])('at %s (location %s) starts fetching the wrong files for locating', async (pathname, permission, expected) => {
     expect(await opened(pathname, permission)).toEqual(expected);
+  });
+
+  it('writes no inline script when nothing is located', () => {
+    expect(routeScript('/pages/tabbar/home/index', [])).toBe('');
   });
 });
 

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
 
@@ -10,13 +10,15 @@ import type { Plugin } from 'vite';
  * page keeps what is its own; other modules are split as the bundler sees fit. So a first screen loads
  * the app, its page and one or two shared chunks, not two dozen.
  *
- * The first route: index.html carries a small inline script that, for the page path it is opened at,
- * starts fetching that page's chunks and styles while the app's own code is still on its way, instead
- * of after it. The server's Content-Security-Policy allows that script by its hash.
+ * The first route: the server puts the preloads of the page being opened into the page it serves
+ * (route-files.json, written here, names each page's chunks and styles), so they start fetching
+ * while the app's own code is still on its way, instead of after it. A small inline script adds
+ * what locating needs when the browser already lets the app locate; the server's
+ * Content-Security-Policy allows it by its hash.
  *
- * On the entry page it also asks for the data the page reads first that is the same for everyone (the
- * banners: no session, no place), as a fetch preload the page's own request then takes: the reply is
- * in before the app's code has arrived, instead of one round trip after it.
+ * On the entry page the server also asks for the data the page reads first that is the same for
+ * everyone (the banners: no session, no place), as a fetch preload the page's own request then takes:
+ * the reply is in before the app's code has arrived, instead of one round trip after it.
  */
 
 export const FIRST_SCREENS = {
@@ -146,40 +148,42 @@ export function routeFiles(
   return out;
 }
 
+/** The table the server reads to name a page's files in the page it serves (see firstRoutePlugin). */
+export const ROUTE_TABLE_FILE = 'route-files.json';
+
+export interface RouteTable {
+  /** The page "/" opens. */
+  entryPath: string;
+  /** Page path → the files its page needs beyond what the entry loads: scripts, then styles. */
+  pages: Record<string, string[]>;
+  /** Same-origin GET addresses the entry page reads first, the same for every customer and place. */
+  entryData: string[];
+}
+
 /**
- * The inline script: the files of the page at the address the app is opened at ("/" is the entry
- * page), as module preloads and style preloads (the page's own import then applies the styles); a
- * style preload asks in CORS mode, as the app's own style links do, or the browser fetches it again; on
- * the entry page, when the browser already lets the app locate, also what locating needs, and the
- * `entryData` addresses as fetch preloads (in CORS mode, as the request client's fetch asks: same
- * origin, so with the cookies a same-origin fetch sends).
+ * The inline script: on the entry page ("/" included), when the browser already lets the app locate,
+ * it starts fetching what locating needs (the permission is only known in the browser).
  */
-export function routeScript(files: Record<string, string[]>, entryPath: string, located: string[] = [], entryData: string[] = []): string {
-  const names = [...new Set([...Object.values(files).flat(), ...located])];
-  const table = Object.fromEntries(Object.entries(files).map(([path, list]) => [path, list.map((f) => names.indexOf(f))]));
-  const locatedAt = located.map((f) => names.indexOf(f));
+export function routeScript(entryPath: string, located: string[] = []): string {
+  if (!located.length) return '';
   return (
-    `(function(){var n=${JSON.stringify(names)},t=${JSON.stringify(table)},p=location.pathname,` +
-    `e=p==='/'||p==='/index.html'||p===${JSON.stringify(entryPath)};` +
-    `function add(i){var l=document.createElement('link'),f=n[i];if(/\\.css$/.test(f)){l.rel='preload';l.as='style';l.crossOrigin=''}else{l.rel='modulepreload'}` +
-    `l.href=f;document.head.appendChild(l)}` +
-    `(t[e?${JSON.stringify(entryPath)}:p]||[]).forEach(add);` +
-    (entryData.length
-      ? `if(e)${JSON.stringify(entryData)}.forEach(function(u){var l=document.createElement('link');l.rel='preload';l.as='fetch';l.crossOrigin='';l.href=u;document.head.appendChild(l)});`
-      : '') +
-    (locatedAt.length
-      ? `if(e&&navigator.permissions)navigator.permissions.query({name:'geolocation'}).then(function(s){if(s.state==='granted')${JSON.stringify(locatedAt)}.forEach(add)},function(){})`
-      : '') +
-    `})()`
+    `(function(){var p=location.pathname;if((p==='/'||p==='/index.html'||p===${JSON.stringify(entryPath)})&&navigator.permissions)` +
+    `navigator.permissions.query({name:'geolocation'}).then(function(s){if(s.state==='granted')${JSON.stringify(located)}.forEach(function(f){` +
+    `var l=document.createElement('link');l.rel='modulepreload';l.href=f;document.head.appendChild(l)})},function(){})})()`
   );
 }
 
 /**
  * `locating`: the module the entry page locates the device with (an id ending). `entryData`: GET
  * addresses the entry page asks first whose replies are the same for every customer and place.
+ *
+ * The page's files are named by the server, not by the page: it reads route-files.json (written
+ * here) and puts the preloads of the page being opened into the page it serves, so the page carries
+ * one page's list, not every page's.
  */
 export function firstRoutePlugin(opts: { srcDir: string; entryPath: string; locating?: string; entryData?: string[] }): Plugin {
   let base = '/';
+  let table: RouteTable | undefined;
   return {
     name: 'quelvo-first-route',
     apply: 'build',
@@ -194,8 +198,14 @@ export function firstRoutePlugin(opts: { srcDir: string; entryPath: string; loca
         const { located, ...files } = routeFiles(ctx.bundle as Record<string, { type: string }>, pages, base, opts.locating);
         if (!files[opts.entryPath]) throw new Error(`first route: no chunk found for the entry page ${opts.entryPath}`);
         if (opts.locating && !located) throw new Error(`first route: no chunk found for ${opts.locating}`);
-        return [{ tag: 'script', children: routeScript(files, opts.entryPath, located, opts.entryData), injectTo: 'head-prepend' }];
+        table = { entryPath: opts.entryPath, pages: files, entryData: opts.entryData ?? [] };
+        const script = routeScript(opts.entryPath, located);
+        return script ? [{ tag: 'script', children: script, injectTo: 'head-prepend' }] : undefined;
       },
+    },
+    writeBundle(out) {
+      if (!table || !out.dir) throw new Error('first route: the page table of files was not made');
+      writeFileSync(join(out.dir, ROUTE_TABLE_FILE), `${JSON.stringify(table)}\n`);
     },
   };
 }

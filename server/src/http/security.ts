@@ -47,7 +47,7 @@ function appScriptHashes(config: Config): string[] {
  * scripts by hash (read from the built page at start), and the JS map's hosts when the app was built
  * with a map key; styles also inline (Vant and the first-paint style in index.html); pictures and videos from anywhere over http(s), data: and
  * blob: (catalogue and upload origins are settings, chat avatars are any http(s) address, and picked
- * photos are previewed as blob:/data:); the icon font is a data: URL; no one may frame the app.
+ * photos are previewed as blob:/data:); fonts from our own files (the icon font) or data: URLs; no one may frame the app.
  */
 export function contentSecurityPolicy(config: Config, scriptHashes: readonly string[] = []): Record<string, string[]> {
   return {

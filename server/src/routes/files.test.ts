@@ -107,3 +107,63 @@ describe('compressed and cached serving', async () => {
     expect(short.json().code).toBe(1);
   });
 });
+
+describe("the app's page with the opened page's preloads", async () => {
+  const home = tempHome();
+  const dist = join(home.dir, 'dist');
+  mkdirSync(join(dist, 'assets'), { recursive: true });
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><html><head><meta charset="UTF-8" /><title>Q</title></head><body><div id="app"></div></body></html>');
+  writeFileSync(
+    join(dist, 'route-files.json'),
+    JSON.stringify({
+      entryPath: '/pages/tabbar/home/index',
+      pages: { '/pages/tabbar/home/index': ['/assets/home.js', '/assets/home.css'], '/pages/shop/detail': ['/assets/shop.js'], '/pages/my/about': [] },
+      entryData: ['/api/ajax/banner'],
+    }),
+  );
+  const h = await startServer({ appDist: dist }, home);
+  const get = (url: string, encoding?: string) => h.app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding ?? '' } });
+  const HOME = '<link rel="modulepreload" href="/assets/home.js"><link rel="preload" as="style" crossorigin href="/assets/home.css">';
+  const BANNERS = '<link rel="preload" as="fetch" crossorigin href="/api/ajax/banner">';
+
+  it.each([
+    ['/', `<title>Q</title>${HOME}${BANNERS}</head>`],
+    ['/pages/tabbar/home/index?from=share', `<title>Q</title>${HOME}${BANNERS}</head>`],
+    ['/pages/shop/detail?id=3', '<title>Q</title><link rel="modulepreload" href="/assets/shop.js"></head>'],
+    // A page with nothing of its own, and a path no page has: the page as it was built.
+    ['/pages/my/about', '<title>Q</title></head>'],
+    ['/pages/nothing', '<title>Q</title></head>'],
+  ])('names the wrong files in the page for %s', async (url, head) => {
+    const res = await get(url);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/text\/html/);
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.body).toContain(head);
+    expect(res.body).toContain('<div id="app"></div>');
+  });
+
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', undefined],
+  ])('sends the page compressed as %s takes it', async (encoding, expected) => {
+    const res = await get('/pages/shop/detail?id=3', encoding);
+    expect(res.headers['content-encoding']).toBe(expected);
+    const raw = res.rawPayload;
+    const body = (expected === 'br' ? brotliDecompressSync(raw) : expected === 'gzip' ? gunzipSync(raw) : raw).toString();
+    expect(body).toContain('<link rel="modulepreload" href="/assets/shop.js">');
+  });
+
+  it('serves the page as it was built when the table is not one', async () => {
+    const other = tempHome();
+    const d = join(other.dir, 'dist');
+    mkdirSync(d, { recursive: true });
+    writeFileSync(join(d, 'index.html'), '<!doctype html><html><head></head><body><div id="app"></div></body></html>');
+    writeFileSync(join(d, 'route-files.json'), '{"entryPath":"/","pages":{"/":"not a list"}}');
+    const o = await startServer({ appDist: d }, other);
+    const res = await o.app.inject({ method: 'GET', url: '/' });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toBe('<!doctype html><html><head></head><body><div id="app"></div></body></html>');
+  });
+});

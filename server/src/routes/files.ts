@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { Ctx } from '../context';
+import { appPages } from '../http/app-page';
 import { fail, isApiPath } from '../http/envelope';
 import { mimeOfStoredName } from '../media/sniff';
 import { UPLOAD_SUBDIRS } from './common';
@@ -61,15 +62,25 @@ export async function registerFileRoutes(app: FastifyInstance, ctx: Ctx): Promis
     });
   }
 
-  const sendApp = (reply: FastifyReply) =>
-    hasApp ? reply.sendFile('index.html') : reply.code(404).type('text/plain').send('The app is not built yet: run "npm run build" first.');
+  const pageFor = appPages(config.appDist);
+  const sendApp = (req: FastifyRequest, reply: FastifyReply) => {
+    if (!hasApp) return reply.code(404).type('text/plain').send('The app is not built yet: run "npm run build" first.');
+    const page = pageFor(req.url.split('?')[0], req.headers['accept-encoding']);
+    if (!page) return reply.sendFile('index.html');
+    if (page.encoding) reply.header('Content-Encoding', page.encoding);
+    return reply
+      .header('Content-Type', 'text/html; charset=utf-8')
+      .header('Cache-Control', appCacheControl('index.html'))
+      .header('Vary', 'Accept-Encoding')
+      .send(page.body);
+  };
 
-  app.get('/', async (_req, reply) => sendApp(reply));
+  app.get('/', async (req, reply) => sendApp(req, reply));
 
   app.setNotFoundHandler(async (req: FastifyRequest, reply: FastifyReply) => {
     if (isApiPath(req.url)) return reply.code(404).send(fail('接口不存在', 404));
     const path = req.url.split('?')[0];
-    if (req.method === 'GET' && (path === '/' || path.startsWith('/pages/'))) return sendApp(reply);
+    if (req.method === 'GET' && (path === '/' || path.startsWith('/pages/'))) return sendApp(req, reply);
     return reply.code(404).type('text/plain').send('Not found');
   });
 }
