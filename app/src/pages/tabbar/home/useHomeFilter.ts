@@ -46,5 +46,5 @@ export function useHomeFilter() {
       .catch((err: unknown) => console.warn('home: navigation', err));
   }
 
-  return { curNow, screenArr, showSelet, openFilter, switchSegment, resetFilter, confirmFilter };
+  return { tabs: screenTabList, curNow, screenArr, showSelet, openFilter, switchSegment, resetFilter, confirmFilter };
 }
