@@ -118,15 +118,12 @@ describe('the invitee list', () => {
     ).toEqual(['用户00022026-12-24 10:30', '用户00012026-12-24 10:30']);
   });
 
-  it('shows the list’s empty state under the total when nobody signed up yet', async () => {
+  it('shows only the line with the total when nobody signed up yet', async () => {
     mp.http.on('/team/myShareList', () => ok({ data: [], total: 0, last_page: 1 }));
     const s = await open(LIST);
     mp.clock.advance(300);
     await s.flush();
     expect(s.page().findAll('[data-test="invitee"]')).toHaveLength(0);
-    expect(s.el('total').text()).toBe('共邀请0人');
-    const empty = s.page().get('.fu-empty[data-state="empty"]');
-    expect(empty.text()).toBe('暂无数据');
-    expect(empty.find('img').attributes('src')).toMatch(/\/xcx\/empty\.png$/);
+    expect(s.page().get('.invitees').text()).toBe('共邀请0人');
   });
 });
