@@ -78,6 +78,9 @@ describe('discovery', () => {
     const popup = page.locator('[data-test="filter-popup"]');
     await popup.getByText('技师筛选').click();
     await popup.getByText('90后', { exact: true }).click();
+    // Vant's styles come in chunks: the close icon keeps its corner of the sheet whatever came first.
+    const [sheet, close] = await Promise.all([popup.boundingBox(), popup.locator('.van-popup__close-icon').boundingBox()]);
+    expect(close && sheet && close.x > sheet.x + sheet.width / 2 && close.y < sheet.y + 60).toBe(true);
     await shot(page, '13-home-filter');
     const search = page.waitForRequest((r) => r.url().includes('/api/search/sch'));
     await popup.locator('[data-test="filter-confirm"]').click();
