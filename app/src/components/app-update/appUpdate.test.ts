@@ -1,11 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
-import { setPlatform } from '@/platform';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { MemoryPlatform } from '@/platform/memory';
 import { createMemoryPlatform } from '@/test/platform';
 import { mountShell } from '@/test/shell';
-import { ok, sent } from '@/test/replies';
-import { useAppUpdate } from './useAppUpdate';
+import { ok } from '@/test/replies';
 
 const USER = { id: 9, token: 'tok-9', nickname: '小林', avatar: '', mobile: '13800000009' };
 const version = (v: Partial<{ newversion: string; upgradetext: string; enforce: number; downloadurl: string }>) =>
@@ -104,30 +101,5 @@ describe('the update dialog', () => {
     const s = await checkFromSettings();
     expect(s.dialog().exists() && s.dialog().isVisible()).toBe(false);
     expect(mp.toasts.at(-1)?.title).toBe('已是最新版本~');
-  });
-});
-
-describe('the automatic check', () => {
-  beforeEach(() => {
-    setPlatform(mp);
-    setActivePinia(createPinia());
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  });
-
-  it.each([
-    ['up to date', () => ok({ versiondata: null })],
-    ['refused', () => ({ data: { code: 0, msg: '错误', data: null } })],
-    ['unreachable', () => ({ fail: 'request:fail' })],
-  ])('says nothing when %s, and asks once, 2.5 s after it is created', async (_name, reply) => {
-    mp.http.on('/ajax/version', reply);
-    const u = useAppUpdate({ auto: true });
-    u.start();
-    mp.clock.advance(2499);
-    expect(sent(mp, '/ajax/version')).toHaveLength(0);
-    mp.clock.advance(1);
-    await vi.waitFor(() => expect(sent(mp, '/ajax/version')).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 0));
-    expect(mp.toasts).toEqual([]);
-    expect(u.isShow.value).toBe(false);
   });
 });

@@ -7,8 +7,6 @@ import { platform } from '@/platform';
 import { versionCheck } from '@/api/account';
 import { isUpdateDue, updateCore } from '@/domain/version';
 
-export { AUTO_CHECK_MS } from '@/domain/version';
-
 export type UpdateOffer = VersionData;
 
 /** The newer version on offer; `null` when up to date; `undefined` when the check could not be made. */

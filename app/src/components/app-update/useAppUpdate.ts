@@ -6,17 +6,16 @@
  */
 import { ref } from 'vue';
 import { platform, PlatformError, type TimerHandle, type UpdatePackage } from '@/platform';
-import { AUTO_CHECK_MS, findUpdate, type UpdateOffer } from './offer';
+import { findUpdate, type UpdateOffer } from './offer';
 
-export { AUTO_CHECK_MS } from './offer';
 export const UP_TO_DATE = '已是最新版本~';
 export const RESTART_MS = 1000;
 
 /**
- * `auto`: checks by itself 2.5 s after it is created and says nothing when up to date. `offer`: a
- * version an earlier check found, shown at once.
+ * `offer`: a version an earlier check found (the home's automatic one), shown at once. Without one
+ * the dialog shows when `checkAppUpdate` finds a newer version, and says when there is none.
  */
-export function useAppUpdate(opts: { auto: boolean; offer?: UpdateOffer }) {
+export function useAppUpdate(opts: { offer?: UpdateOffer } = {}) {
   const isShow = ref(false);
   const content = ref('');
   const apkUrl = ref('');
@@ -34,7 +33,7 @@ export function useAppUpdate(opts: { auto: boolean; offer?: UpdateOffer }) {
     const v = await findUpdate();
     if (v === undefined) return;
     if (v === null) {
-      if (!opts.auto) toast(UP_TO_DATE);
+      toast(UP_TO_DATE);
       return;
     }
     offer(v);
@@ -75,10 +74,9 @@ export function useAppUpdate(opts: { auto: boolean; offer?: UpdateOffer }) {
     if (enforce.value !== 1) isShow.value = false;
   }
 
-  /** The version handed over, or the automatic check, once per creation. */
+  /** Shows the version handed over, if any. */
   function start(): void {
     if (opts.offer) offer(opts.offer);
-    else if (opts.auto) timers.push(platform.clock.setTimeout(() => void checkAppUpdate(), AUTO_CHECK_MS));
   }
 
   function stop(): void {

@@ -581,25 +581,33 @@ describe('home tab: the automatic update check', () => {
   const newer = { newversion: '9.0.0', upgradetext: '更快的首页', enforce: 0, downloadurl: '/', checksum: '', signature: '' };
   const dialog = (s: Shell) => s.page().find('[data-test="app-update"]');
 
-  it.each([
-    ['the gate says this build is under review', versions, { versiondata: newer }, 0, false],
-    ['up to date', '0.0.1', { versiondata: null }, 1, false],
-    ['a newer version', '0.0.1', { versiondata: newer }, 1, true],
-  ])('%s: asked 2.5 s after the main picture, the dialog only for a newer version', async (_name, gate, reply, asks, shown) => {
-    mp.http.on('/common/is_app', () => ok(gate));
-    mp.http.on('/ajax/version', () => ok(reply));
-    const s = await open();
-    await bannerShown(s);
-    mp.clock.advance(2499);
-    await s.flush();
-    expect(sent(mp, '/ajax/version')).toHaveLength(0);
-    mp.clock.advance(1);
-    await vi.waitFor(() => expect(sent(mp, '/ajax/version')).toHaveLength(asks));
-    if (shown) await vi.waitFor(() => expect(dialog(s).exists() && dialog(s).isVisible()).toBe(true));
-    await s.flush();
-    expect(dialog(s).exists()).toBe(shown);
-    if (shown) expect(dialog(s).text()).toContain('更快的首页');
-    // The dialog asks nothing again: the home's check handed it the version.
-    expect(sent(mp, '/ajax/version')).toHaveLength(asks);
-  });
+  it.each<[string, string, () => ScriptedReply, number, boolean]>([
+    ['the gate says this build is under review', versions, () => ok({ versiondata: newer }), 0, false],
+    ['up to date', '0.0.1', () => ok({ versiondata: null }), 1, false],
+    ['refused', '0.0.1', () => ({ data: { code: 0, msg: '错误', data: null } }), 1, false],
+    ['unreachable', '0.0.1', () => ({ fail: 'request:fail' }), 1, false],
+    ['a newer version', '0.0.1', () => ok({ versiondata: newer }), 1, true],
+  ] as Array<[string, string, () => ScriptedReply, number, boolean]>)(
+    '%s: asked 2.5 s after the main picture, the dialog only for a newer version',
+    async (_name, gate, reply, asks, shown) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      mp.http.on('/common/is_app', () => ok(gate));
+      mp.http.on('/ajax/version', reply);
+      const s = await open();
+      await bannerShown(s);
+      mp.clock.advance(2499);
+      await s.flush();
+      expect(sent(mp, '/ajax/version')).toHaveLength(0);
+      mp.clock.advance(1);
+      await vi.waitFor(() => expect(sent(mp, '/ajax/version')).toHaveLength(asks));
+      if (shown) await vi.waitFor(() => expect(dialog(s).exists() && dialog(s).isVisible()).toBe(true));
+      await s.flush();
+      expect(dialog(s).exists()).toBe(shown);
+      if (shown) expect(dialog(s).text()).toContain('更快的首页');
+      // The dialog asks nothing again (the home's check handed it the version), and a failed or empty
+      // check says nothing.
+      expect(sent(mp, '/ajax/version')).toHaveLength(asks);
+      if (!shown) expect(mp.toasts).toEqual([]);
+    },
+  );
 });
