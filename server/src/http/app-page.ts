@@ -42,10 +42,16 @@ export function readRouteTable(dist: string): RouteTable | undefined {
 
 const attr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
-/** The preload tags of the page at `path` ("/" is the entry page); empty for a path the table lacks. */
-export function preloadTags(table: RouteTable, path: string): string {
+/** The page path an address opens ("/" is the entry page), or undefined for one the table lacks. */
+function pageOf(table: RouteTable, path: string): string | undefined {
   const target = path === '/' || path === '/index.html' ? table.entryPath : path;
-  if (!Object.hasOwn(table.pages, target)) return '';
+  return Object.hasOwn(table.pages, target) ? target : undefined;
+}
+
+/** The preload tags of the page at `path`; empty for a path the table lacks. */
+export function preloadTags(table: RouteTable, path: string): string {
+  const target = pageOf(table, path);
+  if (!target) return '';
   // A style preload asks in CORS mode, as the app's own style links do, or the browser fetches it
   // twice; a fetch preload in the mode of the request client's fetch, which then takes it.
   const tags = table.pages[target].map((f) =>
@@ -87,8 +93,8 @@ export function appPages(dist: string): (path: string, acceptEncoding: string | 
   const html = readFileSync(page, 'utf8');
   const made = new Map<string, { raw: Buffer; br: Buffer; gz: Buffer } | null>();
   return (path, acceptEncoding) => {
-    const target = path === '/' || path === '/index.html' ? table.entryPath : path;
-    if (!Object.hasOwn(table.pages, target)) return undefined;
+    const target = pageOf(table, path);
+    if (!target) return undefined;
     let variant = made.get(target);
     if (variant === undefined) {
       const tags = preloadTags(table, target);
