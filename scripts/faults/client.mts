@@ -1,8 +1,8 @@
 // What the app and the provider send, over plain HTTP and the chat socket.
 import { randomBytes } from 'node:crypto';
-import { WebSocket } from 'ws';
 import { signed } from '../../server/src/pay/sign.ts';
 import { issueUserSig } from '../../server/src/chat/sig.ts';
+import { chatClient as socketClient, text } from '../../server/src/test/chat-client.ts';
 import { CHAT_SECRET, PAY_SECRET } from './server.mts';
 import type { Customer, Slot } from './fixture.mts';
 
@@ -96,48 +96,13 @@ export async function until<T>(what: string, fn: () => Promise<T | undefined | n
   }
 }
 
-type Frame = { id?: number; code?: number; data?: Record<string, unknown>; event?: string; seq?: number };
-export type WireMessage = { ID: string; from: string; to: string; clientMsgID?: string; payload: { text?: string } };
+export type { WireMessage } from '../../server/src/test/chat-client.ts';
 
-/** The chat socket as a bare client: numbered requests, replies by id, pushes collected. */
-/** `sigFor`: whose signature to log in with (another user's, to try posing as `userID`). */
+/** The chat socket of `userID`, signed in (`sigFor`: whose signature to log in with, to try posing as `userID`). */
 export async function chatClient(base: string, userID: string, since?: number, sigFor = userID) {
-  const ws = new WebSocket(`${base.replace(/^http/, 'ws')}/chat/ws`);
-  await new Promise((resolve, reject) => {
-    ws.once('open', resolve);
-    ws.once('error', reject);
-  });
-  let next = 1;
-  const waiting = new Map<number, (f: Frame) => void>();
-  const pushes: Frame[] = [];
-  ws.on('message', (raw) => {
-    const f = JSON.parse(String(raw)) as Frame;
-    if (f.event) pushes.push(f);
-    else if (typeof f.id === 'number') waiting.get(f.id)?.(f);
-  });
-  ws.on('error', () => {});
-  const closed = new Promise<void>((resolve) => ws.once('close', () => resolve()));
-  const call = (op: string, args: Record<string, unknown> = {}): Promise<Frame> =>
-    new Promise((resolve) => {
-      if (ws.readyState !== WebSocket.OPEN) return resolve({ code: -1 });
-      const id = next++;
-      waiting.set(id, resolve);
-      closed.then(() => resolve({ code: -1 }));
-      ws.send(JSON.stringify({ id, op, args }));
-    });
+  const c = await socketClient(`${base.replace(/^http/, 'ws')}/chat/ws`);
   const sig = issueUserSig(CHAT_SECRET, sigFor, Math.floor(Date.now() / 1000), 3600).userSig;
-  const login = await call('login', { userID, userSig: sig, ...(since === undefined ? {} : { since }) });
+  const login = await c.call('login', { userID, userSig: sig, ...(since === undefined ? {} : { since }) });
   if (login.code !== 0) throw new Error(`chat login refused: ${JSON.stringify(login)}`);
-  return {
-    ws,
-    call,
-    received: () => pushes.filter((p) => p.event === 'onMessageReceived').flatMap((p) => p.data as unknown as WireMessage[]),
-    cursor: () => pushes.reduce((n, p) => Math.max(n, p.seq ?? 0), 0),
-    send: (to: string, text: string, clientMsgID?: string) =>
-      call('sendMessage', { message: { type: 'TIMTextElem', to, payload: { text }, ...(clientMsgID ? { clientMsgID } : {}) } }),
-    close: () => {
-      ws.close();
-      return closed;
-    },
-  };
+  return { ...c, send: (to: string, words: string, clientMsgID?: string) => c.call('sendMessage', text(to, words, clientMsgID ? { clientMsgID } : {})) };
 }

@@ -18,6 +18,8 @@ export async function chatClient(url: string) {
     if (f.event) pushes.push(f);
     else if (typeof f.id === 'number') waiting.get(f.id)?.(f);
   });
+  // A socket the server dropped (a restart, a kill) fails its calls instead of throwing.
+  ws.on('error', () => {});
   const closed = new Promise<void>((resolve) => ws.once('close', () => resolve()));
   return {
     ws,
@@ -27,10 +29,13 @@ export async function chatClient(url: string) {
     received: () => pushes.filter((p) => p.event === 'onMessageReceived').flatMap((p) => p.data as unknown as WireMessage[]),
     /** The last inbox number a push named (what a resuming client sends as `since`). */
     cursor: () => pushes.reduce((n, p) => Math.max(n, p.seq ?? 0), 0),
+    /** A request and its reply; `code` -1 when the socket is not open or closes first. */
     call(op: string, args: Record<string, unknown> = {}): Promise<Frame> {
       const id = next++;
       return new Promise((resolve) => {
+        if (ws.readyState !== WebSocket.OPEN) return resolve({ code: -1 });
         waiting.set(id, resolve);
+        void closed.then(() => resolve({ code: -1 }));
         ws.send(JSON.stringify({ id, op, args }));
       });
     },
