@@ -181,6 +181,17 @@ export function notifyChannel(url: string, db: Kysely<unknown>, onReconnect: () 
   let client: pg.Client | null = null;
   let closed = false;
   let connecting: Promise<void> | null = null;
+  let retry: NodeJS.Timeout | null = null;
+
+  /** Tries again after `delay` ms, and on each failure after twice as long (at most 5 s), until closed. */
+  const reconnect = (delay: number): void => {
+    if (closed) return;
+    retry = setTimeout(() => {
+      retry = null;
+      if (closed) return;
+      connect().then(onReconnect, () => reconnect(Math.min(delay * 2, 5000)));
+    }, delay);
+  };
 
   const connect = (): Promise<void> =>
     (connecting ??= (async () => {
@@ -190,10 +201,15 @@ export function notifyChannel(url: string, db: Kysely<unknown>, onReconnect: () 
         if (client !== c) return;
         client = null;
         c.end().catch(() => {});
-        if (!closed) setTimeout(() => void connect().then(onReconnect, () => {}), 500);
+        reconnect(500);
       });
-      await c.connect();
-      for (const channel of handlers.keys()) await c.query(`listen ${quoteChannel(channel)}`);
+      try {
+        await c.connect();
+        for (const channel of handlers.keys()) await c.query(`listen ${quoteChannel(channel)}`);
+      } catch (err) {
+        c.end().catch(() => {});
+        throw err;
+      }
       client = c;
     })().finally(() => (connecting = null)));
 
@@ -208,6 +224,8 @@ export function notifyChannel(url: string, db: Kysely<unknown>, onReconnect: () 
     },
     async close(): Promise<void> {
       closed = true;
+      if (retry) clearTimeout(retry);
+      retry = null;
       const c = client;
       client = null;
       await c?.end().catch(() => {});
