@@ -73,17 +73,6 @@ export function isPostgresUrl(location: string): boolean {
   return /^postgres(ql)?:\/\//i.test(location);
 }
 
-/** The URL without its password, for messages. */
-export function redactUrl(url: string): string {
-  try {
-    const u = new URL(url);
-    if (u.password) u.password = '***';
-    return u.toString();
-  } catch {
-    return 'postgres://…';
-  }
-}
-
 export function openPostgres<DB>(url: string, poolSize: number): Kysely<DB> {
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
   // An idle client that loses its server is replaced by the pool; the error must not end the process.
