@@ -328,6 +328,8 @@ describe('/ajax/version', async () => {
     });
     expect((await check('version=1.9.8&core=web')).data.versiondata).toMatchObject({ newversion: '1.9.9' });
     expect((await check('version=1.9.8&core=ios')).data).toEqual({ versiondata: null });
+    // An app ahead of what was published (a test build) is not offered the older one.
+    expect((await check('version=1.10.1&core=android')).data).toEqual({ versiondata: null });
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { post, startServer } from '../test/harness';
+import { isNewerVersion } from './ajax';
 
 describe('/ajax/banner and /workers/range', async () => {
   const h = await startServer();
@@ -14,5 +15,25 @@ describe('/ajax/banner and /workers/range', async () => {
 
   it('answers the service range without a sign-in', async () => {
     expect((await post(h.app, '/api/workers/range')).body).toEqual({ code: 1, msg: '', data: { range_km: 15 } });
+  });
+});
+
+describe('isNewerVersion', () => {
+  it.each([
+    ['1.10.0', '1.9.8', true],
+    ['1.9.8', '1.10.0', false],
+    ['2.0', '1.99.99', true],
+    ['1.9.8', '1.9.8', false],
+    ['1.9.08', '1.9.8', false],
+    ['1.9.8.1', '1.9.8', true],
+    ['1.9', '1.9.8', false],
+    ['1.9', '1.8.9', true],
+    ['1.x.9', '1.2.8', true],
+    ['1.x.7', '1.2.8', false],
+    ['1.9.8', 'dev', true],
+    ['beta', '1.0.0', false],
+    ['1.99999999999999999999', '1.99999999999999999998', true],
+  ])('%s over an installed %s: %s', (published, installed, newer) => {
+    expect(isNewerVersion(published, installed)).toBe(newer);
   });
 });
