@@ -3,8 +3,7 @@
  * transaction, and the last two end every session of the account in it.
  */
 import { ORDER_STATUS as S, REFUND_STATUS as R } from '@quelvo/contract';
-import type { Db } from '../db';
-import { inTransaction } from './catalogue-counts';
+import { transaction, type Db } from '../db';
 import { applyTransition, type FollowUp, type Order } from './order-flow';
 import type { OrderEvent } from './order-events';
 import { createSession, type NewSession } from './sessions';
@@ -70,7 +69,7 @@ export type MobileChange = { ok: true; session: NewSession } | { ok: false; reas
  * changes nothing.)
  */
 export function changeMobile(db: Db, user: User, mobile: string, now: number, ttlSeconds: number): Promise<MobileChange> {
-  return inTransaction(db, async (tx) => {
+  return transaction(db, async (tx) => {
     if (!(await hasMobileChangeGrant(tx, user, now))) return { ok: false, reason: 'no-grant' } as const;
     if (await tx.selectFrom('users').select('id').where('mobile', '=', mobile).executeTakeFirst()) return { ok: false, reason: 'taken' } as const;
     await tx.updateTable('users').set({ mobile, updatetime: now }).where('id', '=', user.id).execute();
@@ -94,7 +93,7 @@ export type Cancellation =
  * ends. The row stays, for the orders and ledger entries that point at it.
  */
 export function cancelAccount(db: Db, user: User, defaultAvatar: string, now: number): Promise<Cancellation> {
-  return inTransaction(db, async (tx) => {
+  return transaction(db, async (tx) => {
     const orders = await tx.selectFrom('orders').selectAll().where('user_id', '=', user.id).execute();
     if (orders.some((o) => o.status === S.inProgress)) return { ok: false, reason: 'in-service' } as const;
     if (orders.some((o) => o.status === S.afterSale && o.refund_status === R.reviewing)) return { ok: false, reason: 'after-sale' } as const;

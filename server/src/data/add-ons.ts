@@ -3,9 +3,8 @@
  * An add-on is taken in only by its trade's verified payment (payments.ts, the `addTime` transition).
  */
 import type { Selectable } from 'kysely';
-import type { Db } from '../db';
+import { transaction, type Db } from '../db';
 import type { OrderAddOnsTable } from '../db/schema';
-import { inTransaction } from './catalogue-counts';
 import { fenOf } from './money';
 import { closeTrades, type FollowUp, type Order } from './order-flow';
 import { newTradeNo, type Payment } from './payments';
@@ -48,7 +47,7 @@ export async function openAddOn(
   payType: string,
   now: number,
 ): Promise<{ addOn: AddOn; payment: Payment; followUps: FollowUp[] }> {
-  return inTransaction(db, async (tx) => {
+  return transaction(db, async (tx) => {
     const open = await tx
       .selectFrom('payments as p')
       .innerJoin('order_add_ons as a', 'a.id', 'p.add_on_id')

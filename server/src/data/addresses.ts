@@ -3,9 +3,8 @@
  * address is as unknown as one that does not exist.
  */
 import type { Selectable } from 'kysely';
-import type { Db } from '../db';
+import { transaction, type Db } from '../db';
 import type { AddressesTable } from '../db/schema';
-import { inTransaction } from './catalogue-counts';
 
 export type Address = Selectable<AddressesTable>;
 
@@ -43,7 +42,7 @@ export type SaveResult = { ok: true; address: Address } | { ok: false; reason: '
  * the same transaction, so there is never more than one default.
  */
 export async function saveAddress(db: Db, userId: number, id: number | undefined, input: AddressInput, now: number): Promise<SaveResult> {
-  return inTransaction(db, async (tx) => {
+  return transaction(db, async (tx) => {
     if (id !== undefined && !(await findAddress(tx, userId, id))) return { ok: false, reason: 'missing' };
     if (id === undefined) {
       // The same address added again (a double tap, a retry after a lost reply) is the one kept already.

@@ -8,9 +8,6 @@ import { transaction, type Db } from '../db';
 import type { ReviewsTable } from '../db/schema';
 import type { FollowKind } from './follows';
 
-/** Runs `fn` in the caller's transaction when there is one, else in a new one (db/index.ts `transaction`). */
-export const inTransaction = transaction;
-
 export type NewReview = Insertable<ReviewsTable>;
 
 /** A review is good when it scores 4 or 5 (the good-rate the cards show). */
@@ -31,7 +28,7 @@ async function countReview(tx: Db, review: Counted, sign: 1 | -1): Promise<void>
  * order in one step. Returns the review's id.
  */
 export async function addReview(db: Db, review: NewReview): Promise<number> {
-  return inTransaction(db, async (tx) => {
+  return transaction(db, async (tx) => {
     const row = await tx.insertInto('reviews').values(review).returning('id').executeTakeFirstOrThrow();
     await countReview(tx, review, 1);
     return Number(row.id);
@@ -46,7 +43,7 @@ export type ReviewEdit = Pick<NewReview, 'score' | 'score_shop' | 'content' | 'i
  * in the same transaction. False when there is no such review.
  */
 export async function replaceReview(db: Db, id: number, edit: ReviewEdit): Promise<boolean> {
-  return inTransaction(db, async (tx) => {
+  return transaction(db, async (tx) => {
     const old = await tx.selectFrom('reviews').select(['worker_id', 'shop_id', 'score', 'score_shop']).where('id', '=', id).executeTakeFirst();
     if (!old) return false;
     await countReview(tx, old, -1);
@@ -58,7 +55,7 @@ export async function replaceReview(db: Db, id: number, edit: ReviewEdit): Promi
 
 /** Deletes a review and takes it out of the counts in the same transaction. False when there is no such review. */
 export async function removeReview(db: Db, id: number): Promise<boolean> {
-  return inTransaction(db, async (tx) => {
+  return transaction(db, async (tx) => {
     const old = await tx.deleteFrom('reviews').where('id', '=', id).returning(['worker_id', 'shop_id', 'score', 'score_shop']).executeTakeFirst();
     if (!old) return false;
     await countReview(tx, old, -1);
@@ -76,7 +73,7 @@ export async function countFollow(tx: Db, kind: FollowKind, targetId: number, de
  * flow to call in the transaction that completes the order.
  */
 export async function countServedOrder(db: Db, order: { worker_id?: number | null; shop_id?: number | null; goods_id?: number | null }): Promise<void> {
-  await inTransaction(db, async (tx) => {
+  await transaction(db, async (tx) => {
     if (order.worker_id)
       await tx
         .updateTable('technicians')

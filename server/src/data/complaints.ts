@@ -6,11 +6,10 @@
  */
 import { COMPLAINT_STATUS as C, type ComplaintRecord } from '@quelvo/contract';
 import type { Selectable } from 'kysely';
-import type { Db } from '../db';
+import { transaction, type Db } from '../db';
 import type { ComplaintsTable } from '../db/schema';
 import type { PageAsk } from '../http/fields';
 import { fullTimeText } from '../schedule/slots';
-import { inTransaction } from './catalogue-counts';
 import { jsonList, paged, type Paged } from './catalogue-common';
 
 type Complaint = Selectable<ComplaintsTable>;
@@ -40,7 +39,7 @@ export type Filed = 'filed' | 'replayed' | 'open';
  * is 'replayed', another one while the first is open is 'open'.
  */
 export function fileComplaint(db: Db, c: NewComplaint, now: number): Promise<Filed> {
-  return inTransaction(db, async (tx) => {
+  return transaction(db, async (tx) => {
     const images = JSON.stringify(c.images);
     const inserted = await tx
       .insertInto('complaints')
@@ -99,7 +98,7 @@ export type Withdrawn = 'withdrawn' | 'already' | 'missing' | 'inProcess' | 'don
 
 /** The customer withdraws an untreated complaint: it is closed. Withdrawing it again changes nothing. */
 export function withdrawComplaint(db: Db, userId: number, id: number, now: number): Promise<Withdrawn> {
-  return inTransaction(db, async (tx) => {
+  return transaction(db, async (tx) => {
     const res = await tx
       .updateTable('complaints')
       .set({ status: C.closed, withdrawn: 1, open_order_id: null, updatetime: now })
@@ -119,7 +118,7 @@ export function withdrawComplaint(db: Db, userId: number, id: number, now: numbe
 
 /** The platform's next step with a complaint (development): untreated → in process → done with a result. */
 export function advanceComplaint(db: Db, id: number, remark: string, now: number): Promise<Complaint | 'missing' | 'final'> {
-  return inTransaction(db, async (tx) => {
+  return transaction(db, async (tx) => {
     const c = await tx.selectFrom('complaints').selectAll().where('id', '=', id).executeTakeFirst();
     if (!c) return 'missing';
     if (!isOpen(c.status)) return 'final';

@@ -13,10 +13,10 @@
  */
 import { ORDER_STATUS as S, REFUND_STATUS as R, SERVICE_STATUS as V } from '@quelvo/contract';
 import type { Selectable, Updateable } from 'kysely';
-import type { Db } from '../db';
+import { transaction, type Db } from '../db';
 import type { OrdersTable } from '../db/schema';
 import { claimSlots, releaseSlots } from './bookings';
-import { addReview, inTransaction, countServedOrder, type ReviewEdit } from './catalogue-counts';
+import { addReview, countServedOrder, type ReviewEdit } from './catalogue-counts';
 import { saveOrderEvents, type OrderEvent, type OrderEventKind } from './order-events';
 import { creditCommission } from './wallet';
 import { recordRefund } from './refunds';
@@ -407,7 +407,7 @@ export async function transition<N extends TransitionName>(
   owner?: number,
 ): Promise<Outcome> {
   try {
-    return await inTransaction(db, async (tx) => {
+    return await transaction(db, async (tx) => {
       let q = tx.selectFrom('orders').selectAll().where('id', '=', orderId);
       if (owner !== undefined) q = q.where('user_id', '=', owner).where('deleted', '=', 0);
       const o = await q.executeTakeFirst();

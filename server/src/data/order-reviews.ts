@@ -5,9 +5,9 @@
  */
 import { ORDER_STATUS as S, type OrderReview } from '@quelvo/contract';
 import type { Selectable } from 'kysely';
-import type { Db } from '../db';
+import { transaction, type Db } from '../db';
 import type { ReviewsTable } from '../db/schema';
-import { inTransaction, replaceReview, type ReviewEdit } from './catalogue-counts';
+import { replaceReview, type ReviewEdit } from './catalogue-counts';
 import { dateTimeText, jsonList } from './catalogue-common';
 
 export type ReviewRow = Selectable<ReviewsTable>;
@@ -29,7 +29,7 @@ export type Amended = 'amended' | 'unchanged' | 'noOrder' | 'noReview' | 'notCom
  * in the transaction that replaces it, so a change of the order meanwhile cannot slip between.
  */
 export function amendReview(db: Db, userId: number, orderId: number, edit: ReviewEdit): Promise<Amended> {
-  return inTransaction(db, async (tx) => {
+  return transaction(db, async (tx) => {
     const order = await tx
       .selectFrom('orders')
       .select(['status', 'order_type'])

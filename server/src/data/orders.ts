@@ -5,11 +5,10 @@
  */
 import { randomInt } from 'node:crypto';
 import { ORDER_STATUS } from '@quelvo/contract';
-import type { Db } from '../db';
+import { transaction, type Db } from '../db';
 import type { PageAsk } from '../http/fields';
 import { fullTimeText } from '../schedule/slots';
 import { claimSlots } from './bookings';
-import { inTransaction } from './catalogue-counts';
 import { applyTransition, PAY_SECONDS, StaleOrder, type FollowUp, type Order } from './order-flow';
 import { saveOrderEvents, type OrderEvent } from './order-events';
 import { faultPoint } from '../faults/points';
@@ -70,7 +69,7 @@ export async function forgetIdempotencyKeys(db: Db, before: number): Promise<voi
  */
 export async function placeOrder(db: Db, n: NewOrder, now: number): Promise<Placed> {
   try {
-    return await inTransaction(db, async (tx): Promise<Placed> => {
+    return await transaction(db, async (tx): Promise<Placed> => {
       const events: OrderEvent[] = [];
       const followUps: FollowUp[] = [];
       if (n.key) {

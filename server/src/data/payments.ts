@@ -7,9 +7,8 @@
 import { randomInt } from 'node:crypto';
 import { ORDER_STATUS } from '@quelvo/contract';
 import type { Selectable } from 'kysely';
-import type { Db } from '../db';
+import { transaction, type Db } from '../db';
 import type { PaymentsTable } from '../db/schema';
-import { inTransaction } from './catalogue-counts';
 import { workerBookings } from './bookings';
 import { applyTransition, canTake, closeTrades, StaleOrder, type FollowUp, type Order } from './order-flow';
 import type { OrderEvent } from './order-events';
@@ -34,7 +33,7 @@ export type OpenResult = { payment: Payment; followUps: FollowUp[] };
  * expire) or a new one, the order's other open trades closed, so that only one can be paid.
  */
 export async function openPayment(db: Db, order: Order, payType: string, now: number): Promise<OpenResult> {
-  return inTransaction(db, async (tx) => {
+  return transaction(db, async (tx) => {
     const open = await tx
       .selectFrom('payments')
       .selectAll()
@@ -94,7 +93,7 @@ export type Settlement =
 export async function settlePaidTrade(db: Db, paid: PaidTrade, now: number): Promise<Settlement> {
   for (let attempt = 0; ; attempt++) {
     try {
-      return await inTransaction(db, async (tx): Promise<Settlement> => {
+      return await transaction(db, async (tx): Promise<Settlement> => {
         const payment = await tx.selectFrom('payments').selectAll().where('trade_no', '=', paid.tradeNo).executeTakeFirst();
         if (!payment) return { kind: 'unknown' };
         const order = await tx.selectFrom('orders').selectAll().where('id', '=', payment.order_id).executeTakeFirstOrThrow();

@@ -3,8 +3,7 @@
  * finished order (the order's `is_question` marks it).
  */
 import { ORDER_STATUS as S, SERVICE_STATUS as V, type Question } from '@quelvo/contract';
-import type { Db } from '../db';
-import { inTransaction } from './catalogue-counts';
+import { transaction, type Db } from '../db';
 import { jsonList } from './catalogue-common';
 
 export async function questionList(db: Db): Promise<Question[]> {
@@ -43,7 +42,7 @@ export type Answered = 'answered' | 'already' | 'noOrder' | 'notFinished';
 
 /** Stores the answers of one of the customer's finished orders, once: a later submit keeps the first answers. */
 export function answerQuestionnaire(db: Db, userId: number, orderId: number, answers: Record<string, string>, now: number): Promise<Answered> {
-  return inTransaction(db, async (tx) => {
+  return transaction(db, async (tx) => {
     const order = await tx
       .selectFrom('orders')
       .select(['status', 'service_status', 'is_question'])

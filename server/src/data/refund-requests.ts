@@ -4,8 +4,7 @@
  * and answers it again instead of a refusal, and makes nothing new.
  */
 import { ORDER_STATUS as S, REFUND_STATUS as R } from '@quelvo/contract';
-import type { Db } from '../db';
-import { inTransaction } from './catalogue-counts';
+import { transaction, type Db } from '../db';
 import { applyTransition, STALE_MSG, StaleOrder, type Order, type Outcome } from './order-flow';
 import { faultPoint } from '../faults/points';
 
@@ -30,7 +29,7 @@ const isPending = (o: Order, ask: RefundAsk) =>
 export async function askRefund(db: Db, userId: number, orderId: number, ask: RefundAsk, now: number): Promise<Outcome> {
   for (let attempt = 0; attempt < 3; attempt++) {
     try {
-      return await inTransaction(db, async (tx): Promise<Outcome> => {
+      return await transaction(db, async (tx): Promise<Outcome> => {
         const o = await tx.selectFrom('orders').selectAll().where('id', '=', orderId).where('user_id', '=', userId).where('deleted', '=', 0).executeTakeFirst();
         if (!o) return { ok: false, msg: '订单不存在' };
         if (isPending(o, ask)) return { ok: true, order: o, events: [], followUps: [] };

@@ -14,11 +14,10 @@
  */
 import { ORDER_STATUS, WITHDRAW_STATUS, type WithdrawWay } from '@quelvo/contract';
 import { sql } from 'kysely';
-import type { Db } from '../db';
+import { transaction, type Db } from '../db';
 import type { WalletEntriesTable } from '../db/schema';
 import type { PageAsk } from '../http/fields';
 import { localMidnight } from '../schedule/slots';
-import { inTransaction } from './catalogue-counts';
 import { faultPoint } from '../faults/points';
 
 export type EntryKind = WalletEntriesTable['kind'];
@@ -207,7 +206,7 @@ class ShortBalance extends Error {}
  */
 export async function applyWithdrawal(db: Db, w: NewWithdrawal, now: number): Promise<Applied> {
   try {
-    return await inTransaction(db, async (tx): Promise<Applied> => {
+    return await transaction(db, async (tx): Promise<Applied> => {
       if (w.key) {
         const held = await tx
           .selectFrom('withdrawals')
@@ -255,7 +254,7 @@ export type Decision = { pay: true } | { pay: false; reason: string };
  * decided once, whoever else decides it at the same moment.
  */
 export async function reviewWithdrawal(db: Db, id: number, decision: Decision, now: number): Promise<'done' | 'missing' | 'decided'> {
-  return inTransaction(db, async (tx) => {
+  return transaction(db, async (tx) => {
     const w = await tx.selectFrom('withdrawals').select(['id', 'user_id', 'amount_fen', 'status']).where('id', '=', id).executeTakeFirst();
     if (!w) return 'missing';
     const res = await tx
