@@ -273,6 +273,20 @@ describe('feedback', async () => {
     expect((await list(bob.token)).data.total).toBe(0);
   });
 
+  it('keeps one row of the same feedback sent twice at once, and a new one once a minute has passed or something differs', async () => {
+    const shot = await upload(h.app, bob.token);
+    const fields = { order_sn: 'Q3001', content: '重复提交', type: '其他', images: JSON.stringify([shot.url]) };
+    const twice = await Promise.all([send(fields, bob.token), send(fields, bob.token)]);
+    expect(twice).toEqual([0, 1].map(() => ({ code: 1, msg: '提交成功', data: null })));
+    expect((await list(bob.token)).data.total).toBe(1);
+    await send({ ...fields, content: '另一个问题' }, bob.token);
+    await send(fields, bob.token);
+    expect((await list(bob.token)).data.total).toBe(3);
+    h.clock.advance(60);
+    await send(fields, bob.token);
+    expect((await list(bob.token)).data.total).toBe(4);
+  });
+
   it.each<Refusal>([
     { fault: 'a description of blanks is sent', fields: { order_sn: '1', content: '  ' }, msg: '请输入您遇到的问题或者意见' },
     { fault: 'no order number is sent', fields: { content: 'x' }, msg: '请输入订单编号' },
