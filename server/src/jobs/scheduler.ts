@@ -9,6 +9,7 @@
  * refunds, and old idempotency keys go.
  */
 import type { Ctx } from '../context';
+import type { TradeState } from '../pay/provider';
 import type { ProcessLock } from '../db';
 import { servicesPastEnd, unacceptedPastDeadline, unpaidPastDeadline } from '../data/jobs';
 import { canTake } from '../data/order-flow';
@@ -28,7 +29,11 @@ const BATCH = 100;
 
 /** Asks the provider about one trade and takes its payment in when it was paid (its notice lost or late). */
 async function takeInIfPaid(ctx: Ctx, tradeNo: string, now: number): Promise<void> {
-  const state = await ctx.pay.queryTrade(tradeNo);
+  await takeIn(ctx, await ctx.pay.queryTrade(tradeNo), now);
+}
+
+/** Takes in the payment of a trade the provider answered about, when it was paid. */
+async function takeIn(ctx: Ctx, state: TradeState, now: number): Promise<void> {
   if (state.status !== 'SUCCESS') return;
   const settled = await settlePaidTrade(ctx.db, state.paid, now);
   if (settled.kind === 'paid' || settled.kind === 'refunded') await afterCommit(ctx, settled.kind === 'paid' ? settled.events : [], settled.followUps);
@@ -44,11 +49,15 @@ async function reconcileOpenTrades(ctx: Ctx, now: number): Promise<void> {
   const since = last > now ? 0 : last;
   const every = ctx.config.reconcileAfterSeconds;
   for (const { trade_no } of await tradesDueForQuery(ctx.db, now, since, every, BATCH)) {
+    let state: TradeState;
     try {
-      await takeInIfPaid(ctx, trade_no, now);
+      state = await ctx.pay.queryTrade(trade_no);
     } catch {
       // The provider did not answer: the next question (or the expiry's) tries again.
+      continue;
     }
+    // A fault of our own taking it in is no silence of the provider: it ends the turn and is reported.
+    await takeIn(ctx, state, now);
   }
   reconciledAt.set(ctx, now);
 }

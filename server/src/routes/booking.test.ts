@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { runDueWork } from '../jobs/scheduler';
+import type { TradeState } from '../pay/provider';
 import { addAddress, bookingCatalogue, confirm, detail, payOrder, TOMORROW_10, TOMORROW_14 } from '../test/booking';
 import { post, signIn, startServer } from '../test/harness';
 
@@ -401,6 +402,27 @@ describe('the clock, the technician simulator and the step endpoint', async () =
     expect((await state(o.id)).status).toBe(1);
     const paid = await h.app.db.selectFrom('payments').select('status').where('order_id', '=', o.id).execute();
     expect(paid).toEqual([{ status: 'paid' }]);
+  });
+
+  it('reconciling, lets a provider that does not answer wait for the next turn, but reports a fault of its own', async () => {
+    const o = await place();
+    const { trade_no } = (await post(h.app, '/api/pay/index', { order_id: o.orderid, pay_type: 'alipay' }, { token: me.token })).body.data;
+    const real = h.app.ctx.pay.queryTrade.bind(h.app.ctx.pay);
+    // This trade's answer: none (the provider is down), then one the server cannot take in (none of what was paid).
+    let answer: () => Promise<TradeState> = () => Promise.reject(new Error('provider down'));
+    const query = vi.spyOn(h.app.ctx.pay, 'queryTrade').mockImplementation((no) => (no === trade_no ? answer() : real(no)));
+    try {
+      await run();
+      h.clock.advance(60);
+      await expect(run()).resolves.toBeUndefined();
+      expect(query).toHaveBeenCalledWith(trade_no);
+      answer = async () => ({ status: 'SUCCESS', paid: undefined as never });
+      h.clock.advance(60);
+      await expect(run()).rejects.toThrow(TypeError);
+    } finally {
+      query.mockRestore();
+    }
+    expect((await state(o.id)).status).toBe(0);
   });
 
   it('cancels and refunds a paid order no technician accepted within 10 minutes', async () => {
