@@ -2,7 +2,7 @@
  * The account's own changes: the profile, the move to a new number and cancellation. Each is one
  * transaction, and the last two end every session of the account in it.
  */
-import { ORDER_STATUS as S, REFUND_STATUS as R } from '@quelvo/contract';
+import { ORDER_STATUS as S, REFUND_STATUS as R, WITHDRAW_STATUS } from '@quelvo/contract';
 import { transaction, type Db } from '../db';
 import { applyTransition, type FollowUp, type Order } from './order-flow';
 import type { OrderEvent } from './order-events';
@@ -97,7 +97,7 @@ export function cancelAccount(db: Db, user: User, defaultAvatar: string, now: nu
     const orders = await tx.selectFrom('orders').selectAll().where('user_id', '=', user.id).execute();
     if (orders.some((o) => o.status === S.inProgress)) return { ok: false, reason: 'in-service' } as const;
     if (orders.some((o) => o.status === S.afterSale && o.refund_status === R.reviewing)) return { ok: false, reason: 'after-sale' } as const;
-    if (await tx.selectFrom('withdrawals').select('id').where('user_id', '=', user.id).where('status', '=', 0).executeTakeFirst())
+    if (await tx.selectFrom('withdrawals').select('id').where('user_id', '=', user.id).where('status', '=', WITHDRAW_STATUS.reviewing).executeTakeFirst())
       return { ok: false, reason: 'withdrawal' } as const;
     if ((await walletTotals(tx, user.id)).balanceFen > 0) return { ok: false, reason: 'balance' } as const;
 
