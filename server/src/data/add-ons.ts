@@ -16,11 +16,6 @@ export const ADD_ON_PAY_SECONDS = 15 * 60;
 /** A trade this close to its expiry is not handed out again. */
 const REUSE_MARGIN = 60;
 
-/** Whether a technician has this id: add-on items are listed only for a real technician. */
-export async function technicianExists(db: Db, workerId: number): Promise<boolean> {
-  return (await db.selectFrom('technicians').select('id').where('id', '=', workerId).executeTakeFirst()) !== undefined;
-}
-
 /** The items a technician can add: those they offer, in the catalogue's order. */
 export async function addOnItems(db: Db, workerId: number) {
   const rows = await db

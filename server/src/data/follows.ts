@@ -7,6 +7,7 @@ export const FOLLOW_KINDS: readonly FollowKind[] = ['worker', 'business'];
 /** The catalogue table each kind of follow points into. */
 const TARGET_TABLE = { worker: 'technicians', business: 'shops' } as const;
 
+/** Whether the technician (`worker`) or shop (`business`) of this id exists. */
 export async function followTargetExists(db: Db, kind: FollowKind, id: number): Promise<boolean> {
   const row = await db.selectFrom(TARGET_TABLE[kind]).select('id').where('id', '=', id).executeTakeFirst();
   return row !== undefined;

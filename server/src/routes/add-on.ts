@@ -1,5 +1,6 @@
 import { PAY_TYPES, ORDER_STATUS as S, SERVICE_STATUS as V } from '@quelvo/contract';
-import { addOnItems, openAddOn, technicianExists } from '../data/add-ons';
+import { addOnItems, openAddOn } from '../data/add-ons';
+import { followTargetExists } from '../data/follows';
 import { workerBookings } from '../data/bookings';
 import { yuan } from '../data/money';
 import { findOwnOrder } from '../data/orders';
@@ -10,7 +11,7 @@ import { afterCommit } from '../orders/changes';
 /** /workers/workerServicesList: what a technician can add to a running service. */
 export const addOnItemRoutes = resource('workers', ({ db }) => [
   serve('workerServicesList', async ({ fields }) => {
-    if (fields.worker_id === undefined || !(await technicianExists(db, fields.worker_id))) return fail('技师不存在');
+    if (fields.worker_id === undefined || !(await followTargetExists(db, 'worker', fields.worker_id))) return fail('技师不存在');
     const items = await addOnItems(db, fields.worker_id);
     return ok(items.map((i) => ({ id: i.id, title: i.title, price: yuan(i.priceFen), length: i.length })));
   }),
