@@ -292,7 +292,7 @@ export const UserIndexInfo = Type.Object({
   username: Str(),
   /** 0 女, 1 男. */
   gender: Int(),
-  /** "yyyy-mm-dd", or "0000-00-00" when none is set. */
+  /** "yyyy-mm-dd", or "" when none is set. */
   birthday: Str(),
   /** The invitation code (the profile sends it back unchanged). */
   uniquecode: Str(),
