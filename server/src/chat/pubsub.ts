@@ -60,7 +60,7 @@ export function createLocalPubSub(): PubSub {
 const INBOX_PREFIX = 'chat.inbox.';
 export const inboxTopic = (userId: string): string => `${INBOX_PREFIX}${userId}`;
 
-/** The topic that cuts a user's sockets (development): its message is empty. */
+/** The topic that cuts a user's sockets (an account's cancellation, the development drop): its message is empty. */
 export const dropTopic = (userId: string): string => `chat.drop.${userId}`;
 
 /** What the PostgreSQL pub/sub needs of the database: one channel's NOTIFY and LISTEN (db/postgres.ts). */

@@ -248,6 +248,14 @@ describe('chat delivery: order, numbers, resuming, retries', async () => {
     expect(res.code).toBe(0);
   });
 
+  it('cuts the sockets of an account when it is cancelled, and only those', async () => {
+    const gone = await signIn(h, '13200132104');
+    const [{ c: mine }, { c: theirs }] = await Promise.all([login(String(gone.id)), login('md7')]);
+    expect((await post(h.app, '/api/user/cancel', {}, { token: gone.token })).body).toMatchObject({ code: 1 });
+    await mine.closed;
+    expect((await theirs.call('getConversationList')).code).toBe(0);
+  });
+
   it.each([
     ['a negative number', -1],
     ['a fraction', 1.5],

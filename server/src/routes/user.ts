@@ -1,3 +1,4 @@
+import { dropTopic } from '../chat/pubsub';
 import { cancelAccount, changeMobile, grantMobileChange, hasMobileChangeGrant, isOwnUpload, saveProfile, type ProfileChange } from '../data/account';
 import { dateTimeText } from '../data/catalogue-common';
 import { addFeedback, feedbackPage, feedbackTypes } from '../data/feedback';
@@ -171,6 +172,8 @@ export const userRoutes = resource('user', (ctx) => {
       const done = await cancelAccount(db, user, DEFAULT_AVATAR_URL, now);
       if (!done.ok) return fail(CANCEL_REFUSAL[done.reason]);
       await afterCommit(ctx, done.events, done.followUps);
+      // The account's open chat sockets end with its sessions.
+      ctx.chatBus.publish(dropTopic(String(user.id)), '');
       return ok(null, '注销成功');
     }),
 
