@@ -128,6 +128,30 @@ describe('the profile page', () => {
     expect(sent(mp, '/user/profile').at(-1)?.data).toMatchObject({ avatar: NEW });
   });
 
+  it.each([
+    ['the save button', (s: Shell) => tap(s, 'save')],
+    [
+      'a gender chosen',
+      async (s: Shell) => {
+        await tap(s, 'gender');
+        s.page()
+          .findComponent({ name: 'van-picker' })
+          .vm.$emit('confirm', { selectedValues: [0] });
+        await s.flush();
+      },
+    ],
+  ])('waits for the cropped avatar still uploading before %s saves, and saves that one', async (_, act) => {
+    const s = await open();
+    mp.http.on('/common/upload', () => 'pending');
+    bus.emit('uPicCropper', 'memory://image/1');
+    await s.flush();
+    await act(s);
+    expect(sent(mp, '/user/profile')).toHaveLength(0);
+    mp.http.pending.find((p) => p.request.url.includes('/common/upload'))?.respond(ok({ url: '/uploads/new.jpg', fullurl: NEW }));
+    await s.flush();
+    expect(sent(mp, '/user/profile').map((r) => r.data)).toEqual([expect.objectContaining({ avatar: NEW })]);
+  });
+
   it('keeps the old avatar when the upload of the cropped one is refused', async () => {
     const s = await open();
     mp.http.on('/common/upload', () => refused('只能上传图片'));

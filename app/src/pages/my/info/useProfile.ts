@@ -39,6 +39,8 @@ export function useProfile(deps: ProfileDeps) {
   const uploading = ref<number | null>(null);
   // Set once the customer cropped a picture: from then on it is the page's avatar.
   let cropped = false;
+  // The cropped picture's upload while it runs: a save waits for it, so it sends the new picture.
+  let upload: Promise<unknown> | null = null;
 
   async function load(): Promise<void> {
     const res = await userIndex();
@@ -70,14 +72,19 @@ export function useProfile(deps: ProfileDeps) {
   useBusEvent('uPicCropper', (path) => {
     cropped = true;
     uploading.value = 0;
-    const upload = new UploadImg([path], { showProgress: true, progress: (p) => void (uploading.value = p) });
-    void upload.done.then((records) => {
+    const running = new UploadImg([path], { showProgress: true, progress: (p) => void (uploading.value = p) }).done.then((records) => {
+      // Only the latest crop counts.
+      if (upload !== running) return;
+      upload = null;
       uploading.value = null;
       if (records[0]?.fullurl) head_img.value = records[0].fullurl;
     });
+    upload = running;
   });
 
   async function save(): Promise<void> {
+    // A picture still uploading is the one to save; until it is up, head_img is the old one.
+    while (upload) await upload;
     const refusal = profileSaveCheck({ user_name: user_name.value, birthday: birthday.value });
     if (refusal) {
       platform.ui.showToast({ title: refusal, icon: 'none' });
