@@ -16,9 +16,13 @@ export const genderText = (sexIndex: number): string => (sexIndex === 1 ? '男' 
 /** The date to show: empty for none. */
 export const birthdayOf = (birthday: unknown): string => (typeof birthday === 'string' && birthday !== NO_BIRTHDAY ? birthday : '');
 
+/** Why a nickname cannot be saved: a blank one is refused; '' when it can. */
+export const nicknameCheck = (name: string): string => (name.trim() ? '' : '请输入昵称');
+
 /** Why the profile cannot be saved yet, in the order the customer is told; '' when it can. */
 export function profileSaveCheck(p: { user_name: string; birthday: string }): string {
-  if (!p.user_name.trim()) return '请输入昵称';
+  const name = nicknameCheck(p.user_name);
+  if (name) return name;
   if (!p.birthday) return '请选择出生日期';
   return '';
 }

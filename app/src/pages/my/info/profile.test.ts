@@ -173,14 +173,48 @@ describe('the profile page', () => {
 });
 
 describe('the nickname page', () => {
-  it('starts from the stored nickname and sends even blanks, as typed', async () => {
+  async function openName() {
     const s = await mountShell(mp, '/pages/my/info/edit-name');
     await s.flush();
+    return s;
+  }
+
+  it.each(['', '  '])('starts from the stored nickname and refuses %j', async (typed) => {
+    const s = await openName();
     const field = s.page().get('[data-test="name"]');
     expect((field.element as HTMLInputElement).value).toBe('小林');
-    await field.setValue('  ');
+    await field.setValue(typed);
     await tap(s, 'confirm');
-    expect(sent(mp, '/user/profile').map((r) => r.data)).toEqual([{ username: '  ', nickname: '  ' }]);
-    expect(mp.storage.get('USER_INFO')).toMatchObject({ nickname: '  ' });
+    expect(mp.toasts.at(-1)?.title).toBe('请输入昵称');
+    expect(sent(mp, '/user/profile')).toHaveLength(0);
+    expect(mp.storage.get('USER_INFO')).toMatchObject({ nickname: '小林' });
+  });
+
+  it('sends the name once however often it is tapped, keeps the stored user in step and goes back', async () => {
+    mp.http.on('/user/profile', () => 'pending');
+    const s = await openName();
+    await s.page().get('[data-test="name"]').setValue('阿明');
+    await tap(s, 'confirm');
+    await tap(s, 'confirm');
+    expect(sent(mp, '/user/profile').map((r) => r.data)).toEqual([{ username: '阿明', nickname: '阿明' }]);
+    mp.http.pending.find((p) => p.request.url.includes('/user/profile'))?.respond(ok(null, '保存成功'));
+    await s.flush();
+    expect(mp.storage.get('USER_INFO')).toMatchObject({ nickname: '阿明' });
+    expect(mp.toasts.at(-1)?.title).toBe('保存成功');
+    await tap(s, 'confirm');
+    expect(sent(mp, '/user/profile')).toHaveLength(1);
+    mp.clock.advance(1500);
+    await s.flush();
+    expect(mp.navigations.filter((n) => n.op === 'navigateBack')).toHaveLength(1);
+  });
+
+  it('takes another tap after a refusal', async () => {
+    mp.http.on('/user/profile', () => refused('昵称已被使用'));
+    const s = await openName();
+    await tap(s, 'confirm');
+    expect(mp.toasts.at(-1)?.title).toBe('昵称已被使用');
+    expect(mp.loading).toBeNull();
+    await tap(s, 'confirm');
+    expect(sent(mp, '/user/profile')).toHaveLength(2);
   });
 });
