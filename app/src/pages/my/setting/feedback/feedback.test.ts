@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryPlatform } from '@/platform/memory';
 import { createMemoryPlatform } from '@/test/platform';
 import { mountShell, type Shell } from '@/test/shell';
-import { ok, paged, refused } from '@/test/replies';
+import { ok, paged, refused, sent } from '@/test/replies';
 
 const USER = { id: 9, token: 'tok-9', nickname: '小林', avatar: '', mobile: '13800000009' };
 const FORM = '/pages/my/setting/feedback/index';
@@ -88,6 +88,28 @@ describe('the feedback form', () => {
         .map((i) => i.attributes('src'))[0],
     ).toBe('http://h/uploads/s2.png');
     expect(s.page().get('[data-test="add-shot"]').isVisible()).toBe(true);
+  });
+
+  it('opens no second chooser while screenshots upload, and stays within nine', async () => {
+    const s = await open();
+    const choose = vi.spyOn(mp.media, 'chooseImage');
+    mp.http.on('/common/upload', () => 'pending');
+    pick(8);
+    await tap(s, 'add-shot');
+    await tap(s, 'add-shot');
+    expect(choose).toHaveBeenCalledTimes(1);
+    for (let i = 0; i < 8; i += 1) {
+      mp.http.pending.find((p) => p.request.url.includes('/common/upload'))?.respond(ok({ url: `/uploads/p${i}.png`, fullurl: `http://h/uploads/p${i}.png` }));
+      await s.flush();
+    }
+    expect(s.page().findAll('.van-uploader__preview')).toHaveLength(8);
+    pick(5);
+    await tap(s, 'add-shot');
+    expect(choose.mock.calls.at(-1)?.[0]).toEqual({ count: 1, sourceType: ['album'] });
+    mp.http.pending.find((p) => p.request.url.includes('/common/upload'))?.respond(ok({ url: '/uploads/p8.png', fullurl: 'http://h/uploads/p8.png' }));
+    await s.flush();
+    expect(s.page().findAll('.van-uploader__preview')).toHaveLength(9);
+    expect(sent(mp, '/common/upload')).toHaveLength(9);
   });
 
   it.each([

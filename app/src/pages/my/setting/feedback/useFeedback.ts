@@ -36,17 +36,26 @@ export function useFeedback(deps: FeedbackDeps) {
     if (t) t.check = !t.check;
   }
 
+  // Set from the picker's opening to the upload's end: another tap on the add tile meanwhile does
+  // nothing, so a second picker cannot ask for room the first one is already filling.
+  let adding = false;
+
   async function addScreenshots(): Promise<void> {
-    if (room.value <= 0) return;
-    deps.openImageTip();
-    let paths: string[];
+    if (room.value <= 0 || adding) return;
+    adding = true;
     try {
-      paths = await platform.media.chooseImage({ count: room.value, sourceType: ['album'] });
-    } catch {
-      return;
+      deps.openImageTip();
+      let paths: string[];
+      try {
+        paths = await platform.media.chooseImage({ count: room.value, sourceType: ['album'] });
+      } catch {
+        return;
+      }
+      const records = await new UploadImg(paths.slice(0, room.value), { showProgress: true }).done;
+      images.value = [...images.value, ...records.map((r) => r.fullurl)].slice(0, count);
+    } finally {
+      adding = false;
     }
-    const records = await new UploadImg(paths.slice(0, room.value), { showProgress: true }).done;
-    images.value = [...images.value, ...records.map((r) => r.fullurl)].slice(0, count);
   }
 
   function removeScreenshot(i: number): void {
