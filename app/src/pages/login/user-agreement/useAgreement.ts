@@ -1,7 +1,6 @@
 import { ref } from 'vue';
 import { agreementById, agreementByScene } from '@/api';
-
-export const CANCELLATION_ID = 'getAjaxCancellation';
+import { AGREEMENT_IDS } from '@/common/config';
 
 /**
  * An agreement document by id. `byQuery` true: the id goes into the path ("?id="); false: the id is
@@ -33,5 +32,5 @@ export function useAgreement(byQuery: boolean) {
 
 /** The title the page sets at load: its own for the cancellation agreement, else the document's when it arrives. */
 export function agreementTitle(id: string): string {
-  return id === CANCELLATION_ID ? '注销协议' : '';
+  return id === AGREEMENT_IDS.cancellation ? '注销协议' : '';
 }

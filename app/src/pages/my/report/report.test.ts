@@ -3,7 +3,7 @@ import type { MemoryPlatform } from '@/platform/memory';
 import { createMemoryPlatform } from '@/test/platform';
 import { mountShell, type Shell } from '@/test/shell';
 import { ok, paged, refused, sent as sentTo } from '@/test/replies';
-import { ALBUM_TIP_KEY } from './useAddReport';
+import { IMAGE_TIP_KEY } from '@/components/popup-auth/tips';
 
 const USER = { id: 9, token: 'tok-9', nickname: '小林', avatar: '', mobile: '13800000009' };
 const REASONS = { reason: [{ name: '服务态度差' }, { name: '技师迟到或爽约' }] };
@@ -84,7 +84,7 @@ describe('the complaint page', () => {
     mp.media.setPicked(['memory://a.png', 'memory://b.png']);
     await tap(s, 'add-picture');
     expect(s.page().find('[data-test="popup-auth"]').exists()).toBe(true);
-    expect(mp.storage.get(ALBUM_TIP_KEY)).toBe(true);
+    expect(mp.storage.get(IMAGE_TIP_KEY)).toBe(true);
     expect(mp.media.imagePicks.at(-1)).toEqual({ count: 3, sourceType: ['album'] });
     mp.clock.advance(3000);
     await s.flush();

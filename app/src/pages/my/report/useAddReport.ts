@@ -7,8 +7,6 @@ import { router } from '@/common/utils/router';
 import { usePictures } from '@/components/picture-grid/usePictures';
 import { COMPLAINT_PICTURES } from '@/domain/review';
 
-export const ALBUM_TIP_KEY = 'chooseImage-auth';
-export const ALBUM_TIP_TEXT = '需要读取你的相册，以便你在使用该应用编辑信息时添加附件';
 /** How long "投诉成功" shows before the page goes back. */
 export const BACK_DELAY_MS = 1200;
 
