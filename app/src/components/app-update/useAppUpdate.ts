@@ -18,7 +18,6 @@ export const RESTART_MS = 1000;
 export function useAppUpdate(opts: { offer?: UpdateOffer } = {}) {
   const isShow = ref(false);
   const content = ref('');
-  const apkUrl = ref('');
   const enforce = ref(0);
   const loading = ref(0);
   const isLoad = ref(false);
@@ -42,7 +41,6 @@ export function useAppUpdate(opts: { offer?: UpdateOffer } = {}) {
   function offer(v: UpdateOffer): void {
     content.value = v.upgradetext;
     enforce.value = v.enforce === 1 ? 1 : 0;
-    apkUrl.value = v.downloadurl;
     pkg = { version: v.newversion, url: v.downloadurl, checksum: v.checksum, signature: v.signature };
     failed.value = false;
     isShow.value = true;
@@ -83,5 +81,5 @@ export function useAppUpdate(opts: { offer?: UpdateOffer } = {}) {
     for (const t of timers.splice(0)) platform.clock.clearTimeout(t);
   }
 
-  return { isShow, content, apkUrl, enforce, loading, isLoad, failed, checkAppUpdate, download, close, start, stop };
+  return { isShow, content, enforce, loading, isLoad, failed, checkAppUpdate, download, close, start, stop };
 }
