@@ -2,9 +2,10 @@
 import type { PayType } from '@quelvo/contract';
 import type { PaymentProvider } from '@/platform';
 
-export const PAY_METHODS: ReadonlyArray<{ value: PayType; text: string; provider: PaymentProvider }> = [
-  { value: 'wechat', text: '微信支付', provider: 'wxpay' },
-  { value: 'alipay', text: '支付宝支付', provider: 'alipay' },
+/** The ways to pay: `text` names one on the pay sheet, `short` in a picker of the method alone. */
+export const PAY_METHODS: ReadonlyArray<{ value: PayType; text: string; short: string; provider: PaymentProvider }> = [
+  { value: 'wechat', text: '微信支付', short: '微信', provider: 'wxpay' },
+  { value: 'alipay', text: '支付宝支付', short: '支付宝', provider: 'alipay' },
 ];
 
 export const providerOf = (payType: PayType): PaymentProvider => (payType === 'wechat' ? 'wxpay' : 'alipay');

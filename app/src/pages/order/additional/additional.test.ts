@@ -91,7 +91,7 @@ describe('the add-on page', () => {
   it.each([
     ['微信', 0, 'wechat', 'wxpay'],
     ['支付宝', 1, 'alipay', 'alipay'],
-  ])('pays the chosen item with %s once, then shows the pay result of the add-on', async (_label, row, payType, provider) => {
+  ])('pays the chosen item with %s once, then shows the pay result of the add-on', async (label, row, payType, provider) => {
     mp.http.on('/order/addServices', () => 'pending');
     const s = await open();
     await tap(s, 'item');
@@ -100,6 +100,7 @@ describe('the add-on page', () => {
     await tap(s, 'method');
     await pickRow(s, 'method-picker', row);
     await pickerButton(s, 'method-picker', 'confirm');
+    expect(s.page().get('[data-test="method"]').text()).toContain(label);
     await tap(s, 'pay');
     expect(mp.loading).toBe('提交中');
     await tap(s, 'pay');

@@ -7,13 +7,8 @@ import { onLoad } from '@/platform/pages';
 import { usePage } from '@/common/mixin/page';
 import { handOffPayment } from '@/common/utils/payment';
 import { router } from '@/common/utils/router';
+import { PAY_METHODS } from '@/domain/payment';
 import { routes } from '@/routes';
-
-/** The add-on page's own labels of the two ways to pay. */
-export const ADD_ON_METHODS: ReadonlyArray<{ text: string; value: PayType }> = [
-  { text: '微信', value: 'wechat' },
-  { text: '支付宝', value: 'alipay' },
-];
 
 /**
  * The add-on page ("加钟"): one of the technician's items added to the running service, paid at once
@@ -26,14 +21,15 @@ export function useAdditional() {
   const info = ref({ name: '', avatar: '' });
   const serviceList = ref<AddOnItem[]>([]);
   const service = ref<AddOnItem>();
-  const pay_type = ref('微信');
+  const payType = ref<PayType>('wechat');
+  /** The chosen method's name, as the row shows it. */
+  const pay_type = computed(() => PAY_METHODS.find((m) => m.value === payType.value)?.short ?? '');
   const showItems = ref(false);
   const showMethods = ref(false);
 
   const fee = computed(() => service.value?.price ?? 0);
   const itemColumns = computed(() => serviceList.value.map((i) => ({ text: i.title, value: i.id })));
-  const methodColumns = ADD_ON_METHODS.map((m) => ({ text: m.text, value: m.text }));
-  const payType = computed<PayType>(() => ADD_ON_METHODS.find((m) => m.text === pay_type.value)?.value ?? 'wechat');
+  const methodColumns = PAY_METHODS.map((m) => ({ text: m.short, value: m.value }));
 
   onLoad((query) => {
     orderid.value = query.orderid ?? '';
@@ -52,7 +48,8 @@ export function useAdditional() {
     showItems.value = false;
   }
   function pickMethod({ selectedValues }: { selectedValues: unknown[] }): void {
-    if (typeof selectedValues[0] === 'string') pay_type.value = selectedValues[0];
+    const picked = PAY_METHODS.find((m) => m.value === selectedValues[0]);
+    if (picked) payType.value = picked.value;
     showMethods.value = false;
   }
   function openItems(): void {
