@@ -2,8 +2,8 @@ import { computed, ref } from 'vue';
 import type { OrderDetail } from '@quelvo/contract';
 import { sayRefusal } from '@/api';
 import { askRefund, orderInfo, refundReasons } from '@/api/booking';
-import { platform, type TimerHandle } from '@/platform';
-import { onLoad, onUnload } from '@/platform/pages';
+import { platform } from '@/platform';
+import { onLoad } from '@/platform/pages';
 import { usePage } from '@/common/mixin/page';
 import { copyWithToast } from '@/common/utils/copy-text';
 import { router } from '@/common/utils/router';
@@ -25,8 +25,6 @@ export function useRefund() {
   const selectIndex = ref(-1);
   const remark = ref('');
   const detail = ref<OrderDetail>();
-  let back: TimerHandle | undefined;
-  onUnload(() => platform.clock.clearTimeout(back));
 
   const orderNumber = computed(() => detail.value?.info_time?.orderid ?? detail.value?.orderid ?? '');
   const orderKind = computed(() => (detail.value?.order_type === ON_SITE ? '到家订单' : '到店订单'));
@@ -63,8 +61,7 @@ export function useRefund() {
     const res = await askRefund({ id: id.value, reason, remark: remark.value, isSend: isSend.value });
     if (res.ok) {
       // The guard stays set: the page takes no second request before it goes back.
-      page.MaskToast('提交成功', false);
-      back = platform.clock.setTimeout(() => void router.navigateBack(), BACK_AFTER_MS);
+      page.MaskToast('提交成功', false, () => void router.navigateBack(), BACK_AFTER_MS);
     } else if (res.kind === 'refused') page.MaskToast(res.msg);
     else page.MaskHide();
   }
